@@ -1,0 +1,24 @@
+import { spawn } from 'node:child_process';
+
+/** Exports the web build into outputDir with the service addresses baked in. */
+export function buildWeb(outputDir: string, apiBaseUrl: string, webBaseUrl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        KIVOLANE_API_BASE_URL: apiBaseUrl,
+        KIVOLANE_WEB_BASE_URL: webBaseUrl,
+      },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`web export failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}

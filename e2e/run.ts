@@ -1,0 +1,70 @@
+/**
+ * Browser tests: starts the reference service with its test controls, builds the web export against it,
+ * serves the export and runs Playwright in Chromium. Extra arguments go to `playwright test`.
+ */
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startService } from '../server';
+import { buildWeb } from './buildWeb';
+import { findChromium } from './chromium';
+import { serveStatic } from './staticServer';
+
+const ROOT = join(__dirname, '..');
+const CONFIG = join(__dirname, 'playwright.config.ts');
+
+function runPlaywright(args: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['playwright', 'test', '--config', CONFIG, ...args], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env,
+    });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+async function main(): Promise<number> {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+    );
+    return 1;
+  }
+
+  const service = await startService({ port: 0, testControls: true, seed: 'demo' });
+  const outputDir = join(ROOT, 'e2e', 'artifacts', `web-${service.port}`);
+  let site: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  try {
+    const started = Date.now();
+    await buildWeb(outputDir, `${service.url}/api/v1`, service.url);
+    console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    site = await serveStatic(outputDir);
+    console.log(`service ${service.url}, app ${site.url}`);
+
+    const env = { ...process.env, E2E_WEB_URL: site.url, E2E_API_URL: service.url, CHROMIUM_PATH: chromium };
+    const args = process.argv.slice(2);
+    if (args.length > 0) return await runPlaywright(args, env);
+    // Fault tests change the service for everyone, so they run alone after the parallel ones.
+    const parallel = await runPlaywright(['--project', 'main'], env);
+    const faults = await runPlaywright(
+      ['--project', 'faults', '--workers', '1', '--pass-with-no-tests'],
+      env,
+    );
+    return parallel || faults;
+  } finally {
+    await site?.close();
+    await service.close();
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
