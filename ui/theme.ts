@@ -1,0 +1,125 @@
+export const colors = {
+  bg: '#090909',
+  bg2: '#101010',
+  panel: '#171513',
+  panel2: '#1b1b1b',
+  card: '#151515',
+  line: '#302a23',
+  lineSoft: 'rgba(255,255,255,0.10)',
+  text: '#f7f2eb',
+  muted: '#b3aaa0',
+  faint: '#8a8178',
+  accent: '#f3a64a',
+  accent2: '#f8c176',
+  accentText: '#1b1008',
+  primary: '#f2a64e',
+  primaryPressed: '#d98f3a',
+  ok: '#3ddc97',
+  success: '#3ddc97',
+  danger: '#ff6b7a',
+  live: '#ff4d6d',
+  teal: '#8ff3df',
+  black: '#000000',
+  white: '#ffffff',
+  overlay: 'rgba(0,0,0,0.78)',
+} as const;
+
+// Face names must match the keys the root layout registers with the font loader.
+export const fonts = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semibold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  extrabold: 'Inter_800ExtraBold',
+} as const;
+
+export const radius = {
+  sm: 7,
+  md: 10,
+  lg: 14,
+  xl: 20,
+  pill: 999,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 22,
+  xxl: 34,
+} as const;
+
+export type ColorToken = keyof typeof colors;
+export type FontToken = keyof typeof fonts;
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  try {
+    return String(value);
+  } catch {
+    // Objects without a usable toString (e.g. Object.create(null)).
+    return '';
+  }
+}
+
+// Parsed by hand rather than with Date.parse: engines disagree on non-ISO
+// inputs (Hermes vs V8), and a bare "1987" must not pass as a date.
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+export function parseIsoDate(text: string): Date | null {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (m[4] === undefined) return new Date(Date.UTC(year, month - 1, day));
+
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  // 24:00 is the ISO way to write the end of a day.
+  const endOfDay = hour === 24 && minute === 0 && second === 0 && ms === 0;
+  if ((hour > 23 && !endOfDay) || minute > 59 || second > 59) return null;
+
+  const zone = m[8];
+  if (zone === undefined) {
+    return new Date(year, month - 1, day, hour, minute, second, ms);
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const oh = Number(digits.slice(0, 2));
+    const om = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (oh > 23 || om > 59) return null;
+    offsetMinutes = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
+  return new Date(utc);
+}
+
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
+
+export function formatDate(value: unknown): string {
+  const text = textOf(value);
+  if (text === '') return '';
+  const date = parseIsoDate(text);
+  if (!date || Number.isNaN(date.getTime())) return text.slice(0, 10);
+  // Formatted per call so a time-zone change on the device is picked up.
+  return date.toLocaleDateString('it-IT', DATE_OPTIONS);
+}
+
+const YEAR = /(19|20)\d{2}/;
+
+export function yearOf(value: unknown): number {
+  const match = YEAR.exec(textOf(value));
+  return match ? Number(match[0]) : 0;
+}
