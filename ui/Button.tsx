@@ -1,0 +1,93 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts, radius, spacing } from './theme';
+
+export type ButtonVariant = 'primary' | 'ghost' | 'outline' | 'danger' | 'link';
+
+type PillLook = { fill: string; border: string; ink: string };
+
+const pillLooks: Record<Exclude<ButtonVariant, 'link'>, PillLook> = {
+  primary: { fill: colors.primary, border: colors.primary, ink: colors.accentText },
+  ghost: { fill: 'rgba(0,0,0,0.25)', border: 'rgba(255,255,255,0.28)', ink: colors.text },
+  outline: { fill: 'transparent', border: 'rgba(255,255,255,0.18)', ink: colors.text },
+  danger: { fill: 'rgba(255,107,122,0.12)', border: 'rgba(255,107,122,0.4)', ink: colors.text },
+};
+
+export const PRESSED_OPACITY = 0.88;
+export const DISABLED_OPACITY = 0.5;
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  /** Shows a spinner in place of the label and blocks presses. */
+  loading?: boolean;
+  disabled?: boolean;
+  /** Compact size: lower pill, narrower inset, smaller label. */
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  small = false,
+  style,
+}: ButtonProps) {
+  const inactive = disabled || loading;
+
+  if (variant === 'link') {
+    return (
+      <Text
+        style={[styles.link, style as StyleProp<never>]}
+        onPress={inactive ? undefined : onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy: loading }}
+        disabled={inactive}
+      >
+        {label}
+      </Text>
+    );
+  }
+
+  const look = pillLooks[variant];
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      style={({ pressed }) => [
+        styles.pill,
+        small ? styles.pillSmall : styles.pillRegular,
+        { backgroundColor: look.fill, borderColor: look.border },
+        { opacity: inactive ? DISABLED_OPACITY : pressed ? PRESSED_OPACITY : 1 },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={look.ink} testID="button-spinner" />
+      ) : (
+        <Text style={[styles.label, { color: look.ink, fontSize: small ? 13 : 15 }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillRegular: { minHeight: 46, paddingHorizontal: spacing.xl },
+  pillSmall: { minHeight: 38, paddingHorizontal: spacing.lg },
+  label: { fontFamily: fonts.bold, textAlign: 'center' },
+  link: { color: colors.accent2, fontFamily: fonts.bold, fontSize: 14 },
+});

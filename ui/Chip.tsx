@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fonts, radius } from './theme';
+
+export type ChipProps = { label: string; active?: boolean; onPress?: () => void };
+
+/** A filter pill; pressing it reports even when it is already the active one. */
+export function Chip({ label, active = false, onPress }: ChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      style={({ pressed }) => [styles.chip, active && styles.active, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: 'rgba(255,255,255,0.04)',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    alignSelf: 'flex-start',
+  },
+  active: { backgroundColor: colors.accent, borderColor: colors.accent },
+  label: { fontFamily: fonts.bold, fontSize: 13, color: '#d8d0c8' },
+  activeLabel: { color: colors.accentText },
+});

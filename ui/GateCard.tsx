@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Badge } from './Badge';
+import { Button } from './Button';
+import { Card } from './Card';
+import { spacing } from './theme';
+
+export type GateCardProps = {
+  title: string;
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+  /** The second button shows only when both its label and its handler are given. */
+  secondaryLabel?: string;
+  onSecondary?: () => void;
+  legalNote?: string;
+};
+
+/** The panel a screen shows in place of content the viewer may not open yet. */
+export function GateCard({
+  title,
+  message,
+  actionLabel,
+  onAction,
+  secondaryLabel,
+  onSecondary,
+  legalNote,
+}: GateCardProps) {
+  return (
+    <Card style={styles.card}>
+      <Badge label="Accesso richiesto" tone="warning" />
+      <AppText variant="h2">{title}</AppText>
+      <AppText variant="muted">{message}</AppText>
+      <View style={styles.actions}>
+        <Button label={actionLabel} onPress={onAction} style={styles.grow} />
+        {secondaryLabel && onSecondary ? (
+          <Button label={secondaryLabel} onPress={onSecondary} variant="ghost" style={styles.grow} />
+        ) : null}
+      </View>
+      {legalNote ? <AppText variant="small">{legalNote}</AppText> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.md },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  grow: { flexGrow: 1 },
+});
