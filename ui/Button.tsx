@@ -43,7 +43,9 @@ export function Button({
     return (
       <Text
         style={[styles.link, style as StyleProp<never>]}
-        onPress={inactive ? undefined : onPress}
+        onPress={() => {
+          if (!inactive) onPress?.();
+        }}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: inactive, busy: loading }}

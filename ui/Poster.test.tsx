@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { View } from 'react-native';
+
+import { Poster } from './Poster';
+
+const size = { width: 120, height: 180 };
+
+describe('Poster', () => {
+  test.each([
+    ['an empty address', ''],
+    ['no address', undefined],
+    ['a null address', null],
+  ])('with %s it shows the title fallback at once', (_case, uri) => {
+    render(<Poster uri={uri} title="Nosferatu" {...size} />);
+    expect(screen.queryByTestId('poster-image')).toBeNull();
+    expect(screen.getByText('Nosferatu')).toBeOnTheScreen();
+  });
+
+  test('draws the image cropped to its box when there is an address', () => {
+    render(<Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} rounded={14} />);
+    const image = screen.getByTestId('poster-image');
+    expect(image.props.source).toEqual({ uri: 'http://127.0.0.1/p.png' });
+    expect(image.props.resizeMode).toBe('cover');
+    expect(screen.queryByText('Nosferatu')).toBeNull();
+  });
+
+  test('a failed image switches to the fallback and stays there when the address changes', () => {
+    const { rerender } = render(<Poster uri="http://127.0.0.1/broken.png" title="Metropolis" {...size} />);
+    fireEvent(screen.getByTestId('poster-image'), 'error', { nativeEvent: { error: 'boom' } });
+    expect(screen.getByText('Metropolis')).toBeOnTheScreen();
+    rerender(<Poster uri="http://127.0.0.1/fine.png" title="Metropolis" {...size} />);
+    expect(screen.queryByTestId('poster-image')).toBeNull();
+    expect(screen.getByText('Metropolis')).toBeOnTheScreen();
+  });
+
+  test('a newly created poster starts with its image again', () => {
+    const { rerender } = render(
+      <View>
+        <Poster key="a" uri="http://127.0.0.1/a.png" title="A" {...size} />
+      </View>,
+    );
+    fireEvent(screen.getByTestId('poster-image'), 'error', { nativeEvent: { error: 'boom' } });
+    rerender(
+      <View>
+        <Poster key="b" uri="http://127.0.0.1/b.png" title="B" {...size} />
+      </View>,
+    );
+    expect(screen.getByTestId('poster-image').props.source).toEqual({ uri: 'http://127.0.0.1/b.png' });
+  });
+
+  test('the fallback title is capped at three lines', () => {
+    render(
+      <Poster
+        uri=""
+        title="Un titolo molto lungo che non entra in tre righe di un poster stretto"
+        {...size}
+      />,
+    );
+    expect(screen.getByText(/Un titolo molto lungo/).props.numberOfLines).toBe(3);
+  });
+});
