@@ -1,0 +1,125 @@
+// The fields of a channel, a catalog title and a stream authorisation that the player reads.
+export type PlayerChannel = {
+  name?: string | null;
+  stream_type?: string | null;
+  playlist_url?: string | null;
+  official_portal_url?: string | null;
+};
+
+export type PlayerItem = {
+  title?: string | null;
+  stream_type?: string | null;
+  playback_url?: string | null;
+  official_portal_url?: string | null;
+};
+
+export type PlayerAuthorization = {
+  session_id?: string | number | null;
+  playback_url?: string | null;
+  official_portal_url?: string | null;
+  stream_type?: string | null;
+  expires_at?: string | null;
+};
+
+const WEB_URL = /^https?:\/\//i;
+const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
+
+export function isWebUrl(url: string): boolean {
+  return WEB_URL.test(url);
+}
+
+export function hasMediaSuffix(url: string): boolean {
+  return MEDIA_SUFFIX.test(url);
+}
+
+export function isPlayable(streamUrl: string, streamType: string): boolean {
+  return (
+    streamUrl !== '' && isWebUrl(streamUrl) && hasMediaSuffix(streamUrl) && streamType !== 'PORTAL_REDIRECT'
+  );
+}
+
+export type PlayerView = {
+  eyebrow: string;
+  title: string;
+  streamType: string;
+  streamUrl: string;
+  portalUrl: string;
+  playable: boolean;
+};
+
+function firstText(...values: (string | null | undefined)[]): string {
+  for (const value of values) if (value) return value;
+  return '';
+}
+
+/** What the player shows for a live channel, from its authorisation first and its record second. */
+export function channelView(
+  channel: PlayerChannel | undefined,
+  auth: PlayerAuthorization | undefined,
+): PlayerView {
+  const streamType = firstText(auth?.stream_type, channel?.stream_type);
+  const streamUrl = firstText(auth?.playback_url, channel?.playlist_url);
+  return {
+    eyebrow: 'Canale live',
+    title: firstText(channel?.name, 'Canale'),
+    streamType,
+    streamUrl,
+    portalUrl: firstText(
+      auth?.official_portal_url,
+      channel?.official_portal_url,
+      isWebUrl(streamUrl) ? streamUrl : '',
+    ),
+    playable: isPlayable(streamUrl, streamType),
+  };
+}
+
+/** What the player shows for a catalog title. */
+export function vodView(item: PlayerItem | undefined): PlayerView {
+  const streamType = firstText(item?.stream_type);
+  const streamUrl = firstText(item?.playback_url);
+  return {
+    eyebrow: 'Film / Serie',
+    title: firstText(item?.title, 'Titolo'),
+    streamType,
+    streamUrl,
+    portalUrl: firstText(item?.official_portal_url, isWebUrl(streamUrl) ? streamUrl : ''),
+    playable: isPlayable(streamUrl, streamType),
+  };
+}
+
+/** The local wall-clock time of an expiry as HH:MM; empty when it is missing or not a date-time. */
+export function expiryClock(expiresAt: string | null | undefined): string {
+  if (!expiresAt) return '';
+  const at = new Date(expiresAt);
+  if (Number.isNaN(at.getTime())) return '';
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+export type VodGate = {
+  heading: string;
+  text: string;
+  actionLabel: string;
+  actionTarget: '/login' | '/abbonamento';
+};
+
+const SIGNED_OUT_GATE: VodGate = {
+  heading: 'Accedi per continuare',
+  text: 'La visione del catalogo è riservata agli abbonati KivoLane. Accedi con il tuo account o scegli un piano.',
+  actionLabel: 'Accedi',
+  actionTarget: '/login',
+};
+
+const NO_PLAN_GATE: VodGate = {
+  heading: 'Piano KivoLane non attivo',
+  text: "Per aprire i contenuti del catalogo serve un piano KivoLane attivo. L'attivazione avviene dopo la conferma del pagamento Stripe.",
+  actionLabel: 'Vedi i piani',
+  actionTarget: '/abbonamento',
+};
+
+/** The card that stands in for a catalog title's body when the viewer may not open it. */
+export function vodGateOf(token: string, hasPlan: boolean): VodGate | undefined {
+  if (!token) return SIGNED_OUT_GATE;
+  if (!hasPlan) return NO_PLAN_GATE;
+  return undefined;
+}
