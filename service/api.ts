@@ -1,0 +1,193 @@
+import { API_BASE_URL } from './config';
+import {
+  readAuthResponse,
+  readCatalogResponse,
+  readCheckoutResponse,
+  readEpgResponse,
+  readHighlightsResponse,
+  readPlansResponse,
+  readPublicChannelsResponse,
+  readStreamAuthorization,
+  readSubscriptionResponse,
+  type AuthResponse,
+  type CatalogResponse,
+  type CheckoutResponse,
+  type EpgResponse,
+  type HighlightsResponse,
+  type PlansResponse,
+  type PublicChannelsResponse,
+  type StreamAuthorization,
+  type SubscriptionResponse,
+} from './records';
+
+export { API_BASE_URL, WEB_BASE_URL } from './config';
+
+export const UNREACHABLE_MESSAGE = 'Impossibile contattare KivoLane. Controlla la connessione e riprova.';
+
+const DEVICE_LABEL = 'Android KivoLane';
+const PLATFORM = 'android';
+
+/** A failed service call. `status` is the HTTP status, or 0 when no response arrived at all. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+let token = '';
+
+export function setToken(next?: string | null): void {
+  token = next || '';
+}
+
+export function getToken(): string {
+  return token;
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: unknown;
+  auth?: boolean;
+  signal?: AbortSignal;
+}
+
+function errorMessage(status: number, payload: unknown): string {
+  if (
+    typeof payload === 'object' &&
+    payload !== null &&
+    Object.prototype.hasOwnProperty.call(payload, 'detail')
+  ) {
+    const detail = (payload as { detail: unknown }).detail;
+    return typeof detail === 'string' ? detail : JSON.stringify(detail);
+  }
+  if (typeof payload === 'string' && payload.trim() !== '') return payload;
+  return `Errore HTTP ${status}`;
+}
+
+/** One call of the service: the response payload, or an `ApiError`. */
+export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.auth !== false && token !== '') headers.Authorization = `Bearer ${token}`;
+  const init: RequestInit = { method: options.method ?? 'GET', headers, signal: options.signal };
+  if (options.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(options.body);
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(API_BASE_URL + path, init);
+  } catch {
+    throw new ApiError(UNREACHABLE_MESSAGE, 0);
+  }
+
+  // A connection that breaks while the body is read is not turned into an ApiError.
+  const text = await response.text();
+  let payload: unknown = {};
+  if (text !== '') {
+    try {
+      payload = JSON.parse(text);
+    } catch {
+      payload = text;
+    }
+  }
+
+  if (response.status >= 200 && response.status <= 299) return payload;
+  throw new ApiError(errorMessage(response.status, payload), response.status);
+}
+
+/** HTML form encoding: letters, digits and `*-._` stay, a space becomes `+`, the rest is %XX of UTF-8. */
+function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function pagedQuery(limit: number, offset: number, key: string, value: string | undefined): string {
+  let query = `limit=${limit}&offset=${offset}`;
+  if (typeof value === 'string' && value !== '') query += `&${key}=${formEncode(value)}`;
+  return query;
+}
+
+export const api = {
+  health: (): Promise<unknown> => request('/health', { auth: false }),
+
+  plans: async (): Promise<PlansResponse> => readPlansResponse(await request('/app/plans', { auth: false })),
+
+  login: async (email: string, password: string, deviceId: string): Promise<AuthResponse> =>
+    readAuthResponse(
+      await request('/app/auth/login', {
+        method: 'POST',
+        auth: false,
+        body: { email, password, device_id: deviceId, device_label: DEVICE_LABEL, platform: PLATFORM },
+      }),
+    ),
+
+  register: async (
+    email: string,
+    password: string,
+    fullName: string | null | undefined,
+    deviceId: string,
+  ): Promise<AuthResponse> =>
+    readAuthResponse(
+      await request('/app/auth/register', {
+        method: 'POST',
+        auth: false,
+        body: {
+          email,
+          password,
+          full_name: typeof fullName === 'string' && fullName !== '' ? fullName : null,
+          device_id: deviceId,
+          device_label: DEVICE_LABEL,
+          platform: PLATFORM,
+        },
+      }),
+    ),
+
+  meSubscription: async (): Promise<SubscriptionResponse> =>
+    readSubscriptionResponse(await request('/app/me/subscription')),
+
+  catalog: async (): Promise<CatalogResponse> => readCatalogResponse(await request('/app/catalog')),
+
+  publicHighlights: async (limit = 240, offset = 0, category?: string): Promise<HighlightsResponse> =>
+    readHighlightsResponse(
+      await request(`/app/public/catalog/highlights?${pagedQuery(limit, offset, 'category', category)}`, {
+        auth: false,
+      }),
+    ),
+
+  publicChannels: async (limit = 500, offset = 0, country?: string): Promise<PublicChannelsResponse> =>
+    readPublicChannelsResponse(
+      await request(`/app/public/catalog/channels?${pagedQuery(limit, offset, 'country', country)}`, {
+        auth: false,
+      }),
+    ),
+
+  checkout: async (planCode: string): Promise<CheckoutResponse> =>
+    readCheckoutResponse(
+      await request('/app/billing/checkout', { method: 'POST', body: { plan_code: planCode } }),
+    ),
+
+  epg: async (channelId: number, limit = 24): Promise<EpgResponse> =>
+    readEpgResponse(await request(`/app/epg?channel_id=${channelId}&limit=${limit}`)),
+
+  epgAll: async (limit = 500): Promise<EpgResponse> =>
+    readEpgResponse(await request(`/app/epg?limit=${limit}`)),
+
+  authorizeStream: async (channelId: number, deviceId: string): Promise<StreamAuthorization> =>
+    readStreamAuthorization(
+      await request('/app/stream/authorize', {
+        method: 'POST',
+        body: { channel_id: channelId, device_id: deviceId },
+      }),
+    ),
+
+  releaseStream: async (sessionId: string | number): Promise<void> => {
+    await request('/app/stream/release', { method: 'POST', body: { session_id: sessionId } });
+  },
+};
