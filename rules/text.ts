@@ -1,0 +1,39 @@
+// Small text helpers shared by the catalog rules. Records reach the rules already read, but the
+// rules must still hold up when a caller hands them raw JSON, so every field goes through here.
+
+/** The text form of a scalar field; anything else (absent, object, list) is the empty text. */
+export function textOf(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    default:
+      return '';
+  }
+}
+
+export function lowerOf(value: unknown): string {
+  return textOf(value).toLowerCase();
+}
+
+/** The field of a record, or undefined when the record is not an object. */
+export function fieldOf(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+// Built once: constructing a collator is far dearer than a comparison.
+export const italianCollator = new Intl.Collator('it');
+
+export function compareText(a: string, b: string): number {
+  return italianCollator.compare(a, b);
+}
+
+/** A number, or a text holding only a number; NaN for everything else (blank text included). */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
