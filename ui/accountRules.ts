@@ -1,23 +1,7 @@
 // Pure rules of the account screens (login, registration, plans): form checks,
 // plan texts and the plan grid geometry. No React here, so Node runs it bare.
+import type { Plan, Subscription } from '../service/records';
 import { formatDate } from './theme';
-
-export interface PlanInfo {
-  code: string;
-  name?: string | null;
-  price_eur?: number | null;
-  currency?: string | null;
-  billing_interval?: string | null;
-  includes_vod?: boolean | null;
-  includes_channels?: boolean | null;
-}
-
-export interface SubscriptionInfo {
-  is_active?: boolean | null;
-  plan_name?: string | null;
-  plan_code?: string | null;
-  current_period_end?: string | null;
-}
 
 export const MISSING_CREDENTIALS = 'Inserisci email e password.';
 export const PASSWORD_TOO_SHORT = 'La password deve contenere almeno 8 caratteri.';
@@ -77,7 +61,7 @@ export function intervalText(interval: string | null | undefined): '/anno' | '/m
   return typeof interval === 'string' && YEARLY.has(interval.toLowerCase()) ? '/anno' : '/mese';
 }
 
-export function planStateLine(subscription: SubscriptionInfo | null | undefined, hasPlan: boolean): string {
+export function planStateLine(subscription: Subscription | null | undefined, hasPlan: boolean): string {
   const named = subscription?.plan_name || subscription?.plan_code;
   const head = named || (hasPlan ? 'Piano attivo' : 'Nessun piano attivo');
   const end = subscription?.current_period_end;
@@ -85,7 +69,7 @@ export function planStateLine(subscription: SubscriptionInfo | null | undefined,
   return head;
 }
 
-export const BUILTIN_PLANS: readonly PlanInfo[] = [
+export const BUILTIN_PLANS: readonly Plan[] = [
   {
     code: 'film_monthly',
     name: 'Mensile Film',
@@ -162,7 +146,7 @@ export function planDescription(code: string): PlanDescription {
 }
 
 /** The service's plans when it offers any, else the built-in table. */
-export function plansToShow(items: readonly PlanInfo[] | null | undefined): readonly PlanInfo[] {
+export function plansToShow(items: readonly Plan[] | null | undefined): readonly Plan[] {
   return items && items.length > 0 ? items : BUILTIN_PLANS;
 }
 

@@ -1,0 +1,77 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { WEB_BASE_URL } from '../service/api';
+import { openExternal } from '../service/checkout';
+import { useAuth } from '../state/auth';
+import { loginCheck, LOGIN_FALLBACK } from '../ui/accountRules';
+import { AppText } from '../ui/AppText';
+import { AuthDivider, AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from '../ui/AuthForm';
+import { Button } from '../ui/Button';
+import { useAccessSubmit } from '../ui/useAccessSubmit';
+
+export default function LoginScreen() {
+  const router = useRouter();
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const replace = useCallback((route: '/abbonamento' | '/') => router.replace(route), [router]);
+  const { busy, error, submit } = useAccessSubmit(LOGIN_FALLBACK, replace);
+  const onSubmit = () => {
+    void submit(
+      () => loginCheck(email, password),
+      () => signIn(email, password),
+    );
+  };
+
+  return (
+    <AuthFormFrame onClose={() => router.back()}>
+      <AuthIntro
+        eyebrow="Bentornato"
+        title="Accedi al tuo spazio"
+        intro="Accedi per entrare nella tua area riservata e sbloccare catalogo e lista canali. La Home resta libera: puoi esplorare KivoLane anche senza account."
+      />
+      <AuthField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="nome@esempio.it"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        autoComplete="username"
+        textContentType="username"
+      />
+      <AuthField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="La tua password"
+        secureTextEntry
+        autoComplete="password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+      <AuthError text={error} />
+      <Button label="Accedi" variant="primary" onPress={onSubmit} loading={busy} />
+      <AuthSwitchLine
+        question="Non hai un account?"
+        action="Registrati"
+        onPress={() => router.replace('/register')}
+      />
+      <AuthDivider />
+      <Button
+        label="Attiva o gestisci l'abbonamento sul sito"
+        variant="outline"
+        onPress={() => void openExternal(WEB_BASE_URL)}
+      />
+      <AppText variant="small">
+        {
+          "L'attivazione del piano avviene dopo la conferma del pagamento Stripe. Nell'app accedi e guardi i contenuti disponibili per il tuo piano. KivoLane non trasmette e non ritrasmette canali o contenuti protetti: la visione avviene sui portali ufficiali."
+        }
+      </AppText>
+    </AuthFormFrame>
+  );
+}

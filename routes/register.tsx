@@ -1,0 +1,80 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useAuth } from '../state/auth';
+import { registerCheck, REGISTER_FALLBACK } from '../ui/accountRules';
+import { AppText } from '../ui/AppText';
+import { AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from '../ui/AuthForm';
+import { Button } from '../ui/Button';
+import { useAccessSubmit } from '../ui/useAccessSubmit';
+
+export default function RegisterScreen() {
+  const router = useRouter();
+  const { signUp } = useAuth();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const replace = useCallback((route: '/abbonamento' | '/') => router.replace(route), [router]);
+  const { busy, error, submit } = useAccessSubmit(REGISTER_FALLBACK, replace);
+  const onSubmit = () => {
+    void submit(
+      () => registerCheck(email, password, confirmation),
+      () => signUp(email, password, name),
+    );
+  };
+
+  return (
+    <AuthFormFrame onClose={() => router.back()}>
+      <AuthIntro
+        eyebrow="Nuovo account"
+        title="Crea il tuo spazio"
+        intro="Crea il tuo account KivoLane per accedere al catalogo e alla lista canali. L'attivazione del piano avviene dopo la conferma del pagamento Stripe."
+      />
+      <AuthField
+        label="Nome (facoltativo)"
+        value={name}
+        onChangeText={setName}
+        placeholder="Nome e cognome"
+      />
+      <AuthField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="nome@esempio.it"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+      />
+      <AuthField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Almeno 8 caratteri"
+        secureTextEntry
+      />
+      <AuthField
+        label="Conferma password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        placeholder="Ripeti la password"
+        secureTextEntry
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+      <AuthError text={error} />
+      <Button label="Crea account" variant="primary" onPress={onSubmit} loading={busy} />
+      <AuthSwitchLine
+        question="Hai già un account?"
+        action="Accedi"
+        onPress={() => router.replace('/login')}
+      />
+      <AppText variant="small">
+        {
+          'KivoLane è un catalogo che collega ai portali ufficiali: nessun restreaming. La visione dei contenuti è vincolata ai termini e agli abbonamenti dei portali di destinazione.'
+        }
+      </AppText>
+    </AuthFormFrame>
+  );
+}
