@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { providerName } from '../rules/channels';
+import type { Channel } from '../service/records';
+import { AppText } from './AppText';
+import { ChannelLogo } from './ChannelLogo';
+import { colors, fonts, radius, spacing } from './theme';
+
+export type ChannelRowProps = {
+  channel: Channel;
+  guide: string;
+  actionLabel: 'Guarda' | 'Sblocca';
+  locked: boolean;
+  onAction: (channel: Channel) => void;
+};
+
+/** One channel of an open group: logo, name and provider, guide line and its action. */
+export const ChannelRow = memo(function ChannelRow({
+  channel,
+  guide,
+  actionLabel,
+  locked,
+  onAction,
+}: ChannelRowProps) {
+  const name = channel.name ?? '';
+  return (
+    <View style={styles.row}>
+      <ChannelLogo channel={channel} size={44} />
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <AppText numberOfLines={1} style={styles.name}>
+            {name}
+          </AppText>
+          <AppText variant="small" numberOfLines={1} style={styles.provider}>
+            {providerName(channel)}
+          </AppText>
+        </View>
+        <View style={styles.guideLine}>
+          <Text style={styles.tag}>EPG</Text>
+          <AppText variant="small" numberOfLines={2} style={styles.guide}>
+            {guide}
+          </AppText>
+        </View>
+      </View>
+      <Pressable
+        onPress={() => onAction(channel)}
+        accessibilityRole="button"
+        accessibilityLabel={`${actionLabel} ${name}`}
+        style={({ pressed }) => [
+          styles.action,
+          locked ? styles.locked : styles.open,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.actionLabel, locked ? styles.lockedLabel : styles.openLabel]}>
+          {actionLabel}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.lineSoft,
+    backgroundColor: colors.panel,
+  },
+  body: { flex: 1, minWidth: 0, gap: spacing.xs },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
+  name: { flex: 1, fontFamily: fonts.bold },
+  provider: { flexShrink: 1, maxWidth: '45%', fontSize: 11 },
+  guideLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  tag: {
+    fontFamily: fonts.bold,
+    fontSize: 9,
+    letterSpacing: 0.7,
+    color: colors.accent2,
+    backgroundColor: 'rgba(243,166,74,0.16)',
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    overflow: 'hidden',
+    marginTop: 1,
+  },
+  guide: { flex: 1 },
+  action: {
+    minHeight: 38,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  open: { backgroundColor: colors.primary, borderColor: colors.primary },
+  locked: { backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.55)' },
+  pressed: { opacity: 0.88 },
+  actionLabel: { fontFamily: fonts.bold, fontSize: 13 },
+  openLabel: { color: colors.accentText },
+  lockedLabel: { color: colors.text },
+});
