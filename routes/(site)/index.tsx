@@ -1,10 +1,140 @@
-import { AppText } from '../../ui/AppText';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { WEB_BASE_URL } from '../../service/config';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { HomeFooter, hostOf } from '../../ui/HomeFooter';
+import { HomeHero } from '../../ui/HomeHero';
+import { HomeEmptyNotice, HomePlanNotice } from '../../ui/HomeNotices';
+import { HomeSection, homeSectionStyles } from '../../ui/HomeSection';
+import { browseFilmsRoute, homeLists, seriesRoute, startRoute } from '../../ui/homeSections';
+import { Rail } from '../../ui/Rail';
 import { Screen } from '../../ui/Screen';
+import { colors, spacing } from '../../ui/theme';
+
+const SITE_HOST = hostOf(WEB_BASE_URL);
 
 export default function HomeScreen() {
+  const router = useRouter();
+  const { token } = useAuth();
+  const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription } = useCatalog();
+  const { width } = useWindowDimensions();
+  const lists = useMemo(() => homeLists(vod), [vod]);
+  const { featured } = lists;
+
+  const browseFilms = useCallback(
+    () => router.push(browseFilmsRoute(token, hasPlan)),
+    [router, token, hasPlan],
+  );
+  const goPlans = useCallback(() => router.push('/abbonamento'), [router]);
+  const openSeries = useCallback(() => router.push(seriesRoute(token)), [router, token]);
+  const openFeatured = useCallback(() => {
+    if (!featured) return;
+    if (token) router.push({ pathname: '/dettaglio', params: { id: String(featured.id) } });
+    else router.push('/login');
+  }, [router, token, featured]);
+
+  const nothingNew = lists.latest.length === 0 && lists.upcoming.length === 0 && lists.trending.length === 0;
+
   return (
     <Screen>
-      <AppText variant="h1">KivoLane</AppText>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+      >
+        <HomeHero
+          featured={featured}
+          windowWidth={width}
+          onFeatured={openFeatured}
+          onStart={() => router.push(startRoute(hasPlan))}
+          onBrowse={browseFilms}
+          onPlans={goPlans}
+        />
+        {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
+        {loading && vod.length === 0 ? (
+          <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Caricamento" />
+        ) : null}
+        <HomeSection
+          eyebrow="Appena arrivati"
+          title="Ultime uscite"
+          subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
+          actionLabel="Tutti i film"
+          onAction={browseFilms}
+          items={lists.latest}
+        />
+        <HomeSection
+          eyebrow="In arrivo"
+          title="Film in arrivo"
+          subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
+          actionLabel="Scopri"
+          onAction={browseFilms}
+          items={lists.upcoming}
+        />
+        <HomeSection
+          eyebrow="Adesso in evidenza"
+          title="In tendenza questa settimana"
+          subtitle="Classifiche aggiornate · visione dal portale ufficiale."
+          actionLabel="Tutti i film"
+          onAction={browseFilms}
+          items={lists.trending}
+        />
+        {lists.genreRails.map((rail) => (
+          <View key={rail.label} style={homeSectionStyles.inset}>
+            <Rail items={rail.items} title={rail.label} subtitle={`${rail.items.length} titoli`} />
+          </View>
+        ))}
+        <HomeSection
+          eyebrow="Da guardare a episodi"
+          title="Serie TV"
+          subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
+          actionLabel="Tutte le serie"
+          onAction={openSeries}
+          items={lists.series}
+        />
+        <HomeSection
+          eyebrow="Per tutta la famiglia"
+          title="Animazione e Famiglia"
+          subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
+          actionLabel="Esplora"
+          onAction={browseFilms}
+          items={lists.family}
+        />
+        <HomeSection
+          eyebrow="Storie e approfondimenti"
+          title="Documentari"
+          subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
+          actionLabel="Esplora"
+          onAction={openSeries}
+          items={lists.documentaries}
+        />
+        {!loading && nothingNew ? <HomeEmptyNotice /> : null}
+        <HomeFooter
+          siteHost={SITE_HOST}
+          planActive={subscription?.is_active === true}
+          onTerms={() => router.push('/termini')}
+        />
+      </ScrollView>
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: spacing.lg },
+  spinner: { marginVertical: spacing.xxl, alignSelf: 'center' },
+});

@@ -1,0 +1,116 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { categoryRails } from '../../rules/vod';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { CatalogGatePage } from '../../ui/CatalogGatePage';
+import { columnsForWidth } from '../../ui/columns';
+import { FilmCatalogList } from '../../ui/FilmCatalogList';
+import { ALL_CHIP, chipLabels, filmLists, gridList, gridTileWidth, showsRails } from '../../ui/filmCatalog';
+import { FilmHeader } from '../../ui/FilmHeader';
+import { Screen } from '../../ui/Screen';
+import { colors } from '../../ui/theme';
+
+const EYEBROW = 'Catalogo film';
+const TITLE = 'Film';
+const GATE_SUBTITLE = 'Film attuali, di tendenza e classici da più fonti ufficiali/aperte.';
+const RAIL_LIMIT = 12;
+
+export default function FilmScreen() {
+  const router = useRouter();
+  const { token } = useAuth();
+  const { vod, loading, refreshing, refresh, hasPlan, error } = useCatalog();
+  const { width } = useWindowDimensions();
+  const [searchText, setSearchText] = useState('');
+  const [selectedChip, setSelectedChip] = useState(ALL_CHIP);
+
+  const lists = useMemo(() => filmLists(vod), [vod]);
+  const chips = useMemo(() => chipLabels(lists), [lists]);
+  const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
+  const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
+
+  if (!token) {
+    return (
+      <CatalogGatePage
+        eyebrow={EYEBROW}
+        title={TITLE}
+        subtitle={GATE_SUBTITLE}
+        gate={{
+          title: 'Accedi per esplorare il catalogo',
+          message:
+            "La Home è libera. Per aprire il catalogo completo Film e Serie accedi con il tuo account KivoLane: l'abbonamento si attiva sul sito dopo la conferma del pagamento Stripe.",
+          actionLabel: 'Accedi',
+          onAction: () => router.push('/login'),
+          secondaryLabel: 'Vedi i piani',
+          onSecondary: () => router.push('/abbonamento'),
+        }}
+      />
+    );
+  }
+
+  if (!hasPlan) {
+    return (
+      <CatalogGatePage
+        eyebrow={EYEBROW}
+        title={TITLE}
+        subtitle={GATE_SUBTITLE}
+        gate={{
+          title: 'Sblocca il catalogo',
+          message:
+            "Il catalogo Film/Serie richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
+          actionLabel: 'Vedi i piani',
+          onAction: () => router.push('/abbonamento'),
+          secondaryLabel: 'Ho già pagato, aggiorna',
+          onSecondary: () => void refresh(),
+        }}
+        note={error}
+      />
+    );
+  }
+
+  if (loading && lists.films.length === 0) {
+    return (
+      <Screen>
+        <View style={styles.centre}>
+          <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Caricamento" />
+        </View>
+      </Screen>
+    );
+  }
+
+  const columns = columnsForWidth(width);
+  return (
+    <Screen>
+      <FilmCatalogList
+        header={
+          <FilmHeader
+            searchText={searchText}
+            onSearch={setSearchText}
+            chips={chips}
+            selectedChip={selectedChip}
+            onChip={setSelectedChip}
+            onSeries={() => router.push('/serie')}
+          />
+        }
+        rails={showsRails(searchText, selectedChip) ? rails : null}
+        railsEmptyMessage={error || 'Nessun titolo disponibile al momento.'}
+        grid={grid}
+        gridEmpty={
+          searchText !== ''
+            ? { title: 'Nessun risultato', message: 'Prova con un altro titolo o categoria.' }
+            : { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' }
+        }
+        columns={columns}
+        tileWidth={gridTileWidth(width, columns)}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { useMemo } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+
+import { seriesSections } from '../../rules/vod';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { AppText } from '../../ui/AppText';
+import { CatalogGatePage } from '../../ui/CatalogGatePage';
+import { EmptyState } from '../../ui/EmptyState';
+import { Rail } from '../../ui/Rail';
+import { Screen } from '../../ui/Screen';
+import { SectionHead } from '../../ui/SectionHead';
+import { colors, spacing } from '../../ui/theme';
+
+const EYEBROW = 'Serie & Documentari';
+const TITLE = 'Serie, documentari e animazione';
+const GATE_SUBTITLE = 'Serie complete, documentari e animazione classica da fonti ufficiali e aperte.';
+
+export default function SerieScreen() {
+  const router = useRouter();
+  const { token } = useAuth();
+  const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
+  const sections = useMemo(() => seriesSections(vod), [vod]);
+
+  if (!token) {
+    return (
+      <CatalogGatePage
+        eyebrow={EYEBROW}
+        title={TITLE}
+        subtitle={GATE_SUBTITLE}
+        gate={{
+          title: 'Accedi per esplorare Serie & Documentari',
+          message:
+            "La Home è libera. Per aprire la sezione Serie & Documentari accedi con il tuo account KivoLane: l'abbonamento si attiva sul sito dopo la conferma del pagamento Stripe.",
+          actionLabel: 'Accedi',
+          onAction: () => router.push('/login'),
+          secondaryLabel: 'Vedi i piani',
+          onSecondary: () => router.push('/abbonamento'),
+        }}
+      />
+    );
+  }
+
+  if (!hasPlan) {
+    return (
+      <CatalogGatePage
+        eyebrow={EYEBROW}
+        title={TITLE}
+        subtitle={GATE_SUBTITLE}
+        gate={{
+          title: 'Sblocca Serie & Documentari',
+          message:
+            "La sezione richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
+          actionLabel: 'Vedi i piani',
+          onAction: () => router.push('/abbonamento'),
+          secondaryLabel: 'Ho già pagato, aggiorna',
+          onSecondary: () => void refresh(),
+        }}
+      />
+    );
+  }
+
+  return (
+    <Screen>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.accent}
+            colors={[colors.accent]}
+          />
+        }
+      >
+        <SectionHead
+          eyebrow={EYEBROW}
+          title={TITLE}
+          subtitle="Serie complete, documentari e animazione classica da fonti ufficiali e aperte. Visione sul portale ufficiale."
+        />
+        {loading && vod.length === 0 ? (
+          <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Caricamento" />
+        ) : null}
+        {sections.map((section) => (
+          <Rail key={section.label} items={section.items} title={section.label} subtitle={section.subtitle} />
+        ))}
+        {!loading && sections.length === 0 ? (
+          <EmptyState
+            title="Nessun contenuto"
+            message="Nessun contenuto disponibile in questa sezione al momento."
+          />
+        ) : null}
+        <AppText variant="small" style={styles.note}>
+          KivoLane non trasmette e non ritrasmette canali o contenuti protetti: le schede indicano la fonte
+          ufficiale e la visione avviene sul portale di destinazione.
+        </AppText>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.xxl },
+  spinner: { marginVertical: spacing.xxl, alignSelf: 'center' },
+  note: { marginTop: spacing.lg },
+});

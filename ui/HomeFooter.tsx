@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { Badge } from './Badge';
+import { colors, fonts, spacing } from './theme';
+
+export type HomeFooterProps = { siteHost: string; planActive: boolean; onTerms: () => void };
+
+/** The host of a site address, or the address itself when it cannot be read as a URL. */
+export function hostOf(url: string): string {
+  try {
+    return new URL(url).host || url;
+  } catch {
+    return url;
+  }
+}
+
+export function HomeFooter({ siteHost, planActive, onTerms }: HomeFooterProps) {
+  return (
+    <View style={styles.footer}>
+      <AppText variant="small">{`KivoLane · ${siteHost}`}</AppText>
+      <View style={styles.row}>
+        {planActive ? (
+          <Badge label="Piano attivo" tone="success" />
+        ) : (
+          <AppText variant="small">Portali ufficiali · Contenuti da fonti aperte</AppText>
+        )}
+        <AppText variant="small" onPress={onTerms} accessibilityRole="link" style={styles.terms}>
+          Termini e Condizioni
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    marginTop: spacing.xxl,
+    marginHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xxl,
+    borderTopWidth: 1,
+    borderTopColor: colors.lineSoft,
+    gap: spacing.md,
+  },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  terms: { color: colors.accent2, fontFamily: fonts.bold },
+});
