@@ -1,6 +1,8 @@
 import { memoryStore } from '../tests/memorySecureStore';
+/* eslint-disable import/no-duplicates -- the lint resolver maps both twins to the web file */
 import * as nativeStore from './secureStore';
 import * as webStore from './secureStore.web';
+/* eslint-enable import/no-duplicates */
 
 // A page's local storage: entries under their own key names; `failing` throws like a browser
 // with storage disabled.
