@@ -68,24 +68,26 @@ export function ChannelListHeader({
         ))}
       </ScrollView>
 
-      <View style={styles.note}>
-        <View style={styles.dot} />
-        <AppText variant="muted" style={styles.noteText}>
-          {note}
-        </AppText>
-      </View>
-      {buttons.length > 0 ? (
-        <View style={styles.buttons}>
-          {buttons.map((button, index) => (
-            <Button
-              key={button.action}
-              label={button.label}
-              variant={index === 0 ? 'primary' : 'outline'}
-              onPress={() => onGate(button.action)}
-            />
-          ))}
+      <View testID="channel-gate">
+        <View style={styles.note}>
+          <View style={styles.dot} />
+          <AppText variant="muted" style={styles.noteText}>
+            {note}
+          </AppText>
         </View>
-      ) : null}
+        {buttons.length > 0 ? (
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Button
+                key={button.action}
+                label={button.label}
+                variant={index === 0 ? 'primary' : 'outline'}
+                onPress={() => onGate(button.action)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
 
       {spinner ? <ActivityIndicator color={colors.accent} size="large" style={styles.spinner} /> : null}
       {emptyLine !== null ? (

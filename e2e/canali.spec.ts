@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+
+import { apiUrl, control, createUser, expect, shot, signIn, test, type TestUser } from './fixtures';
+
+const WIDTHS = [360, 780, 1280];
+
+// Tiles are buttons named "{label}, {n} canali".
+const TILE_NAME = /^(.+), (\d+) canali$/;
+
+async function tileNames(page: Page): Promise<string[]> {
+  const names: string[] = [];
+  for (const button of await page.getByRole('button').all()) {
+    const name = (await button.getAttribute('aria-label')) ?? '';
+    const match = TILE_NAME.exec(name);
+    if (match) names.push(match[1]);
+  }
+  return names;
+}
+
+function tile(page: Page, label: string) {
+  return page.getByRole('button', {
+    name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}, \\d+ canali$`),
+  });
+}
+
+async function openCanali(page: Page) {
+  await page.goto('/canali');
+  await expect(page.getByText('Lista Canali', { exact: true }).last()).toBeVisible();
+  await expect(tile(page, 'Rai')).toBeVisible();
+}
+
+async function publicChannelTotal(): Promise<number> {
+  const response = await fetch(`${apiUrl}/api/v1/app/public/catalog/channels?limit=500&offset=0`, {
+    signal: AbortSignal.timeout(10_000),
+  });
+  const body = (await response.json()) as { channels?: unknown[]; total?: number };
+  return body.total ?? body.channels?.length ?? 0;
+}
+
+interface Programme {
+  channel_id: number | string;
+  title?: string;
+  start_at?: string;
+  end_at?: string;
+}
+
+async function guideOf(user: TestUser): Promise<Programme[]> {
+  const response = await fetch(`${apiUrl}/api/v1/app/epg?limit=500`, {
+    headers: { Authorization: `Bearer ${user.token}` },
+    signal: AbortSignal.timeout(10_000),
+  });
+  return ((await response.json()) as { programs?: Programme[] }).programs ?? [];
+}
+
+test('signed out: the tiles, the Rai list with locked rows, and the way to sign in', async ({ page }) => {
+  await openCanali(page);
+
+  const gate = page.getByTestId('channel-gate');
+  await expect(
+    page.getByText(
+      "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
+    ),
+  ).toBeVisible();
+  await expect(gate.getByRole('button')).toHaveText(['Accedi', 'Vedi i piani']);
+  await expect(
+    page.getByRole('button', { name: `Tutti i paesi (${await publicChannelTotal()})` }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: '🇮🇹 Italia' })).toBeVisible();
+  await expect(tile(page, 'Rai')).toContainText('RaiPlay · canali Rai');
+  await expect(tile(page, 'Rai')).toContainText('Apri lista canali ›');
+  const names = await tileNames(page);
+  expect(names.slice(0, 2)).toEqual(['Rai', 'Mediaset']);
+  expect(names).toContain('Romania');
+
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 800 });
+    await shot(page, 'canali-grid-signed-out');
+  }
+
+  await page.setViewportSize({ width: 780, height: 800 });
+  // Rai 1 and " rai 1 " are one channel of the list; the nameless entry is left out.
+  await expect(tile(page, 'Rai')).toHaveAccessibleName('Rai, 5 canali');
+  await tile(page, 'Rai').click();
+  await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toBeVisible();
+  await expect(page.getByText('5 canali · apertura sul portale ufficiale del provider')).toBeVisible();
+  await expect(page.getByText('Accedi per vedere la guida EPG')).toHaveCount(5);
+  const locked = page.getByRole('button', { name: /^Sblocca / });
+  await expect(locked).toHaveCount(5);
+  await expect(page.getByRole('button', { name: /^Guarda / })).toHaveCount(0);
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 800 });
+    await shot(page, 'canali-rai-signed-out');
+  }
+
+  await page.getByRole('button', { name: 'Sblocca Rai 1' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the country chips filter the tiles and close the open group', async ({ page }) => {
+  await openCanali(page);
+  await tile(page, 'Rai').click();
+  await expect(page.getByRole('button', { name: 'Sblocca Rai 2' })).toBeVisible();
+
+  await page.getByRole('button', { name: '🇮🇹 Italia' }).click();
+  await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toHaveCount(0);
+  await expect(tile(page, 'Rai')).toBeVisible();
+  expect(await tileNames(page)).toEqual([
+    'Rai',
+    'Mediaset',
+    'LA7',
+    'TV8',
+    'Sky / Sky TG24',
+    'DAZN',
+    'Prime Video',
+    'Rakuten TV',
+    'Pluto TV',
+    'Cielo',
+    'Altri canali Italia',
+  ]);
+
+  await page.getByRole('button', { name: '🇷🇴 Romania' }).click();
+  expect(await tileNames(page)).toEqual(['Romania']);
+  await tile(page, 'Romania').click();
+  await expect(page.getByText('Paese', { exact: true })).toBeVisible();
+  await expect(page.getByText('2 canali · canali Romania')).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 800 });
+  await shot(page, 'canali-romania-open');
+
+  await page.getByRole('button', { name: /^Tutti i paesi/ }).click();
+  await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toHaveCount(0);
+  const all = await tileNames(page);
+  expect(all).toEqual(expect.arrayContaining(['Rai', 'Romania', 'Regno Unito', 'ALTRO', 'XK']));
+});
+
+test('signed in without channels: plan note, plan buttons, and a refresh that finds the paid plan', async ({
+  page,
+}) => {
+  const user = await createUser({ plan: 'film_monthly' });
+  await signIn(page, user);
+  await openCanali(page);
+
+  const gate = page.getByTestId('channel-gate');
+  await expect(page.getByText(/^Il tuo piano non include i canali\./)).toBeVisible();
+  await expect(gate.getByRole('button')).toHaveText(['Vedi i piani', 'Ho già pagato, aggiorna']);
+  await tile(page, 'Mediaset').click();
+  await expect(page.getByText('Guida EPG inclusa nel piano Film + Canali').first()).toBeVisible();
+  await page.setViewportSize({ width: 360, height: 800 });
+  await shot(page, 'canali-mediaset-no-channels');
+
+  await page.getByRole('button', { name: 'Sblocca Canale 5' }).click();
+  await expect(page).toHaveURL(/\/abbonamento$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/canali$/);
+  await control('activate', { email: user.email, plan_code: 'film_channels_monthly' });
+  await page.getByTestId('channel-gate').getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
+  await expect(page.getByText(/^Piano Film \+ Canali attivo: scegli un canale/)).toBeVisible();
+  await expect(page.getByTestId('channel-gate').getByRole('button')).toHaveCount(0);
+});
+
+test('with channels: the service guide in the rows and "Guarda" playing the channel', async ({ page }) => {
+  const user = await createUser({ plan: 'film_channels_monthly' });
+  await signIn(page, user);
+  await openCanali(page);
+  await expect(page.getByText(/^Piano Film \+ Canali attivo: scegli un canale/)).toBeVisible();
+  await expect(page.getByTestId('channel-gate').getByRole('button')).toHaveCount(0);
+
+  await tile(page, 'Rai').click();
+  await expect(page.getByRole('button', { name: /^Guarda / })).toHaveCount(5);
+  await expect(page.getByRole('button', { name: /^Sblocca / })).toHaveCount(0);
+
+  const now = Date.now();
+  const onAir = (await guideOf(user)).find(
+    (p) =>
+      Number(p.channel_id) === 1 &&
+      Date.parse(p.start_at ?? '') <= now &&
+      now < Date.parse(p.end_at ?? '') &&
+      (p.title ?? '').trim() !== '',
+  );
+  expect(onAir, 'the reference guide has a programme on air on Rai 1').toBeTruthy();
+  await expect(page.getByText(`In onda: ${onAir!.title!.trim()}`, { exact: false }).first()).toBeVisible();
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 800 });
+    await shot(page, 'canali-rai-with-channels');
+  }
+
+  await page.getByRole('button', { name: 'Guarda Rai 1' }).click();
+  await expect(page).toHaveURL(/\/player\?(?=.*type=channel)(?=.*id=1(&|$))/);
+  const video = page.locator('video').first();
+  await expect(video).toBeAttached({ timeout: 15_000 });
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+});
