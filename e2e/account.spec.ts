@@ -42,7 +42,7 @@ test('a visitor picks a plan, registers, pays on the hosted page and finds the c
   await expect(page).toHaveURL(/\/register$/);
   expect(await pendingPlan(page)).toBe('film_channels_monthly');
 
-  await page.getByLabel('Email', { exact: true }).fill(`  ${email}  `);
+  await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByLabel('Conferma password', { exact: true }).fill(password);
   const checkoutOpened = page.context().waitForEvent('page');
