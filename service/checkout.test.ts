@@ -1,0 +1,295 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { json, startLoopback, type Loopback, type Reply } from '../tests/loopback';
+import { memoryStore } from '../tests/memorySecureStore';
+import { ApiError, setToken } from './api';
+import {
+  CHECKOUT_OPEN_FAILED,
+  CHECKOUT_START_FAILED,
+  getPendingPlan,
+  openExternal,
+  resumePendingCheckout,
+  setPendingPlan,
+  startCheckout,
+} from './checkout';
+import * as secureStore from './secureStore';
+
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
+
+const PENDING_KEY = 'kivolane_pending_plan';
+const EARLIER = 'annual_film_channels';
+const PLAN = 'film_channels_monthly';
+const HOSTED = 'https://checkout.example/pay/cs_123';
+
+let server: Loopback;
+const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
+let canOpen: jest.SpyInstance;
+let openUrl: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  memoryStore.reset();
+  server.requests.length = 0;
+  setToken('tok-1');
+  openBrowser.mockReset().mockResolvedValue({ type: 'opened' });
+  // The React Native test preset already stands Linking in with mock functions; start them clean.
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
+  openUrl = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+type Row = {
+  name: string;
+  reply: Reply;
+  system?: () => void;
+  error?: { message: string; status?: number };
+  pendingAfter: string;
+  /** How often the system opener was handed the page. */
+  opened: 0 | 1;
+  /** An address the system must not even be asked about. */
+  unsafe?: true;
+};
+
+// Each row starts with an earlier choice pending, so "unchanged" and "the plan code" differ.
+const rows: Row[] = [
+  {
+    name: 'success',
+    reply: json({ checkout_url: HOSTED }),
+    opened: 1,
+    pendingAfter: PLAN,
+  },
+  {
+    name: 'the service refuses the token',
+    reply: json({ detail: 'Sessione scaduta' }, 401),
+    error: { message: 'Sessione scaduta', status: 401 },
+    opened: 0,
+    pendingAfter: EARLIER,
+  },
+  {
+    name: 'the service fails without a message',
+    reply: { status: 502 },
+    error: { message: 'Errore HTTP 502', status: 502 },
+    opened: 0,
+    pendingAfter: EARLIER,
+  },
+  {
+    name: 'the answer has no checkout address',
+    reply: json({ id: 'cs_1' }),
+    error: { message: CHECKOUT_START_FAILED },
+    opened: 0,
+    pendingAfter: EARLIER,
+  },
+  {
+    name: 'the system cannot open the address',
+    reply: json({ checkout_url: HOSTED }),
+    system: () => canOpen.mockResolvedValue(false),
+    error: { message: CHECKOUT_OPEN_FAILED },
+    opened: 0,
+    pendingAfter: PLAN,
+  },
+  {
+    name: 'asking the system fails',
+    reply: json({ checkout_url: HOSTED }),
+    system: () => canOpen.mockRejectedValue(new Error('no handler registry')),
+    error: { message: CHECKOUT_OPEN_FAILED },
+    opened: 0,
+    pendingAfter: PLAN,
+  },
+  {
+    name: 'the system opener fails',
+    reply: json({ checkout_url: HOSTED }),
+    system: () => openUrl.mockRejectedValue(new Error('Activity not found')),
+    error: { message: 'Activity not found' },
+    opened: 1,
+    pendingAfter: PLAN,
+  },
+  {
+    name: 'the service hands back a script address',
+    reply: json({ checkout_url: 'javascript:alert(document.cookie)' }),
+    error: { message: CHECKOUT_OPEN_FAILED },
+    opened: 0,
+    pendingAfter: PLAN,
+    unsafe: true,
+  },
+  {
+    name: 'the service hands back an app intent',
+    reply: json({ checkout_url: 'intent://pay#Intent;scheme=evil;end' }),
+    error: { message: CHECKOUT_OPEN_FAILED },
+    opened: 0,
+    pendingAfter: PLAN,
+    unsafe: true,
+  },
+];
+
+async function outcome(run: () => Promise<unknown>) {
+  try {
+    return { value: await run() };
+  } catch (failure) {
+    return { failure: failure as Error };
+  }
+}
+
+function expectFailure(failure: Error | undefined, expected: { message: string; status?: number }) {
+  expect(failure).toBeInstanceOf(Error);
+  expect(failure?.message).toBe(expected.message);
+  if (expected.status === undefined) {
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect((failure as Partial<ApiError>).status).toBeUndefined();
+  } else {
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).status).toBe(expected.status);
+  }
+}
+
+describe('startCheckout', () => {
+  test.each(rows)('$name', async ({ reply, system, error, pendingAfter, opened, unsafe }) => {
+    memoryStore.seed({ [PENDING_KEY]: EARLIER });
+    server.handle(() => reply);
+    system?.();
+
+    const result = await outcome(() => startCheckout(PLAN));
+
+    if (error) expectFailure(result.failure, error);
+    else expect(result.value).toBe(true);
+    expect(memoryStore.entries.get(PENDING_KEY)).toBe(pendingAfter);
+    if (unsafe) expect(canOpen).not.toHaveBeenCalled();
+    if (error)
+      expect(openUrl).toHaveBeenCalledTimes(system && error.message !== CHECKOUT_OPEN_FAILED ? 1 : 0);
+  });
+
+  test('posts the plan with the held token and opens the hosted page in the system browser', async () => {
+    server.handle(() => json({ checkout_url: HOSTED }));
+
+    await expect(startCheckout(PLAN)).resolves.toBe(true);
+
+    expect(server.requests).toHaveLength(1);
+    const [sent] = server.requests;
+    expect(sent.method).toBe('POST');
+    expect(sent.path).toBe('/app/billing/checkout');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    expect(JSON.parse(sent.body)).toEqual({ plan_code: PLAN });
+    expect(canOpen).toHaveBeenCalledWith(HOSTED);
+    expect(openUrl).toHaveBeenCalledWith(HOSTED);
+    expect(openBrowser).not.toHaveBeenCalled();
+  });
+
+  test('an empty plan code yields false and touches nothing', async () => {
+    memoryStore.seed({ [PENDING_KEY]: EARLIER });
+
+    await expect(startCheckout('')).resolves.toBe(false);
+
+    expect(server.requests).toHaveLength(0);
+    expect(memoryStore.calls).toEqual([]);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test('the plan is stored before the system is asked to open the page', async () => {
+    server.handle(() => json({ checkout_url: HOSTED }));
+    canOpen.mockImplementation(async () => {
+      expect(memoryStore.entries.get(PENDING_KEY)).toBe(PLAN);
+      return true;
+    });
+
+    await startCheckout(PLAN);
+
+    expect(canOpen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('resumePendingCheckout', () => {
+  test.each(rows)('$name: the pending plan is cleared', async ({ reply, system, error }) => {
+    memoryStore.seed({ [PENDING_KEY]: PLAN });
+    server.handle(() => reply);
+    system?.();
+
+    const result = await outcome(() => resumePendingCheckout());
+
+    if (error) expectFailure(result.failure, error);
+    else expect(result.value).toBe(PLAN);
+    expect(memoryStore.entries.has(PENDING_KEY)).toBe(false);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ plan_code: PLAN });
+  });
+
+  test('with nothing pending it calls nothing and yields no value', async () => {
+    await expect(resumePendingCheckout()).resolves.toBeUndefined();
+
+    expect(server.requests).toHaveLength(0);
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(memoryStore.calls).toEqual([`get ${PENDING_KEY}`]);
+  });
+
+  test('an unreadable store counts as nothing pending', async () => {
+    memoryStore.seed({ [PENDING_KEY]: PLAN });
+    memoryStore.failing = true;
+
+    await expect(resumePendingCheckout()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('pending plan', () => {
+  test('is the secure store’s own operation, not a copy', () => {
+    expect(setPendingPlan).toBe(secureStore.setPendingPlan);
+    expect(getPendingPlan).toBe(secureStore.getPendingPlan);
+  });
+});
+
+describe('openExternal', () => {
+  test.each([
+    'https://www.raiplay.it/programmi/x',
+    'http://archive.example/details/nosferatu?x=1#t',
+    'HTTPS://WWW.YOUTUBE.COM/watch?v=abc123',
+  ])('%s opens in the in-app browser', async (url) => {
+    await openExternal(url);
+
+    expect(openBrowser).toHaveBeenCalledWith(url);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    '',
+    'javascript:alert(1)',
+    'JavaScript://%0aalert(1)',
+    'file:///data/data/app/secret',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:text/html,<script>alert(1)</script>',
+    'kivolane://abbonamento',
+    '/relative/path',
+    ' https://leading.blank.example',
+    'https://',
+    'https:///no-host',
+    'https://spaced host.example/',
+    'https://line.example/\nnext',
+  ])('%j is never opened', async (url) => {
+    await openExternal(url);
+
+    expect(openBrowser).not.toHaveBeenCalled();
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test('falls back to the system opener when the in-app browser fails', async () => {
+    openBrowser.mockRejectedValue(new Error('no browser'));
+
+    await openExternal('https://portal.example/title');
+
+    expect(openUrl).toHaveBeenCalledWith('https://portal.example/title');
+  });
+
+  test('swallows a failure of the fallback too', async () => {
+    openBrowser.mockRejectedValue(new Error('no browser'));
+    openUrl.mockRejectedValue(new Error('no handler'));
+
+    await expect(openExternal('https://portal.example/title')).resolves.toBeUndefined();
+  });
+});

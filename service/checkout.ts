@@ -1,0 +1,85 @@
+import * as WebBrowser from 'expo-web-browser';
+import { Linking } from 'react-native';
+
+import { api } from './api';
+import { clearPendingPlan, getPendingPlan, setPendingPlan } from './secureStore';
+
+// The pending plan lives in the secure store; checkout offers the very same operations so the
+// screens reach everything about paying through this one module.
+export { clearPendingPlan, getPendingPlan, setPendingPlan };
+
+export const CHECKOUT_START_FAILED = 'Impossibile avviare il pagamento. Riprova.';
+export const CHECKOUT_OPEN_FAILED = 'Impossibile aprire la pagina di pagamento.';
+
+// Addresses come from the service and the catalog. Only absolute web addresses are handed to a
+// browser or to the system opener: a `javascript:`, `file:`, `intent:` or `data:` address, or
+// anything with blanks or control characters in it, is never opened.
+const OPENABLE_URL = /^https?:\/\/[^/?#\s\u0000-\u001f\u007f]+(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i;
+
+export function isOpenableUrl(url: unknown): url is string {
+  return typeof url === 'string' && OPENABLE_URL.test(url);
+}
+
+function checkoutUrlOf(answer: unknown): string {
+  if (answer && typeof answer === 'object') {
+    const url = (answer as { checkout_url?: unknown }).checkout_url;
+    if (typeof url === 'string') return url;
+  }
+  return '';
+}
+
+async function systemCanOpen(url: string): Promise<boolean> {
+  if (!isOpenableUrl(url)) return false;
+  try {
+    return Boolean(await Linking.canOpenURL(url));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Creates a hosted checkout for the plan and opens it in the device's default browser, outside
+ * the app. The plan stays pending afterwards, so the next sign-in can resume it.
+ */
+export async function startCheckout(planCode: string): Promise<boolean> {
+  if (!planCode) return false;
+  const answer = await api.checkout(planCode);
+  const url = checkoutUrlOf(answer);
+  if (!url) throw new Error(CHECKOUT_START_FAILED);
+  await setPendingPlan(planCode);
+  if (!(await systemCanOpen(url))) throw new Error(CHECKOUT_OPEN_FAILED);
+  await Linking.openURL(url);
+  return true;
+}
+
+/**
+ * Starts the checkout of the plan chosen before signing in, then forgets that choice whatever the
+ * outcome. Yields the plan code when a checkout page was opened.
+ */
+export async function resumePendingCheckout(): Promise<string | undefined> {
+  const planCode = await getPendingPlan();
+  if (!planCode) return undefined;
+  try {
+    await startCheckout(planCode);
+  } finally {
+    await clearPendingPlan();
+  }
+  return planCode;
+}
+
+/**
+ * Shows an outside page in the in-app browser, falling back to the system opener. Never fails
+ * and never reports: callers do not wait for the page to close.
+ */
+export async function openExternal(url: string): Promise<void> {
+  if (!isOpenableUrl(url)) return;
+  try {
+    await WebBrowser.openBrowserAsync(url);
+  } catch {
+    try {
+      await Linking.openURL(url);
+    } catch {
+      // Neither browser could show the page; there is nothing further to offer.
+    }
+  }
+}
