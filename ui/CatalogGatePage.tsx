@@ -13,13 +13,14 @@ export type CatalogGatePageProps = {
   gate: Omit<GateCardProps, 'legalNote'>;
   /** A failure text shown under the panel, when there is one. */
   note?: string;
+  testID?: string;
 };
 
 /** The page a catalog section shows in place of its titles to a viewer who may not open them. */
-export function CatalogGatePage({ eyebrow, title, subtitle, gate, note }: CatalogGatePageProps) {
+export function CatalogGatePage({ eyebrow, title, subtitle, gate, note, testID }: CatalogGatePageProps) {
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.page}>
+      <ScrollView testID={testID} contentContainerStyle={styles.page}>
         <SectionHead eyebrow={eyebrow} title={title} subtitle={subtitle} />
         <GateCard {...gate} />
         {note ? (

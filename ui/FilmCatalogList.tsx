@@ -78,6 +78,7 @@ export function FilmCatalogList({
 
   return (
     <FlatList
+      testID="film-page"
       // numColumns cannot change on a mounted list: a new column count lays the grid out anew.
       key={`columns-${columns}`}
       data={rails === null ? grid : []}

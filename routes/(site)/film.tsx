@@ -34,6 +34,7 @@ export default function FilmScreen() {
   if (!token) {
     return (
       <CatalogGatePage
+        testID="film-gate"
         eyebrow={EYEBROW}
         title={TITLE}
         subtitle={GATE_SUBTITLE}
@@ -53,6 +54,7 @@ export default function FilmScreen() {
   if (!hasPlan) {
     return (
       <CatalogGatePage
+        testID="film-gate"
         eyebrow={EYEBROW}
         title={TITLE}
         subtitle={GATE_SUBTITLE}

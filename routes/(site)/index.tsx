@@ -48,6 +48,7 @@ export default function HomeScreen() {
   return (
     <Screen>
       <ScrollView
+        testID="home-page"
         contentContainerStyle={styles.page}
         refreshControl={
           <RefreshControl

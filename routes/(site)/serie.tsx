@@ -26,6 +26,7 @@ export default function SerieScreen() {
   if (!token) {
     return (
       <CatalogGatePage
+        testID="serie-gate"
         eyebrow={EYEBROW}
         title={TITLE}
         subtitle={GATE_SUBTITLE}
@@ -45,6 +46,7 @@ export default function SerieScreen() {
   if (!hasPlan) {
     return (
       <CatalogGatePage
+        testID="serie-gate"
         eyebrow={EYEBROW}
         title={TITLE}
         subtitle={GATE_SUBTITLE}
@@ -64,6 +66,7 @@ export default function SerieScreen() {
   return (
     <Screen>
       <ScrollView
+        testID="serie-page"
         contentContainerStyle={styles.page}
         refreshControl={
           <RefreshControl
