@@ -1,0 +1,88 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { vodBadge } from '../rules/vod';
+import type { VodItem } from '../service/records';
+import { useAuth } from '../state/auth';
+import { posterHeight } from './columns';
+import { Poster } from './Poster';
+import { fonts, radius } from './theme';
+
+export type PosterCardProps = { item: VodItem; width: number };
+
+/** Release year and genre (or category), the empty parts left out. */
+export function posterMeta(item: VodItem): string {
+  const year = item.published_at ? item.published_at.slice(0, 4) : '';
+  const kind = item.genre || item.category || '';
+  return [year, kind].filter((part) => part !== '').join(' · ');
+}
+
+/** A title tile; it opens the detail sheet, or the login screen when nobody is signed in. */
+export function PosterCard({ item, width }: PosterCardProps) {
+  const router = useRouter();
+  const { token } = useAuth();
+  const title = item.title ?? '';
+
+  const openDetail = () => {
+    if (token) {
+      router.push({ pathname: '/dettaglio', params: { id: String(item.id) } });
+    } else {
+      router.push('/login');
+    }
+  };
+
+  return (
+    <Pressable
+      onPress={openDetail}
+      accessibilityRole="button"
+      accessibilityLabel={title || 'Titolo'}
+      style={({ pressed }) => [{ width, opacity: pressed ? 0.88 : 1 }]}
+    >
+      <View>
+        <Poster
+          uri={item.poster_url}
+          title={title}
+          width={width}
+          height={posterHeight(width)}
+          rounded={radius.sm}
+        />
+        <View style={styles.badgeBox}>
+          <Text style={styles.badgeText}>{vodBadge(item)}</Text>
+        </View>
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      <Text style={styles.meta} numberOfLines={1}>
+        {posterMeta(item)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeBox: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    backgroundColor: 'rgba(10,9,8,0.72)',
+    borderRadius: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: 9, letterSpacing: 0.8, color: '#f7e8d2' },
+  title: {
+    marginTop: 10,
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    lineHeight: 18,
+    color: '#f5eee6',
+  },
+  meta: {
+    marginTop: 3,
+    fontFamily: fonts.regular,
+    fontSize: 11,
+    lineHeight: 15,
+    color: '#a89c90',
+  },
+});
