@@ -164,8 +164,7 @@ describe('startCheckout', () => {
     else expect(result.value).toBe(true);
     expect(memoryStore.entries.get(PENDING_KEY)).toBe(pendingAfter);
     if (unsafe) expect(canOpen).not.toHaveBeenCalled();
-    if (error)
-      expect(openUrl).toHaveBeenCalledTimes(system && error.message !== CHECKOUT_OPEN_FAILED ? 1 : 0);
+    expect(openUrl).toHaveBeenCalledTimes(opened);
   });
 
   test('posts the plan with the held token and opens the hosted page in the system browser', async () => {

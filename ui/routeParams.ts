@@ -14,3 +14,14 @@ export function routeId(value: RouteParam): number {
   const text = firstParam(value);
   return text === '' ? 0 : Number(text);
 }
+
+type BackNavigator = { canGoBack(): boolean; back(): void; replace(href: '/'): void };
+
+/**
+ * Closes a modal screen. A modal opened straight from an address (a reload or a shared link in the
+ * browser) has nothing below it, so it gives way to the home page instead of doing nothing.
+ */
+export function closeModal(router: BackNavigator) {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
