@@ -1,0 +1,342 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+import { api, ApiError, getToken } from '../service/api';
+import {
+  DEFAULT_ENTITLEMENTS,
+  type Channel,
+  type EpgProgram,
+  type Entitlements,
+  type Subscription,
+  type VodItem,
+} from '../service/records';
+import { useAuth } from './auth';
+
+/** The categories the public loader asks for one by one, in the order their results are merged. */
+export const CATEGORY_LABELS: readonly string[] = [
+  'Film in Arrivo',
+  'Serie TV',
+  'Horror & Thriller',
+  'Animazione & Famiglia',
+  'Animazione Classica',
+  'Film Pubblico Dominio',
+  'Film Attuali / In Tendenza',
+  'Fantasy',
+  'Azione',
+  'Commedia',
+  'Drammatico',
+  'Fantascienza',
+  'Documentari & Archivio',
+];
+
+export const CATALOG_FAILED_MESSAGE = 'Impossibile caricare il catalogo.';
+
+const PAGE_SIZE = 500;
+const LAST_PAGE_OFFSET = 2000;
+const CATEGORY_LIMIT = 120;
+const EPG_LIMIT = 500;
+
+export interface CatalogState {
+  loading: boolean;
+  refreshing: boolean;
+  vod: VodItem[];
+  channels: Channel[];
+  publicVod: VodItem[];
+  publicChannels: Channel[];
+  epg: EpgProgram[];
+  subscription: Subscription | null;
+  entitlements: Entitlements;
+  hasPlan: boolean;
+  hasChannels: boolean;
+  needsSubscription: boolean;
+  error: string;
+  refresh(): Promise<void>;
+  findVod(id: number): VodItem | undefined;
+  findChannel(id: number): Channel | undefined;
+}
+
+type Identified = { id: number };
+
+/** Appends the entries of `items` whose id is not in `seen` yet, recording them; linear in `items`. */
+function appendNew<T extends Identified>(
+  into: T[],
+  seen: Set<number>,
+  items: readonly (T | null | undefined)[],
+) {
+  for (const item of items) {
+    if (item == null || seen.has(item.id)) continue;
+    seen.add(item.id);
+    into.push(item);
+  }
+}
+
+/** The list in its order without empty entries and without repeats of an id (the first one wins). */
+export function dedupeById<T extends Identified>(list: readonly (T | null | undefined)[]): T[] {
+  const out: T[] = [];
+  appendNew(out, new Set(), list);
+  return out;
+}
+
+export async function loadAllPublicHighlights(): Promise<VodItem[]> {
+  const merged: VodItem[] = [];
+  const seen = new Set<number>();
+
+  for (let offset = 0; offset <= LAST_PAGE_OFFSET; offset += PAGE_SIZE) {
+    let page: VodItem[];
+    try {
+      page = (await api.publicHighlights(PAGE_SIZE, offset)).items;
+    } catch {
+      break;
+    }
+    if (page.length === 0) break;
+    const before = merged.length;
+    appendNew(merged, seen, page);
+    if (merged.length === before || page.length < PAGE_SIZE) break;
+  }
+
+  const answers = await Promise.allSettled(
+    CATEGORY_LABELS.map((label) => api.publicHighlights(CATEGORY_LIMIT, 0, label)),
+  );
+  answers.forEach((answer, index) => {
+    if (answer.status !== 'fulfilled') return;
+    const wanted = CATEGORY_LABELS[index].toLowerCase();
+    appendNew(
+      merged,
+      seen,
+      answer.value.items.filter((item) => (item.category ?? '').toLowerCase() === wanted),
+    );
+  });
+
+  return merged;
+}
+
+export async function loadAllPublicChannels(): Promise<Channel[]> {
+  const list: Channel[] = [];
+  let offset = 0;
+  for (;;) {
+    const answer = await api.publicChannels(PAGE_SIZE, offset);
+    const page = answer.channels;
+    list.push(...page);
+    const total = answer.total || list.length;
+    if (page.length === 0 || page.length < PAGE_SIZE || list.length >= total) return list;
+    offset += page.length;
+  }
+}
+
+const EMPTY: never[] = [];
+
+function isVerified(item: VodItem): boolean {
+  return Boolean(item.category && item.verified_by && item.verified_at);
+}
+
+function shallowEqual(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const key of ka) {
+    if ((a as Record<string, unknown>)[key] !== (b as Record<string, unknown>)[key]) return false;
+  }
+  return true;
+}
+
+/**
+ * The earlier list when the new one holds the same records, so that screens deriving from the
+ * list's identity do not recompute after a reload that changed nothing.
+ */
+function keepIfSame<T extends object>(previous: T[], next: T[]): T[] {
+  if (next.length === 0) return EMPTY;
+  if (previous.length !== next.length) return next;
+  for (let i = 0; i < next.length; i++) if (!shallowEqual(previous[i], next[i])) return next;
+  return previous;
+}
+
+function sameRecord<T extends object | null>(previous: T, next: T): T {
+  return previous && next && shallowEqual(previous, next) ? previous : next;
+}
+
+function findById<T extends Identified>(
+  first: readonly T[],
+  second: readonly T[],
+  id: number,
+): T | undefined {
+  return first.find((item) => item.id === id) ?? second.find((item) => item.id === id);
+}
+
+const CatalogContext = createContext<CatalogState | null>(null);
+
+export function CatalogProvider({ children }: { children: ReactNode }) {
+  const { ready, token } = useAuth();
+
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [privateVod, setPrivateVod] = useState<VodItem[]>(EMPTY);
+  const [privateChannels, setPrivateChannels] = useState<Channel[]>(EMPTY);
+  const [publicVod, setPublicVod] = useState<VodItem[]>(EMPTY);
+  const [publicChannels, setPublicChannels] = useState<Channel[]>(EMPTY);
+  const [epg, setEpg] = useState<EpgProgram[]>(EMPTY);
+  const [subscription, setSubscription] = useState<Subscription | null>(null);
+  const [entitlements, setEntitlements] = useState<Entitlements>(DEFAULT_ENTITLEMENTS);
+  const [needsSubscription, setNeedsSubscription] = useState(false);
+  const [error, setError] = useState('');
+
+  // Each load takes the next number; only the newest may apply what it fetched, so a load
+  // overtaken by a sign-in or sign-out cannot bring back the previous account's catalog.
+  const generation = useRef(0);
+
+  const load = useCallback(async (mode: 'initial' | 'refresh', withToken: string) => {
+    const gen = ++generation.current;
+    const current = () => gen === generation.current;
+    if (mode === 'refresh') setRefreshing(true);
+    else setLoading(true);
+
+    const publicLoad = async () => {
+      const vod = await loadAllPublicHighlights();
+      if (!current()) return;
+      setPublicVod((prev) => keepIfSame(prev, vod));
+      try {
+        const channels = await loadAllPublicChannels();
+        if (current()) setPublicChannels((prev) => keepIfSame(prev, channels));
+      } catch {
+        // The earlier channel list stays.
+      }
+    };
+
+    const clearPrivate = () => {
+      setPrivateVod(EMPTY);
+      setPrivateChannels(EMPTY);
+      setEntitlements(DEFAULT_ENTITLEMENTS);
+      setEpg(EMPTY);
+    };
+
+    const privateLoad = async () => {
+      if (!withToken) {
+        clearPrivate();
+        setSubscription(null);
+        setNeedsSubscription(false);
+        return;
+      }
+      setError('');
+      try {
+        const answer = await api.meSubscription();
+        if (!current()) return;
+        setSubscription((prev) => sameRecord(prev, answer.subscription));
+      } catch (err) {
+        if (err instanceof ApiError && err.status === 401) return;
+      }
+      if (!current()) return;
+
+      try {
+        const answer = await api.catalog();
+        if (!current()) return;
+        const verified = answer.vod_items.filter(isVerified);
+        setPrivateVod((prev) => keepIfSame(prev, verified.length > 0 ? verified : answer.vod_items));
+        setPrivateChannels((prev) => keepIfSame(prev, answer.channels));
+        setSubscription((prev) => sameRecord(prev, answer.subscription));
+        setEntitlements((prev) => sameRecord(prev, answer.entitlements));
+        setNeedsSubscription(false);
+        if (!answer.entitlements.channels) {
+          setEpg(EMPTY);
+          return;
+        }
+        let programs: EpgProgram[];
+        try {
+          programs = (await api.epgAll(EPG_LIMIT)).programs;
+        } catch {
+          programs = EMPTY;
+        }
+        if (current()) setEpg((prev) => keepIfSame(prev, programs));
+      } catch (err) {
+        if (!current()) return;
+        const status = err instanceof ApiError ? err.status : undefined;
+        if (status === 402 || status === 403) {
+          setNeedsSubscription(true);
+          clearPrivate();
+        } else if (status !== 401) {
+          setError((err instanceof Error && err.message) || CATALOG_FAILED_MESSAGE);
+        }
+      }
+    };
+
+    try {
+      await Promise.all([publicLoad(), privateLoad()]);
+    } finally {
+      if (current()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    // Starting a load is the synchronisation with the service; its first step raises the flag.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (ready) void load('initial', token);
+  }, [ready, token, load]);
+
+  const refresh = useCallback(() => load('refresh', getToken()), [load]);
+
+  const vod = privateVod.length > 0 ? privateVod : publicVod;
+  const channels = privateChannels.length > 0 ? privateChannels : publicChannels;
+  const hasPlan = subscription?.is_active === true;
+  const hasChannels = hasPlan && entitlements.channels === true;
+
+  const findVod = useCallback((id: number) => findById(privateVod, publicVod, id), [privateVod, publicVod]);
+  const findChannel = useCallback(
+    (id: number) => findById(privateChannels, publicChannels, id),
+    [privateChannels, publicChannels],
+  );
+
+  const value = useMemo<CatalogState>(
+    () => ({
+      loading,
+      refreshing,
+      vod,
+      channels,
+      publicVod,
+      publicChannels,
+      epg,
+      subscription,
+      entitlements,
+      hasPlan,
+      hasChannels,
+      needsSubscription,
+      error,
+      refresh,
+      findVod,
+      findChannel,
+    }),
+    [
+      loading,
+      refreshing,
+      vod,
+      channels,
+      publicVod,
+      publicChannels,
+      epg,
+      subscription,
+      entitlements,
+      hasPlan,
+      hasChannels,
+      needsSubscription,
+      error,
+      refresh,
+      findVod,
+      findChannel,
+    ],
+  );
+
+  return <CatalogContext.Provider value={value}>{children}</CatalogContext.Provider>;
+}
+
+export function useCatalog(): CatalogState {
+  const value = useContext(CatalogContext);
+  if (!value) throw new Error('useCatalog must be used within CatalogProvider');
+  return value;
+}
