@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { PRESSED_OPACITY } from './Button';
+import { colors, fonts, radius } from './theme';
+
+export const SHEET_CLOSE_SIZE = 38;
+
+export type SheetCloseButtonProps = { label: string; onPress: () => void };
+
+/** The round "✕" that closes the title sheet, its trailer and the player. */
+export function SheetCloseButton({ label, onPress }: SheetCloseButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      style={({ pressed }) => [styles.circle, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+    >
+      <Text style={styles.mark}>✕</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: SHEET_CLOSE_SIZE,
+    height: SHEET_CLOSE_SIZE,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { color: colors.text, fontFamily: fonts.bold, fontSize: 15 },
+});
