@@ -1,0 +1,106 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+
+import { API_PREFIX, registerApi } from './api';
+import { registerCheckoutPage } from './checkoutPage';
+import type { Context, ForceRule } from './context';
+import { HttpError } from './errors';
+import { registerMedia } from './media';
+import { registerTestControls } from './testControls';
+
+export const BODY_LIMIT = 16 * 1024;
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-max-age': '600',
+};
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function latencyFor(ctx: Context, apiPath: string): number {
+  let ms = ctx.baseLatencyMs;
+  for (const [prefix, extra] of ctx.latency) if (apiPath.startsWith(prefix)) ms += extra;
+  return ms;
+}
+
+/** Plays a forced rule on the raw socket or through the reply. */
+function force(rule: ForceRule, reply: FastifyReply) {
+  if (rule.mode === 'refuse') {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return reply;
+  }
+  if (rule.mode === 'drop') {
+    reply.hijack();
+    const body = Buffer.from(rule.body || '{"detail":"connessione interrotta"}');
+    reply.raw.writeHead(rule.status, {
+      ...CORS,
+      'content-type': rule.contentType,
+      'content-length': body.length,
+    });
+    reply.raw.write(body.subarray(0, Math.floor(body.length / 2)), () => reply.raw.socket?.destroy());
+    return reply;
+  }
+  return reply.code(rule.status).type(rule.contentType).send(rule.body);
+}
+
+/** Fastify's own request errors in the service's answer shape. */
+function frameworkError(err: FastifyError): HttpError | undefined {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new HttpError(413, `Richiesta troppo grande: al massimo ${BODY_LIMIT / 1024} KB.`);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new HttpError(415, 'Tipo di contenuto non supportato: invia application/json.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new HttpError(422, [
+        { loc: ['body'], msg: 'Il corpo della richiesta non è un JSON valido.', type: 'json_invalid' },
+      ]);
+  }
+  if (err instanceof SyntaxError || err.statusCode === 400) {
+    return new HttpError(422, [
+      { loc: ['body'], msg: 'Il corpo della richiesta non è un JSON valido.', type: 'json_invalid' },
+    ]);
+  }
+  if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+    return new HttpError(err.statusCode, 'Richiesta non valida.');
+  }
+  return undefined;
+}
+
+export function buildApp(ctx: Context): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true });
+
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(CORS);
+    if (req.method === 'OPTIONS') return reply.code(204).send();
+    const path = req.url.split('?')[0];
+    if (!path.startsWith(`${API_PREFIX}/`)) return;
+    const apiPath = path.slice(API_PREFIX.length);
+    const delay = latencyFor(ctx, apiPath);
+    if (delay > 0) await sleep(delay);
+    const rule = ctx.forced.get(apiPath);
+    if (rule) {
+      rule.remaining -= 1;
+      if (rule.remaining <= 0) ctx.forced.delete(apiPath);
+      return force(rule, reply);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const known = err instanceof HttpError ? err : frameworkError(err);
+    if (known) return reply.code(known.status).send({ detail: known.detail });
+    req.log.error(err);
+    return reply.code(500).send({ detail: 'Errore interno del servizio.' });
+  });
+
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Risorsa non trovata.' }));
+
+  registerApi(app, ctx);
+  registerCheckoutPage(app, ctx);
+  registerMedia(app);
+  if (ctx.testControls) registerTestControls(app, ctx);
+  return app;
+}

@@ -1,0 +1,60 @@
+import { parseArgs } from 'node:util';
+
+import { startService } from './index';
+import { SEED_KINDS, type SeedKind } from './seed';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string' },
+    db: { type: 'string' },
+    seed: { type: 'string' },
+    'test-controls': { type: 'boolean' },
+    latency: { type: 'string' },
+  },
+});
+
+const env = process.env;
+const port = Number(values.port ?? env.KIVOLANE_SERVER_PORT ?? 8787);
+const latency = Number(values.latency ?? env.KIVOLANE_LATENCY_MS ?? 0);
+const seed = (values.seed ?? env.KIVOLANE_SEED ?? 'demo') as SeedKind;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  fail(`invalid port: ${values.port ?? env.KIVOLANE_SERVER_PORT}`);
+if (!Number.isFinite(latency) || latency < 0)
+  fail(`invalid latency: ${values.latency ?? env.KIVOLANE_LATENCY_MS}`);
+if (!SEED_KINDS.includes(seed)) fail(`invalid seed "${seed}": use ${SEED_KINDS.join(', ')}`);
+
+startService({
+  port,
+  host: values.host ?? env.KIVOLANE_SERVER_HOST ?? '127.0.0.1',
+  dbPath: values.db ?? env.KIVOLANE_DB_PATH ?? ':memory:',
+  seed,
+  testControls: values['test-controls'] ?? env.KIVOLANE_TEST_CONTROLS === '1',
+  latencyMs: latency,
+}).then(
+  (service) => {
+    console.log(`KivoLane reference service on ${service.url}/api/v1 (seed ${seed})`);
+    let stopping = false;
+    const stop = (signal: string) => {
+      if (stopping) return;
+      stopping = true;
+      console.log(`${signal}: closing`);
+      service.close().then(
+        () => process.exit(0),
+        (err) => {
+          console.error(err);
+          process.exit(1);
+        },
+      );
+    };
+    process.on('SIGINT', () => stop('SIGINT'));
+    process.on('SIGTERM', () => stop('SIGTERM'));
+  },
+  (err: Error) => fail(`cannot start: ${err.message}`),
+);
