@@ -1,0 +1,22 @@
+import { Slot } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../../ui/theme';
+import { TopNav } from '../../ui/TopNav';
+
+export default function SiteLayout() {
+  return (
+    <SafeAreaView edges={['top']} style={styles.frame}>
+      <TopNav />
+      <View style={styles.body}>
+        <Slot />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.bg },
+  body: { flex: 1, backgroundColor: colors.bg },
+});
