@@ -1,0 +1,270 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { ApiError, getToken } from '../service/api';
+import { json, startLoopback, type Loopback, type SeenRequest } from '../tests/loopback';
+import { memoryStore } from '../tests/memorySecureStore';
+import { AuthProvider, makeDeviceId, useAuth, type AuthState } from './auth';
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const ACTIVE = { is_active: true, plan_code: 'film_monthly' };
+const VIEWER = { email: 'ada@example.it', id: 7, full_name: 'Ada', prefs: { lang: 'it' } };
+
+// A service that accepts the token "tok-ok" and rejects every other one.
+function service(req: SeenRequest) {
+  if (req.path === '/app/auth/login' || req.path === '/app/auth/register') {
+    return json({ access_token: 'tok-ok', viewer: VIEWER });
+  }
+  if (req.path === '/app/me/subscription') {
+    return req.headers.authorization === 'Bearer tok-ok'
+      ? json({ subscription: ACTIVE })
+      : json({ detail: 'Sessione scaduta' }, 401);
+  }
+  return json({ detail: 'unexpected' }, 404);
+}
+
+beforeEach(() => {
+  memoryStore.reset();
+  server.requests.length = 0;
+  server.handle(service);
+});
+
+function mount() {
+  const seen: { state: AuthState | null } = { state: null };
+  function Probe() {
+    seen.state = useAuth();
+    return null;
+  }
+  const view = render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  return { view, auth: () => seen.state as AuthState };
+}
+
+const subscriptionCalls = () => server.requests.filter((r) => r.path === '/app/me/subscription');
+
+test('first start creates a device id, keeps it for later starts, and ends signed out', async () => {
+  const first = mount();
+  await waitFor(() => expect(first.auth().ready).toBe(true));
+  const id = first.auth().deviceId;
+  expect(id).toMatch(/^mob-android-[0-9a-z]+-[0-9a-z]{8}$/);
+  expect(memoryStore.entries.get('kivolane_device_id')).toBe(id);
+  expect(first.auth().token).toBe('');
+  expect(first.auth().viewer).toBeNull();
+  first.view.unmount();
+
+  const second = mount();
+  await waitFor(() => expect(second.auth().ready).toBe(true));
+  expect(second.auth().deviceId).toBe(id);
+  // Without a token the refresh has nothing to ask.
+  expect(server.requests).toEqual([]);
+});
+
+test('a stored token that the service rejects signs the device out and deletes both entries', async () => {
+  memoryStore.seed({
+    kivolane_device_id: 'mob-android-kept-00000000',
+    kivolane_token: 'tok-revoked',
+    kivolane_viewer: JSON.stringify(VIEWER),
+    kivolane_pending_plan: 'film_monthly',
+  });
+  const { auth } = mount();
+  await waitFor(() => expect(auth().ready).toBe(true));
+  await waitFor(() => expect(auth().token).toBe(''));
+  expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual(['Bearer tok-revoked']);
+  expect(auth().viewer).toBeNull();
+  expect(auth().subscription).toBeNull();
+  expect(getToken()).toBe('');
+  expect(Object.fromEntries(memoryStore.entries)).toEqual({
+    kivolane_device_id: 'mob-android-kept-00000000',
+    kivolane_pending_plan: 'film_monthly',
+  });
+});
+
+test('a stored token restores the session and its subscription, the viewer whole', async () => {
+  memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: JSON.stringify(VIEWER) });
+  const { auth } = mount();
+  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+  expect(auth().token).toBe('tok-ok');
+  expect(auth().viewer).toEqual(VIEWER);
+  expect(getToken()).toBe('tok-ok');
+});
+
+test('a stored viewer that is not JSON is ignored', async () => {
+  memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: '{"email":' });
+  const { auth } = mount();
+  await waitFor(() => expect(auth().ready).toBe(true));
+  expect(auth().viewer).toBeNull();
+  expect(auth().token).toBe('tok-ok');
+});
+
+test.each([
+  ['the service is unreachable', 'refuse'],
+  ['the service fails with 500', 500],
+  ['the service answers 403', 403],
+])('when %s at start-up the device stays signed in', async (_label, failure) => {
+  memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: JSON.stringify(VIEWER) });
+  if (failure === 'refuse') await server.close();
+  else server.handle(() => json({ detail: 'no' }, failure as number));
+  try {
+    const { auth } = mount();
+    await waitFor(() => expect(auth().ready).toBe(true));
+    // Give the refresh time to come back from the service (or from the refused connection).
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(auth().token).toBe('tok-ok');
+    expect(auth().subscription).toBeNull();
+    expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');
+  } finally {
+    if (failure === 'refuse') server = await startLoopback(service);
+  }
+});
+
+test('a failing refresh keeps the subscription it had', async () => {
+  memoryStore.seed({ kivolane_token: 'tok-ok' });
+  const { auth } = mount();
+  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+  server.handle(() => json({ detail: 'giù' }, 503));
+  await act(() => auth().refreshSubscription());
+  expect(auth().subscription).toEqual(ACTIVE);
+  expect(auth().token).toBe('tok-ok');
+});
+
+test('sign-in trims the e-mail, keeps the password, stores the session and refreshes the plan', async () => {
+  const { auth } = mount();
+  await waitFor(() => expect(auth().ready).toBe(true));
+  await act(() => auth().signIn('  Ada@Example.it \n', '  pass word '));
+
+  const login = server.requests.find((r) => r.path === '/app/auth/login');
+  expect(JSON.parse(login?.body ?? '{}')).toEqual({
+    email: 'Ada@Example.it',
+    password: '  pass word ',
+    device_id: auth().deviceId,
+    device_label: 'Android KivoLane',
+    platform: 'android',
+  });
+  expect(auth().token).toBe('tok-ok');
+  expect(auth().viewer).toEqual(VIEWER);
+  expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');
+  expect(JSON.parse(memoryStore.entries.get('kivolane_viewer') ?? '')).toEqual(VIEWER);
+  const writes = memoryStore.calls.filter((c) => c.startsWith('set '));
+  expect(writes.slice(-2).map((c) => c.split('=')[0])).toEqual(['set kivolane_token', 'set kivolane_viewer']);
+  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+  expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual(['Bearer tok-ok']);
+});
+
+test('sign-up sends the full name, or null without one', async () => {
+  const { auth } = mount();
+  await waitFor(() => expect(auth().ready).toBe(true));
+  await act(() => auth().signUp(' new@example.it ', 'pw', 'Ada Rossi'));
+  await act(() => auth().signUp('new@example.it', 'pw'));
+  const bodies = server.requests
+    .filter((r) => r.path === '/app/auth/register')
+    .map((r) => JSON.parse(r.body));
+  expect(bodies.map((b) => [b.email, b.full_name, b.device_id])).toEqual([
+    ['new@example.it', 'Ada Rossi', auth().deviceId],
+    ['new@example.it', null, auth().deviceId],
+  ]);
+  expect(auth().token).toBe('tok-ok');
+});
+
+test('a refused sign-in passes the service error on and changes nothing', async () => {
+  server.handle(() => json({ detail: 'Credenziali non valide' }, 401));
+  const { auth } = mount();
+  await waitFor(() => expect(auth().ready).toBe(true));
+  let failure: unknown;
+  await act(() =>
+    auth()
+      .signIn('a@b.it', 'x')
+      .catch((e: unknown) => void (failure = e)),
+  );
+  expect(failure).toBeInstanceOf(ApiError);
+  expect(failure).toMatchObject({ status: 401, message: 'Credenziali non valide' });
+  expect(auth().token).toBe('');
+  expect(memoryStore.entries.has('kivolane_token')).toBe(false);
+});
+
+test('sign-out keeps the device id and the pending plan and calls no endpoint', async () => {
+  memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: JSON.stringify(VIEWER) });
+  const { auth } = mount();
+  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+  memoryStore.seed({ kivolane_pending_plan: 'annual_film_channels' });
+  const deviceId = auth().deviceId;
+  server.requests.length = 0;
+
+  await act(() => auth().signOut());
+  expect(auth().token).toBe('');
+  expect(auth().viewer).toBeNull();
+  expect(auth().subscription).toBeNull();
+  expect(getToken()).toBe('');
+  expect(Object.fromEntries(memoryStore.entries)).toEqual({
+    kivolane_device_id: deviceId,
+    kivolane_pending_plan: 'annual_film_channels',
+  });
+  expect(server.requests).toEqual([]);
+});
+
+test('a store that fails on every call still lets start-up and sign-in complete', async () => {
+  memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_device_id: 'mob-android-unreadable-00000000' });
+  memoryStore.failing = true;
+  const { auth } = mount();
+  await waitFor(() => expect(auth().ready).toBe(true));
+  expect(auth().token).toBe('');
+  expect(auth().deviceId).toMatch(/^mob-android-[0-9a-z]+-[0-9a-z]{8}$/);
+  expect(auth().deviceId).not.toBe('mob-android-unreadable-00000000');
+
+  await act(() => auth().signIn('a@b.it', 'pw'));
+  expect(auth().token).toBe('tok-ok');
+  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+});
+
+test('a 401 that comes back after a new sign-in does not sign the new session out', async () => {
+  memoryStore.seed({ kivolane_token: 'tok-revoked' });
+  server.handle((req) =>
+    req.headers.authorization === 'Bearer tok-revoked'
+      ? { ...json({ detail: 'scaduto' }, 401), delayMs: 300 }
+      : service(req),
+  );
+  const { auth } = mount();
+  await waitFor(() => expect(auth().token).toBe('tok-revoked'));
+  await act(() => auth().signIn('a@b.it', 'pw'));
+  expect(auth().token).toBe('tok-ok');
+  // Wait until the old refresh has had its answer.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual([
+    'Bearer tok-revoked',
+    'Bearer tok-ok',
+  ]);
+  expect(auth().token).toBe('tok-ok');
+  expect(auth().subscription).toEqual(ACTIVE);
+  expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');
+});
+
+test('useAuth outside its provider is a programming error', () => {
+  function Lost() {
+    useAuth();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Lost />)).toThrow('useAuth must be used within AuthProvider');
+  jest.restoreAllMocks();
+});
+
+describe('makeDeviceId', () => {
+  test('writes the time in base 36 and eight random base-36 characters', () => {
+    expect(makeDeviceId(Date.UTC(2025, 0, 1))).toMatch(/^mob-android-m5d4ruo0-[0-9a-z]{8}$/);
+  });
+
+  test('does not repeat itself', () => {
+    const ids = new Set(Array.from({ length: 2000 }, () => makeDeviceId(0)));
+    expect(ids.size).toBe(2000);
+  });
+});
