@@ -69,9 +69,9 @@ function mountedIds(): number[] {
 // Nothing lays anything out under the test renderer, so each mounted row reports the frame it
 // would have on a device: one grid row per cell, rows of equal height.
 function layOutRows(rowHeight: number, width: number) {
-  const cells = screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.onCellLayout === 'function' && typeof node.props.index === 'number',
-  );
+  const isCell: Parameters<typeof screen.UNSAFE_root.findAll>[0] = (node) =>
+    typeof node.props.onCellLayout === 'function' && typeof node.props.index === 'number';
+  const cells = screen.UNSAFE_root.findAll(isCell);
   for (const cell of cells) {
     const index = cell.props.index as number;
     cell.props.onCellLayout(
