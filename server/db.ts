@@ -76,6 +76,15 @@ CREATE TABLE IF NOT EXISTS stream_session (
 CREATE INDEX IF NOT EXISTS stream_session_account ON stream_session (account_id, released_at);
 `;
 
+/** The paging queries, named so their query plans can be checked. */
+export const PAGE_SQL = {
+  publicVod: 'SELECT data FROM vod WHERE is_public = 1 ORDER BY seq LIMIT ? OFFSET ?',
+  publicVodCategory:
+    'SELECT data FROM vod WHERE is_public = 1 AND category = ? ORDER BY seq LIMIT ? OFFSET ?',
+  channels: 'SELECT data FROM channel ORDER BY seq LIMIT ? OFFSET ?',
+  channelsCountry: 'SELECT data FROM channel WHERE country = ? ORDER BY seq LIMIT ? OFFSET ?',
+} as const;
+
 export interface AccountRow {
   id: number;
   email: string;
@@ -124,8 +133,6 @@ export interface ChannelRow {
   data: string;
 }
 
-// `any` row shapes from better-sqlite3 are narrowed at the call sites through these casts.
-/* eslint-disable @typescript-eslint/no-explicit-any */
 export type Store = ReturnType<typeof openStore>;
 
 export function openStore(path: string) {
@@ -144,19 +151,15 @@ export function openStore(path: string) {
       .prepare('SELECT data FROM vod WHERE is_public = 1 ORDER BY seq LIMIT ? OFFSET ?')
       .pluck(),
     publicVodCount: db.prepare('SELECT COUNT(*) FROM vod WHERE is_public = 1').pluck(),
-    publicVodCategoryPage: db
-      .prepare('SELECT data FROM vod WHERE is_public = 1 AND category = ? ORDER BY seq LIMIT ? OFFSET ?')
-      .pluck(),
+    publicVodCategoryPage: db.prepare(PAGE_SQL.publicVodCategory).pluck(),
     publicVodCategoryCount: db
       .prepare('SELECT COUNT(*) FROM vod WHERE is_public = 1 AND category = ?')
       .pluck(),
     allVod: db.prepare('SELECT data FROM vod ORDER BY seq').pluck(),
 
-    channelPage: db.prepare('SELECT data FROM channel ORDER BY seq LIMIT ? OFFSET ?').pluck(),
+    channelPage: db.prepare(PAGE_SQL.channels).pluck(),
     channelCount: db.prepare('SELECT COUNT(*) FROM channel').pluck(),
-    channelCountryPage: db
-      .prepare('SELECT data FROM channel WHERE country = ? ORDER BY seq LIMIT ? OFFSET ?')
-      .pluck(),
+    channelCountryPage: db.prepare(PAGE_SQL.channelsCountry).pluck(),
     channelCountryCount: db.prepare('SELECT COUNT(*) FROM channel WHERE country = ?').pluck(),
     allChannels: db.prepare('SELECT data FROM channel ORDER BY seq').pluck(),
     channelRefs: db.prepare('SELECT ref_id FROM channel WHERE ref_id IS NOT NULL ORDER BY seq').pluck(),
@@ -323,8 +326,8 @@ export function openStore(path: string) {
     ): number | undefined {
       try {
         return Number(s.insertAccount.run(email, fullName, passwordHash, now).lastInsertRowid);
-      } catch (err: any) {
-        if (err?.code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
         throw err;
       }
     },

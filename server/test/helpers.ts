@@ -1,0 +1,78 @@
+import { startService, type RunningService, type ServiceOptions } from '../index';
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** A started service plus small helpers that speak to it over real HTTP on 127.0.0.1. */
+export class Client {
+  constructor(readonly service: RunningService) {}
+
+  get api() {
+    return `${this.service.url}/api/v1`;
+  }
+
+  async raw(url: string, init: RequestInit = {}): Promise<Answer> {
+    const res = await fetch(url, { ...init, signal: AbortSignal.timeout(10_000) });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = text ? JSON.parse(text) : undefined;
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, headers: res.headers, text, json };
+  }
+
+  get(path: string, token?: string) {
+    return this.raw(`${this.api}${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  }
+
+  post(path: string, body: unknown, token?: string) {
+    return this.raw(`${this.api}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  }
+
+  control(path: string, body?: unknown) {
+    return this.raw(`${this.service.url}/__test${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  /** Registers a fresh account and returns its token. */
+  async register(email: string, deviceId = 'mob-android-test-device1'): Promise<string> {
+    const res = await this.post('/app/auth/register', {
+      email,
+      password: 'password-1234',
+      full_name: 'Prova',
+      device_id: deviceId,
+      device_label: 'Android KivoLane',
+      platform: 'android',
+    });
+    if (res.status !== 201) throw new Error(`register ${email}: ${res.status} ${res.text}`);
+    return res.json.access_token;
+  }
+
+  /** Pays a checkout of `plan` through the hosted page, as a user would. */
+  async buy(token: string, plan: string): Promise<void> {
+    const co = await this.post('/app/billing/checkout', { plan_code: plan }, token);
+    if (co.status !== 200) throw new Error(`checkout: ${co.status} ${co.text}`);
+    const paid = await this.raw(`${co.json.checkout_url}/pay`, { method: 'POST' });
+    if (paid.status !== 200) throw new Error(`pay: ${paid.status}`);
+  }
+}
+
+export async function start(opts: ServiceOptions = {}): Promise<Client> {
+  return new Client(await startService({ port: 0, ...opts }));
+}
+
+let counter = 0;
+export const uniqueEmail = (tag: string) => `${tag}.${process.pid}.${++counter}@example.test`;
