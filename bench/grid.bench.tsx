@@ -68,15 +68,20 @@ function mountedIds(): number[] {
 
 // Nothing lays anything out under the test renderer, so each mounted row reports the frame it
 // would have on a device: one grid row per cell, rows of equal height.
+type CellLayout = (event: unknown, cellKey: string, index: number) => void;
+interface Cell {
+  props: { index?: unknown; cellKey?: string; onCellLayout?: unknown };
+}
+
 function layOutRows(rowHeight: number, width: number) {
-  const isCell: Parameters<typeof screen.UNSAFE_root.findAll>[0] = (node) =>
-    typeof node.props.onCellLayout === 'function' && typeof node.props.index === 'number';
-  const cells = screen.UNSAFE_root.findAll(isCell);
-  for (const cell of cells) {
-    const index = cell.props.index as number;
-    cell.props.onCellLayout(
+  const cells: Cell[] = screen.UNSAFE_root.findAll(
+    (node: Cell) => typeof node.props.onCellLayout === 'function' && typeof node.props.index === 'number',
+  );
+  for (const { props } of cells) {
+    const index = props.index as number;
+    (props.onCellLayout as CellLayout)(
       { nativeEvent: { layout: { x: 0, y: index * rowHeight, width, height: rowHeight } } },
-      cell.props.cellKey,
+      props.cellKey ?? '',
       index,
     );
   }
