@@ -22,6 +22,8 @@ export interface Reply {
   delayMs?: number;
   /** Send the headers and part of the body, then break the connection. */
   drop?: boolean;
+  /** Break the connection without any answer, as an unreachable service would. */
+  refuse?: boolean;
 }
 
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
@@ -37,6 +39,18 @@ const base = new URL(API_BASE_URL);
 const basePath = base.pathname.replace(/\/$/, '');
 
 export const json = (body: unknown, status = 200): Reply => ({ status, body });
+
+/** The query of a seen request as key/value pairs. */
+export function queryOf(req: SeenRequest): URLSearchParams {
+  const at = req.path.indexOf('?');
+  return new URLSearchParams(at < 0 ? '' : req.path.slice(at + 1));
+}
+
+/** The path of a seen request without its query. */
+export function routeOf(req: SeenRequest): string {
+  const at = req.path.indexOf('?');
+  return at < 0 ? req.path : req.path.slice(0, at);
+}
 
 export async function startLoopback(handler: Handler = () => json({})): Promise<Loopback> {
   let current = handler;
@@ -67,6 +81,10 @@ export async function startLoopback(handler: Handler = () => json({})): Promise<
         }, reply.delayMs);
         timers.add(timer);
       });
+    }
+    if (reply.refuse) {
+      req.socket.destroy();
+      return;
     }
     const text =
       reply.body === undefined
