@@ -26,16 +26,48 @@ export function setRoute(pathname = '/', params: Params = {}): void {
   for (const fn of Object.values(router)) fn.mockClear();
 }
 
+/**
+ * The hooks and the few components screens use. The real module cannot be loaded under jest
+ * here (one of its dependencies ships untranspiled ES modules), so nothing of it is reused.
+ */
 export function expoRouterModule() {
-  const actual = jest.requireActual('expo-router');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside a mock factory
+  const React: typeof import('react') = require('react');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded inside a mock factory
+  const { Pressable }: typeof import('react-native') = require('react-native');
+  const Stack = Object.assign(() => null, { Screen: () => null });
+  function Link({
+    href,
+    replace,
+    children,
+    ...rest
+  }: {
+    href: unknown;
+    replace?: boolean;
+    children?: unknown;
+  }) {
+    const go = () => (replace ? router.replace(href) : router.push(href));
+    return React.createElement(
+      Pressable,
+      { accessibilityRole: 'link', ...rest, onPress: go },
+      children as never,
+    );
+  }
+  function Redirect({ href }: { href: unknown }) {
+    React.useEffect(() => void router.replace(href), [href]);
+    return null;
+  }
   return {
-    ...actual,
     __esModule: true,
     router,
+    Stack,
+    Link,
+    Redirect,
     useRouter: () => router,
     usePathname: () => route.pathname,
     useLocalSearchParams: () => route.params,
     useGlobalSearchParams: () => route.params,
     useSegments: () => route.pathname.split('/').filter(Boolean),
+    useFocusEffect: (effect: () => void | (() => void)) => React.useEffect(effect, [effect]),
   };
 }
