@@ -59,7 +59,7 @@ export default function PlayerScreen() {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="player-page">
       <PlayerHeader eyebrow={view.eyebrow} title={view.title} topInset={insets.top} onClose={close} />
       <View style={[styles.body, showsVideo && styles.video]}>{body}</View>
       {clock !== '' && <PlayerFooter clock={clock} bottomInset={insets.bottom} />}

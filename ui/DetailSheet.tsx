@@ -50,7 +50,7 @@ export function DetailSheet({
   const portalLink = portalLinkOf(item);
 
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView contentContainerStyle={styles.scroll} testID="detail-sheet">
       <View style={[styles.row, narrow ? styles.column : styles.side]}>
         <View style={[styles.posterBlock, { width: poster.width }, narrow && styles.centred]}>
           <Poster
