@@ -88,6 +88,8 @@ export async function createUser(opts: { plan?: PlanCode } = {}): Promise<TestUs
 export async function signIn(page: Page, user: TestUser): Promise<void> {
   await page.addInitScript(
     ({ token, viewer, deviceId }) => {
+      // Init scripts run in every frame; embedded third-party frames have no storage to seed.
+      if (window !== window.top) return;
       if (window.sessionStorage.getItem('e2e_seeded')) return;
       window.sessionStorage.setItem('e2e_seeded', '1');
       window.localStorage.setItem('kivolane_token', token);
