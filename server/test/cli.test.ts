@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+const ROOT = join(__dirname, '..', '..');
+const TSX = join(ROOT, 'node_modules', '.bin', 'tsx');
+
+function run(args: string[], env: Record<string, string> = {}) {
+  const child = spawn(TSX, [join(ROOT, 'server', 'main.ts'), ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const url = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start line: ${out}`)), 15_000);
+    child.stdout.on('data', () => {
+      const m = /on (http:\/\/127\.0\.0\.1:\d+)\/api\/v1/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.on('exit', () => reject(new Error(`exited: ${out}`)));
+  });
+  return { child, url, exited, output: () => out };
+}
+
+test('npm run server: flags start it, SIGTERM closes it cleanly', { timeout: 30_000 }, async () => {
+  const p = run(['--port', '0', '--seed', 'large', '--test-controls', '--latency', '0']);
+  const url = await p.url;
+  const health = await (await fetch(`${url}/api/v1/health`, { signal: AbortSignal.timeout(5_000) })).json();
+  assert.equal(health.seed, 'large');
+  const reset = await fetch(`${url}/__test/reset`, { method: 'POST', signal: AbortSignal.timeout(5_000) });
+  assert.equal(reset.status, 200, 'controls on with the flag');
+  p.child.kill('SIGTERM');
+  assert.equal(await p.exited, 0);
+});
+
+test('environment settings, controls off by default, SIGINT', { timeout: 30_000 }, async () => {
+  const p = run([], { KIVOLANE_SERVER_PORT: '0', KIVOLANE_SEED: 'hostile', KIVOLANE_TEST_CONTROLS: '' });
+  const url = await p.url;
+  const health = await (await fetch(`${url}/api/v1/health`, { signal: AbortSignal.timeout(5_000) })).json();
+  assert.equal(health.seed, 'hostile');
+  const reset = await fetch(`${url}/__test/reset`, { method: 'POST', signal: AbortSignal.timeout(5_000) });
+  assert.equal(reset.status, 404);
+  p.child.kill('SIGINT');
+  assert.equal(await p.exited, 0);
+});
+
+test('a bad setting stops with a message', { timeout: 30_000 }, async () => {
+  const p = run(['--seed', 'enorme', '--port', '0']);
+  await p.url.catch(() => undefined);
+  assert.equal(await p.exited, 2);
+  assert.match(p.output(), /invalid seed "enorme"/);
+});
