@@ -92,7 +92,7 @@ test('signed out: the tiles, the Rai list with locked rows, and the way to sign 
     await shot(page, 'canali-rai-signed-out');
   }
 
-  await page.getByRole('button', { name: 'Sblocca Rai 1' }).click();
+  await page.getByRole('button', { name: 'Sblocca Rai 2', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
 
@@ -172,20 +172,20 @@ test('with channels: the service guide in the rows and "Guarda" playing the chan
   const now = Date.now();
   const onAir = (await guideOf(user)).find(
     (p) =>
-      Number(p.channel_id) === 1 &&
+      Number(p.channel_id) === 2 &&
       Date.parse(p.start_at ?? '') <= now &&
       now < Date.parse(p.end_at ?? '') &&
       (p.title ?? '').trim() !== '',
   );
-  expect(onAir, 'the reference guide has a programme on air on Rai 1').toBeTruthy();
-  await expect(page.getByText(`In onda: ${onAir!.title!.trim()}`, { exact: false }).first()).toBeVisible();
+  expect(onAir, 'the reference guide has a programme on air on Rai 2').toBeTruthy();
+  await expect(page.getByTestId('channel-row-2')).toContainText(`In onda: ${onAir!.title!.trim()}`);
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'canali-rai-with-channels');
   }
 
-  await page.getByRole('button', { name: 'Guarda Rai 1' }).click();
-  await expect(page).toHaveURL(/\/player\?(?=.*type=channel)(?=.*id=1(&|$))/);
+  await page.getByRole('button', { name: 'Guarda Rai 2', exact: true }).click();
+  await expect(page).toHaveURL(/\/player\?(?=.*type=channel)(?=.*id=2(&|$))/);
   const video = page.locator('video').first();
   await expect(video).toBeAttached({ timeout: 15_000 });
   await expect

@@ -25,7 +25,7 @@ export const ChannelRow = memo(function ChannelRow({
 }: ChannelRowProps) {
   const name = channel.name ?? '';
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`channel-row-${channel.id}`}>
       <ChannelLogo channel={channel} size={44} />
       <View style={styles.body}>
         <View style={styles.titleLine}>
@@ -46,7 +46,7 @@ export const ChannelRow = memo(function ChannelRow({
       <Pressable
         onPress={() => onAction(channel)}
         accessibilityRole="button"
-        accessibilityLabel={`${actionLabel} ${name}`}
+        accessibilityLabel={`${actionLabel} ${name.trim()}`}
         style={({ pressed }) => [
           styles.action,
           locked ? styles.locked : styles.open,

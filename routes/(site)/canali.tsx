@@ -1,0 +1,153 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { groupChannels, uniqueChannels } from '../../rules/channels';
+import type { Channel } from '../../service/records';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { AppText } from '../../ui/AppText';
+import { ChannelGroupGrid, type GroupTileData } from '../../ui/ChannelGroupGrid';
+import { ChannelGroupHead } from '../../ui/ChannelGroupHead';
+import { ChannelListHeader } from '../../ui/ChannelListHeader';
+import { ChannelRow } from '../../ui/ChannelRow';
+import {
+  ACCESS,
+  accessStateOf,
+  allCountriesLabel,
+  channelTarget,
+  countryChipLabel,
+  countryList,
+  emptyListLine,
+  filterByCountry,
+  findOpenGroup,
+  groupCount,
+  groupCountLine,
+  groupEyebrow,
+  rowGuideText,
+  type GateAction,
+} from '../../ui/canaliRules';
+import { colors, spacing } from '../../ui/theme';
+
+const CONTENT_MAX_WIDTH = 1200;
+
+export default function CanaliScreen() {
+  const router = useRouter();
+  const { token } = useAuth();
+  const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();
+  const { width } = useWindowDimensions();
+
+  const [country, setCountry] = useState('');
+  // The key stays stored while a refreshed list lacks its group, so the group reopens when it returns.
+  const [openKey, setOpenKey] = useState<string | null>(null);
+
+  const countries = useMemo(
+    () => countryList(channels).map((code) => ({ code, label: countryChipLabel(code) })),
+    [channels],
+  );
+  const groups = useMemo(() => groupChannels(filterByCountry(channels, country)), [channels, country]);
+  const tiles = useMemo<GroupTileData[]>(
+    () => groups.map((group) => ({ ...group, count: groupCount(group) })),
+    [groups],
+  );
+  const openGroup = useMemo(() => findOpenGroup(groups, openKey), [groups, openKey]);
+  const rows = useMemo(() => (openGroup ? uniqueChannels(openGroup.items) : []), [openGroup]);
+
+  const access = accessStateOf(token, hasChannels);
+  const texts = ACCESS[access];
+
+  const selectCountry = useCallback((code: string) => {
+    setCountry(code);
+    setOpenKey(null);
+  }, []);
+
+  const onGate = useCallback(
+    (action: GateAction) => {
+      if (action === 'login') router.push('/login');
+      else if (action === 'plans') router.push('/abbonamento');
+      else void refresh();
+    },
+    [router, refresh],
+  );
+
+  const onChannel = useCallback(
+    (channel: Channel) => router.push(channelTarget(access, channel.id)),
+    [router, access],
+  );
+
+  const header = (
+    <View>
+      <ChannelListHeader
+        allLabel={allCountriesLabel(channels.length)}
+        countries={countries}
+        selected={country}
+        onSelect={selectCountry}
+        note={texts.note}
+        buttons={texts.buttons}
+        onGate={onGate}
+        spinner={loading && channels.length === 0}
+        emptyLine={emptyListLine(loading, channels.length, error)}
+      />
+      {openGroup ? (
+        <ChannelGroupHead
+          group={openGroup}
+          eyebrow={groupEyebrow(openGroup)}
+          countLine={groupCountLine(openGroup)}
+          onBack={() => setOpenKey(null)}
+        />
+      ) : (
+        <ChannelGroupGrid tiles={tiles} windowWidth={width} loading={loading} onOpen={setOpenKey} />
+      )}
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={rows}
+      // Guide lines read the clock, so rows redraw with every drawing of the screen.
+      extraData={[access, epg, {}]}
+      keyExtractor={(channel, index) => `${channel.id}:${index}`}
+      renderItem={({ item }) => (
+        <ChannelRow
+          channel={item}
+          guide={rowGuideText(access, epg, item.id)}
+          actionLabel={texts.actionLabel}
+          locked={texts.locked}
+          onAction={onChannel}
+        />
+      )}
+      initialNumToRender={12}
+      windowSize={7}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        <AppText variant="small" style={styles.footer}>
+          KivoLane non trasmette, non ritrasmette e non ospita flussi TV o contenuti protetti. I canali si
+          aprono sui portali ufficiali dei rispettivi titolari dei diritti; disponibilità e condizioni
+          dipendono dal portale di destinazione.
+        </AppText>
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={colors.accent}
+          colors={[colors.accent]}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: {
+    width: '100%',
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: 'center',
+    padding: spacing.lg,
+    paddingBottom: spacing.xxl,
+  },
+  footer: { marginTop: 48 },
+});

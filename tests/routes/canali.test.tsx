@@ -1,0 +1,358 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import CanaliScreen from '../../routes/(site)/canali';
+import * as channelRules from '../../rules/channels';
+import type { Channel } from '../../service/records';
+import * as canaliRules from '../../ui/canaliRules';
+import { channel } from '../fixtures/catalog';
+import { json, routeOf, startLoopback, type Loopback } from '../loopback';
+import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
+import { router, setRoute } from '../router';
+
+// The screen only navigates; the actual router package does not load under Jest here.
+jest.mock('expo-router', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
+  const { router: recorded } = require('../router');
+  return { __esModule: true, router: recorded, useRouter: () => recorded };
+});
+jest.setTimeout(30_000);
+
+const LOAD = { timeout: 15_000 };
+const tileName = (label: string) => new RegExp(`^${label.replace(/[/+]/g, '\\$&')}, \\d+ canali$`);
+
+async function tiles(): Promise<string[]> {
+  const buttons = await screen.findAllByRole('button', { name: /, \d+ canali$/ }, LOAD);
+  return buttons.map((button) => String(button.props.accessibilityLabel));
+}
+
+async function publicChannelCount(service: ReferenceService): Promise<number> {
+  const res = await fetch(`${service.url}/api/v1/app/public/catalog/channels?limit=500&offset=0`);
+  const body = (await res.json()) as { total?: number };
+  return body.total ?? 0;
+}
+
+beforeEach(() => setRoute('/canali'));
+
+describe('against the reference service', () => {
+  let service: ReferenceService;
+  beforeAll(async () => {
+    service = await startReferenceService('demo');
+  });
+  afterAll(() => service.close());
+
+  test('signed out: header, chips, tiles and a locked Rai list', async () => {
+    renderWithProviders(<CanaliScreen />);
+    await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
+
+    expect(screen.getByText('Canali gratuiti · solo portali ufficiali')).toBeOnTheScreen();
+    expect(screen.getByText('Lista Canali')).toBeOnTheScreen();
+    expect(screen.getByText('I canali non sono trasmessi da KivoLane')).toHaveStyle({
+      fontFamily: 'Inter_700Bold',
+    });
+    expect(
+      screen.getByText(
+        /^KivoLane non trasmette, non ritrasmette e non ospita flussi TV o contenuti protetti/,
+      ),
+    ).toBeOnTheScreen();
+
+    const chipNames = screen
+      .getAllByRole('button')
+      .filter((b) => typeof b.props.accessibilityState?.selected === 'boolean')
+      .map((chip) => chip.props.accessibilityLabel as string);
+    expect(chipNames[0]).toBe(`Tutti i paesi (${await publicChannelCount(service)})`);
+    expect(chipNames[1]).toBe('🇮🇹 Italia');
+    expect(chipNames).toEqual(expect.arrayContaining(['🇷🇴 Romania', '🇬🇧 Regno Unito', '🌍 ALTRO', '🇽🇰 XK']));
+
+    const names = await tiles();
+    expect(names.slice(0, 3)).toEqual(['Rai, 5 canali', 'Mediaset, 5 canali', 'LA7, 2 canali']);
+    expect(names).toContain('Romania, 2 canali');
+    expect(screen.getByText('Seleziona un provider o un paese')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: tileName('Rai') }));
+    expect(
+      await screen.findByText('5 canali · apertura sul portale ufficiale del provider'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Provider / Italia')).toBeOnTheScreen();
+    expect(screen.getAllByText('Accedi per vedere la guida EPG')).toHaveLength(5);
+    expect(screen.queryByText('Seleziona un provider o un paese')).toBeNull();
+    // Sorted by name, one row per distinct name: " rai 1 " sorts before "Rai 1" and stands for both.
+    expect(
+      screen.getAllByRole('button', { name: /^Sblocca / }).map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Sblocca rai 1', 'Sblocca Rai 2', 'Sblocca Rai 3', 'Sblocca Rai News 24', 'Sblocca Rai Yoyo']);
+    expect(screen.getAllByText('RaiPlay').length).toBeGreaterThanOrEqual(5);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sblocca Rai 2' }));
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/login' });
+
+    fireEvent.press(screen.getByRole('button', { name: '‹ Tutti i loghi' }));
+    expect(await screen.findByText('Seleziona un provider o un paese')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'signed out',
+      null,
+      /^Elenco gratuito e visibile a tutti\./,
+      ['Accedi', 'Vedi i piani'],
+      'Accedi per vedere la guida EPG',
+      'Sblocca',
+      { pathname: '/login' },
+    ],
+    [
+      'a plan without channels',
+      'film_monthly',
+      /^Il tuo piano non include i canali\./,
+      ['Vedi i piani', 'Ho già pagato, aggiorna'],
+      'Guida EPG inclusa nel piano Film + Canali',
+      'Sblocca',
+      { pathname: '/abbonamento' },
+    ],
+    [
+      'a Film + Canali plan',
+      'film_channels_monthly',
+      /^Piano Film \+ Canali attivo: scegli un canale/,
+      [],
+      /^In onda: .+ · A seguire \d{2}:\d{2} .+$/,
+      'Guarda',
+      { pathname: '/player', params: { type: 'channel', id: '10' } },
+    ],
+  ] as const)(
+    '%s: note, gate buttons, guide line and action',
+    async (_n, plan, note, buttons, guide, action, target) => {
+      const stored = plan === null ? {} : (await createUser(service, plan)).stored;
+      renderWithProviders(<CanaliScreen />, { stored });
+      expect(await screen.findByText(note, {}, LOAD)).toBeOnTheScreen();
+      const gate = screen.getByTestId('channel-gate');
+      expect(
+        within(gate)
+          .queryAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual(buttons);
+
+      fireEvent.press(await screen.findByRole('button', { name: tileName('Mediaset') }, LOAD));
+      const row = await screen.findByRole('button', { name: `${action} Canale 5` }, LOAD);
+      await waitFor(() => expect(screen.getAllByText(guide)).toHaveLength(5), LOAD);
+      fireEvent.press(row);
+      expect(router.push).toHaveBeenLastCalledWith(target);
+    },
+  );
+
+  test('gate buttons lead to sign-in and plans, and "Ho già pagato, aggiorna" picks up a paid plan', async () => {
+    const user = await createUser(service, 'film_monthly');
+    const view = renderWithProviders(<CanaliScreen />, { stored: user.stored });
+    const gate = await screen.findByTestId('channel-gate');
+    fireEvent.press(await within(gate).findByRole('button', { name: 'Vedi i piani' }, LOAD));
+    expect(router.push).toHaveBeenLastCalledWith('/abbonamento');
+
+    await service.control('activate', { email: user.email, plan_code: 'film_channels_monthly' });
+    await act(async () => {
+      fireEvent.press(within(gate).getByRole('button', { name: 'Ho già pagato, aggiorna' }));
+    });
+    expect(await screen.findByText(/^Piano Film \+ Canali attivo/, {}, LOAD)).toBeOnTheScreen();
+    expect(view.catalog().hasChannels).toBe(true);
+    expect(within(screen.getByTestId('channel-gate')).queryAllByRole('button')).toHaveLength(0);
+
+    view.unmount();
+    setRoute('/canali');
+    renderWithProviders(<CanaliScreen />);
+    fireEvent.press(
+      await within(screen.getByTestId('channel-gate')).findByRole('button', { name: 'Accedi' }, LOAD),
+    );
+    expect(router.push).toHaveBeenLastCalledWith('/login');
+  });
+
+  test('a country chip filters the tiles and closes the open group; "Tutti i paesi" brings all back', async () => {
+    renderWithProviders(<CanaliScreen />);
+    const all = await tiles();
+    fireEvent.press(screen.getByRole('button', { name: tileName('Rai') }));
+    await screen.findByRole('button', { name: '‹ Tutti i loghi' });
+
+    fireEvent.press(screen.getByRole('button', { name: '🇮🇹 Italia' }));
+    expect(screen.queryByRole('button', { name: '‹ Tutti i loghi' })).toBeNull();
+    expect(screen.getByRole('button', { name: '🇮🇹 Italia' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
+    const italian = await tiles();
+    expect(italian.map((name) => name.replace(/, \d+ canali$/, ''))).toEqual([
+      'Rai',
+      'Mediaset',
+      'LA7',
+      'TV8',
+      'Sky / Sky TG24',
+      'DAZN',
+      'Prime Video',
+      'Rakuten TV',
+      'Pluto TV',
+      'Cielo',
+      'Altri canali Italia',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: tileName('DAZN') }));
+    await screen.findByRole('button', { name: '‹ Tutti i loghi' });
+    fireEvent.press(screen.getByRole('button', { name: /^Tutti i paesi/ }));
+    expect(screen.queryByRole('button', { name: '‹ Tutti i loghi' })).toBeNull();
+    expect(await tiles()).toEqual(all);
+  });
+
+  test('an open country group names its country', async () => {
+    renderWithProviders(<CanaliScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: tileName('Romania') }, LOAD));
+    expect(await screen.findByText('2 canali · canali Romania')).toBeOnTheScreen();
+    expect(screen.getByText('Paese')).toBeOnTheScreen();
+    expect(screen.getByText('🇷🇴')).toBeOnTheScreen();
+  });
+
+  test('grouping and the country list are computed again only when the list or the country changes', async () => {
+    const grouping = jest.spyOn(channelRules, 'groupChannels');
+    const countries = jest.spyOn(canaliRules, 'countryList');
+    try {
+      const view = renderWithProviders(<CanaliScreen />);
+      await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
+      await waitFor(() => expect(view.catalog().loading).toBe(false));
+      const [groupedBefore, listedBefore] = [grouping.mock.calls.length, countries.mock.calls.length];
+
+      fireEvent.press(screen.getByRole('button', { name: tileName('Rai') }));
+      await screen.findByRole('button', { name: '‹ Tutti i loghi' });
+      fireEvent.press(screen.getByRole('button', { name: '‹ Tutti i loghi' }));
+      await screen.findByRole('button', { name: tileName('Rai') });
+      expect(grouping.mock.calls.length).toBe(groupedBefore);
+      expect(countries.mock.calls.length).toBe(listedBefore);
+
+      fireEvent.press(screen.getByRole('button', { name: '🇷🇴 Romania' }));
+      await screen.findByRole('button', { name: tileName('Romania') });
+      expect(grouping.mock.calls.length).toBe(groupedBefore + 1);
+      expect(countries.mock.calls.length).toBe(listedBefore);
+    } finally {
+      grouping.mockRestore();
+      countries.mockRestore();
+    }
+  });
+
+  test('pulling the page starts a catalog refresh', async () => {
+    const view = renderWithProviders(<CanaliScreen />);
+    await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
+    await waitFor(() => expect(view.catalog().loading).toBe(false));
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(false);
+    act(() => control.props.onRefresh());
+    expect(view.catalog().refreshing).toBe(true);
+    await waitFor(() => expect(view.catalog().refreshing).toBe(false), LOAD);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('with 600 channels', () => {
+  let service: ReferenceService;
+  beforeAll(async () => {
+    service = await startReferenceService('large');
+  });
+  afterAll(() => service.close());
+
+  test('opening the largest group mounts only the first rows', async () => {
+    renderWithProviders(<CanaliScreen />);
+    const names = await tiles();
+    const counts = names.map((name) => Number(/, (\d+) canali$/.exec(name)?.[1]));
+    const largest = Math.max(...counts);
+    expect(largest).toBeGreaterThan(30);
+    fireEvent.press(screen.getByRole('button', { name: names[counts.indexOf(largest)] }));
+    const rows = await screen.findAllByRole('button', { name: /^Sblocca / });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(30);
+  });
+});
+
+describe('against a scripted service', () => {
+  let loop: Loopback;
+  let channels: Channel[] = [];
+  let catalogFailure: string | null = null;
+
+  beforeAll(async () => {
+    loop = await startLoopback((req) => {
+      const route = routeOf(req);
+      if (route === '/app/public/catalog/channels') return json({ channels, total: channels.length });
+      if (route === '/app/public/catalog/highlights') return json({ items: [] });
+      if (route === '/app/me/subscription') return json({ subscription: null });
+      if (route === '/app/catalog' && catalogFailure !== null) return json({ detail: catalogFailure }, 500);
+      if (route === '/app/catalog') return json({ vod_items: [], channels: [] });
+      return json({});
+    });
+  });
+  afterAll(() => loop.close());
+  beforeEach(() => {
+    catalogFailure = null;
+  });
+
+  test('an empty list after loading reads "Nessun canale disponibile al momento." above the grid line', async () => {
+    channels = [];
+    const view = renderWithProviders(<CanaliScreen />);
+    expect(await screen.findByText('Nessun canale disponibile al momento.', {}, LOAD)).toBeOnTheScreen();
+    expect(screen.getByText('Nessun canale per questo paese.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tutti i paesi' })).toBeOnTheScreen();
+    expect(view.catalog().loading).toBe(false);
+  });
+
+  test("an empty list shows the catalog's error in place of the empty-list line", async () => {
+    channels = [];
+    catalogFailure = 'Servizio in manutenzione.';
+    renderWithProviders(<CanaliScreen />, {
+      stored: { kivolane_token: 'tok-1', kivolane_device_id: 'mob-android-1-abc' },
+    });
+    expect(await screen.findByText('Servizio in manutenzione.', {}, LOAD)).toBeOnTheScreen();
+    expect(screen.queryByText('Nessun canale disponibile al momento.')).toBeNull();
+  });
+
+  test('while channels are listed the error is not shown', async () => {
+    channels = [channel(1, { name: 'Rai 1' })];
+    catalogFailure = 'Servizio in manutenzione.';
+    const view = renderWithProviders(<CanaliScreen />, {
+      stored: { kivolane_token: 'tok-1', kivolane_device_id: 'mob-android-1-abc' },
+    });
+    await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
+    await waitFor(() => expect(view.catalog().error).toBe('Servizio in manutenzione.'), LOAD);
+    expect(screen.queryByText('Servizio in manutenzione.')).toBeNull();
+  });
+
+  test('an open group that a refresh removes gives way to the grid and returns with its key', async () => {
+    const rai = channel(1, { name: 'Rai 1', official_portal_url: 'https://www.raiplay.it/dirette/rai1' });
+    const tvr = channel(2, {
+      name: 'TVR 1',
+      country_code: 'RO',
+      official_portal_url: 'https://www.tvrplus.ro/',
+    });
+    channels = [rai, tvr];
+    const view = renderWithProviders(<CanaliScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: tileName('Romania') }, LOAD));
+    expect(await screen.findByText('1 canali · canali Romania')).toBeOnTheScreen();
+
+    channels = [rai];
+    await act(() => view.catalog().refresh());
+    expect(screen.queryByRole('button', { name: '‹ Tutti i loghi' })).toBeNull();
+    expect(await tiles()).toEqual(['Rai, 1 canali']);
+
+    channels = [
+      rai,
+      tvr,
+      channel(3, { name: 'Pro TV', country_code: 'ro', official_portal_url: 'https://protvplus.ro/' }),
+    ];
+    await act(() => view.catalog().refresh());
+    expect(await screen.findByText('2 canali · canali Romania')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sblocca Pro TV' })).toBeOnTheScreen();
+  });
+
+  test('a selected country that a refresh removes stays selected with no tiles', async () => {
+    const rai = channel(1, { name: 'Rai 1' });
+    channels = [rai, channel(2, { name: 'TVR 1', country_code: 'RO' })];
+    const view = renderWithProviders(<CanaliScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: '🇷🇴 Romania' }, LOAD));
+    await screen.findByRole('button', { name: tileName('Romania') });
+
+    channels = [rai];
+    await act(() => view.catalog().refresh());
+    expect(screen.queryByRole('button', { name: '🇷🇴 Romania' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tutti i paesi (1)' }).props.accessibilityState).toEqual({
+      selected: false,
+    });
+    expect(screen.getByText('Nessun canale per questo paese.')).toBeOnTheScreen();
+  });
+});
