@@ -1,0 +1,567 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import type { Reply, SeenRequest } from '../tests/loopback';
+import { json, queryOf, routeOf, startLoopback, type Loopback } from '../tests/loopback';
+import { channel, channelRange, program, vod, vodRange } from '../tests/fixtures/catalog';
+import { renderWithProviders } from '../tests/render';
+import {
+  CATEGORY_LABELS,
+  dedupeById,
+  loadAllPublicChannels,
+  loadAllPublicHighlights,
+  useCatalog,
+} from './catalog';
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+type Route = (req: SeenRequest) => Reply | Promise<Reply>;
+
+/** A service answering each path from `routes`; public lists are empty unless given. */
+function serve(routes: Record<string, Route>) {
+  server.requests.length = 0;
+  server.handle((req) => {
+    const route = routes[routeOf(req)];
+    if (route) return route(req);
+    if (routeOf(req) === '/app/public/catalog/highlights') return json({ items: [] });
+    if (routeOf(req) === '/app/public/catalog/channels') return json({ channels: [] });
+    return json({ detail: `no route ${req.path}` }, 404);
+  });
+}
+
+const calls = (path: string) => server.requests.filter((r) => routeOf(r) === path);
+const pagedCalls = () => calls('/app/public/catalog/highlights').filter((r) => !queryOf(r).has('category'));
+const categoryOf = (req: SeenRequest) => queryOf(req).get('category') ?? '';
+
+const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
+
+describe('dedupeById', () => {
+  test('keeps the first of each id, in order, and drops empty entries', () => {
+    const list = [vod(3), null, vod(1), undefined, vod(3, { title: 'dup' }), vod(2), vod(1)];
+    expect(dedupeById(list).map((v) => [v.id, v.title])).toEqual([
+      [3, 'Titolo 3'],
+      [1, 'Titolo 1'],
+      [2, 'Titolo 2'],
+    ]);
+  });
+});
+
+describe('loadAllPublicHighlights: paged pass', () => {
+  test.each([
+    ['a full page repeated', [vodRange(1, 500), vodRange(1, 500)], [0, 500], 500],
+    ['a short second page', [vodRange(1, 500), vodRange(501, 499)], [0, 500], 999],
+    ['an empty first page', [[]], [0], 0],
+    [
+      'full pages to the end',
+      [0, 1, 2, 3, 4, 5].map((p) => vodRange(p * 500 + 1, 500)),
+      [0, 500, 1000, 1500, 2000],
+      2500,
+    ],
+    ['a page half new', [vodRange(1, 500), vodRange(251, 500), []], [0, 500, 1000], 750],
+  ])('%s', async (_label, pages, offsets, count) => {
+    serve({
+      '/app/public/catalog/highlights': (req) => {
+        const q = queryOf(req);
+        if (q.has('category')) return json({ items: [] });
+        return json({ items: pages[Number(q.get('offset')) / 500] ?? [] });
+      },
+    });
+    const result = await loadAllPublicHighlights();
+    expect(pagedCalls().map((r) => r.path)).toEqual(
+      offsets.map((o) => `/app/public/catalog/highlights?limit=500&offset=${o}`),
+    );
+    expect(result).toHaveLength(count);
+    expect(new Set(ids(result)).size).toBe(count);
+  });
+
+  test.each([
+    ['fails', () => json({ detail: 'giù' }, 500)],
+    ['is not JSON', () => ({ status: 200, body: '<html>' })],
+  ])('a page that %s ends the pass, keeping what came before, without a report', async (_label, broken) => {
+    serve({
+      '/app/public/catalog/highlights': (req) => {
+        const q = queryOf(req);
+        if (q.has('category')) return json({ items: [] });
+        return q.get('offset') === '0' ? json({ items: vodRange(1, 500) }) : broken();
+      },
+    });
+    const result = await loadAllPublicHighlights();
+    expect(pagedCalls()).toHaveLength(2);
+    expect(ids(result)).toEqual(ids(vodRange(1, 500)));
+  });
+});
+
+describe('loadAllPublicHighlights: category pass', () => {
+  test('merges in table order whatever the answer order, only exact categories, first place kept', async () => {
+    const answers: Record<string, unknown[]> = {
+      'Serie TV': [
+        vod(10, { category: 'serie tv' }),
+        vod(11, { category: 'Serie TV Classica' }),
+        vod(12, { category: ' Serie TV' }),
+        vod(1, { category: 'Serie TV', title: 'di nuovo' }),
+      ],
+      'Horror & Thriller': [vod(20, { category: 'HORROR & THRILLER' }), vod(21, { category: undefined })],
+      Fantasy: [vod(30, { category: 'Fantasy' }), vod(10, { category: 'Fantasy' })],
+      'Documentari & Archivio': [vod(40, { category: 'Documentari & Archivio' })],
+    };
+    serve({
+      '/app/public/catalog/highlights': (req) => {
+        const category = categoryOf(req);
+        if (!category) return json({ items: [vod(1, { category: 'Serie TV' }), vod(2)] });
+        if (category === 'Azione') return json({ detail: 'no' }, 500);
+        // Labels late in the table answer first.
+        const delayMs = 5 * (CATEGORY_LABELS.length - CATEGORY_LABELS.indexOf(category));
+        return { ...json({ items: answers[category] ?? [] }), delayMs };
+      },
+    });
+    const result = await loadAllPublicHighlights();
+    expect(ids(result)).toEqual([1, 2, 10, 20, 30, 40]);
+    expect(result[0].title).toBe('Titolo 1');
+    expect(
+      calls('/app/public/catalog/highlights')
+        .filter((r) => queryOf(r).has('category'))
+        .map((r) => [queryOf(r).get('limit'), queryOf(r).get('offset'), categoryOf(r)])
+        .sort(),
+    ).toEqual(CATEGORY_LABELS.map((label) => ['120', '0', label]).sort());
+  });
+
+  test('all category calls go out before any of them is answered', async () => {
+    let inFlight = 0;
+    let most = 0;
+    serve({
+      '/app/public/catalog/highlights': async (req) => {
+        if (!categoryOf(req)) return json({ items: [] });
+        inFlight += 1;
+        most = Math.max(most, inFlight);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        inFlight -= 1;
+        return json({ items: [] });
+      },
+    });
+    await loadAllPublicHighlights();
+    expect(most).toBe(CATEGORY_LABELS.length);
+  });
+});
+
+describe('loadAllPublicChannels', () => {
+  test.each([
+    ['total 1200', 1200, [500, 500, 200], [0, 500, 1000], 1200],
+    ['no total', undefined, [500, 500], [0], 500],
+    ['total 0', 0, [500, 500], [0], 500],
+    ['a short page before the total', 5000, [500, 120], [0, 500], 620],
+    ['an empty page', 1500, [500, 0], [0, 500], 500],
+  ])('%s', async (_label, total, sizes, offsets, count) => {
+    serve({
+      '/app/public/catalog/channels': (req) => {
+        const page = offsets.indexOf(Number(queryOf(req).get('offset')));
+        const size = sizes[page] ?? 0;
+        return json({ channels: channelRange(page * 1000 + 1, size), total });
+      },
+    });
+    const result = await loadAllPublicChannels();
+    expect(calls('/app/public/catalog/channels').map((r) => r.path)).toEqual(
+      offsets.map((o) => `/app/public/catalog/channels?limit=500&offset=${o}`),
+    );
+    expect(result).toHaveLength(count);
+  });
+
+  test('keeps duplicates between and within pages', async () => {
+    serve({
+      '/app/public/catalog/channels': () =>
+        json({ channels: [...channelRange(1, 499), channel(1)], total: 500 }),
+    });
+    const result = await loadAllPublicChannels();
+    expect(result).toHaveLength(500);
+    expect(ids(result).filter((id) => id === 1)).toHaveLength(2);
+  });
+
+  test('fails with the failure of a page', async () => {
+    serve({
+      '/app/public/catalog/channels': (req) =>
+        queryOf(req).get('offset') === '0'
+          ? json({ channels: channelRange(1, 500), total: 900 })
+          : json({ detail: 'Servizio non disponibile' }, 503),
+    });
+    await expect(loadAllPublicChannels()).rejects.toMatchObject({
+      status: 503,
+      message: 'Servizio non disponibile',
+    });
+  });
+});
+
+// The public side of every provider test: two titles and two channels.
+const PUBLIC_VOD = [vod(1, { title: 'Pubblico' }), vod(2)];
+const PUBLIC_CHANNELS = [channel(1), channel(2)];
+const ACTIVE = { is_active: true, plan_code: 'film_channels_monthly' };
+
+function publicRoutes(): Record<string, Route> {
+  return {
+    '/app/public/catalog/highlights': (req) => json({ items: categoryOf(req) ? [] : PUBLIC_VOD }),
+    '/app/public/catalog/channels': () => json({ channels: PUBLIC_CHANNELS, total: 2 }),
+  };
+}
+
+function privateRoutes(catalog: Route, extra: Record<string, Route> = {}): Record<string, Route> {
+  return {
+    ...publicRoutes(),
+    '/app/me/subscription': () => json({ subscription: ACTIVE }),
+    '/app/catalog': catalog,
+    '/app/epg': () => json({ programs: [program(100), program(101)] }),
+    ...extra,
+  };
+}
+
+const PRIVATE = {
+  vod_items: [vod(100), vod(101)],
+  channels: [channel(100)],
+  subscription: ACTIVE,
+  entitlements: { vod: true, channels: true },
+};
+
+const signedIn = { stored: { kivolane_token: 'tok', kivolane_device_id: 'mob-android-test-00000001' } };
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs a refresh and lets React draw its outcome before the test reads the state. */
+async function refreshNow(view: { catalog(): { refresh(): Promise<void> } }) {
+  await act(() => view.catalog().refresh());
+}
+
+async function mountLoaded(options = {}) {
+  const view = renderWithProviders(<></>, options);
+  await waitFor(() => expect(view.catalog().loading).toBe(false));
+  return view;
+}
+
+test('signed out: the public lists, no private call, no plan', async () => {
+  serve(publicRoutes());
+  const view = renderWithProviders(<></>);
+  expect(view.catalog()).toMatchObject({
+    loading: true,
+    vod: [],
+    channels: [],
+    needsSubscription: false,
+    error: '',
+  });
+  await waitFor(() => expect(view.catalog().loading).toBe(false));
+  const state = view.catalog();
+  expect(ids(state.vod)).toEqual([1, 2]);
+  expect(state.vod).toBe(state.publicVod);
+  expect(state.channels).toBe(state.publicChannels);
+  expect(state).toMatchObject({
+    hasPlan: false,
+    hasChannels: false,
+    refreshing: false,
+    subscription: null,
+    epg: [],
+  });
+  expect(calls('/app/catalog')).toEqual([]);
+  expect(calls('/app/me/subscription')).toEqual([]);
+});
+
+test('signed in with a plan: private lists, plan flags and the guide', async () => {
+  serve(privateRoutes(() => json(PRIVATE)));
+  const { catalog } = await mountLoaded(signedIn);
+  const state = catalog();
+  expect(ids(state.vod)).toEqual([100, 101]);
+  expect(ids(state.channels)).toEqual([100]);
+  expect(ids(state.publicVod)).toEqual([1, 2]);
+  expect(state).toMatchObject({ hasPlan: true, hasChannels: true, needsSubscription: false, error: '' });
+  await waitFor(() => expect(catalog().epg.map((p) => p.channel_id)).toEqual([100, 101]));
+  expect(calls('/app/epg').map((r) => [r.path, r.headers.authorization])).toEqual([
+    ['/app/epg?limit=500', 'Bearer tok'],
+  ]);
+  expect(calls('/app/catalog').map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+});
+
+test.each([
+  [
+    'no title verified: all shown',
+    [vod(100, { verified_by: undefined }), vod(101, { category: undefined })],
+    [100, 101],
+  ],
+  [
+    'one verified: only that one',
+    [vod(100, { verified_at: undefined }), vod(101), vod(102, { category: '' })],
+    [101],
+  ],
+])('private filter, %s', async (_label, items, shown) => {
+  serve(privateRoutes(() => json({ ...PRIVATE, vod_items: items })));
+  const { catalog } = await mountLoaded(signedIn);
+  expect(ids(catalog().vod)).toEqual(shown);
+});
+
+test('an empty private catalog falls back to the public lists', async () => {
+  serve(privateRoutes(() => json({ ...PRIVATE, vod_items: [], channels: [] })));
+  const { catalog } = await mountLoaded(signedIn);
+  expect(catalog().vod).toBe(catalog().publicVod);
+  expect(catalog().channels).toBe(catalog().publicChannels);
+  expect(catalog().hasPlan).toBe(true);
+});
+
+test.each([402, 403])('%i on the catalog: needs a subscription, public lists, no error', async (status) => {
+  serve(
+    privateRoutes(() => json({ detail: 'Abbonamento richiesto' }, status), {
+      '/app/me/subscription': () => json({ subscription: { is_active: false, plan_code: 'film_monthly' } }),
+    }),
+  );
+  const { catalog } = await mountLoaded(signedIn);
+  expect(catalog()).toMatchObject({
+    needsSubscription: true,
+    error: '',
+    hasPlan: false,
+    entitlements: { vod: false, channels: false },
+    epg: [],
+    subscription: { is_active: false, plan_code: 'film_monthly' },
+  });
+  expect(catalog().vod).toBe(catalog().publicVod);
+  expect(calls('/app/epg')).toEqual([]);
+});
+
+test.each([
+  [
+    'a refused connection',
+    { refuse: true },
+    'Impossibile contattare KivoLane. Controlla la connessione e riprova.',
+  ],
+  ['a 500 with a detail', json({ detail: 'Catalogo in manutenzione' }, 500), 'Catalogo in manutenzione'],
+  ['a 500 with an empty detail', json({ detail: '' }, 500), 'Impossibile caricare il catalogo.'],
+])('%s on a reload sets the error and keeps the earlier lists', async (_label, failure, message) => {
+  serve(privateRoutes(() => json(PRIVATE)));
+  const view = await mountLoaded(signedIn);
+  const { catalog } = view;
+  await waitFor(() => expect(catalog().epg).toHaveLength(2));
+  const before = catalog();
+
+  serve(privateRoutes(() => failure));
+  await refreshNow(view);
+  await waitFor(() => expect(catalog().error).toBe(message));
+  const after = catalog();
+  expect(after.vod).toBe(before.vod);
+  expect(after.channels).toBe(before.channels);
+  expect(after.epg).toBe(before.epg);
+  expect(after).toMatchObject({
+    hasChannels: true,
+    needsSubscription: false,
+    refreshing: false,
+    loading: false,
+  });
+});
+
+test('401 on the catalog changes nothing; 401 on the subscription stops before the catalog', async () => {
+  serve(privateRoutes(() => json(PRIVATE)));
+  const view = await mountLoaded(signedIn);
+  const { catalog } = view;
+  const before = catalog();
+
+  serve(privateRoutes(() => json({ detail: 'Sessione scaduta' }, 401)));
+  await refreshNow(view);
+  expect(catalog()).toMatchObject({ error: '', needsSubscription: false });
+  expect(catalog().vod).toBe(before.vod);
+
+  serve(privateRoutes(() => json(PRIVATE), { '/app/me/subscription': () => json({ detail: 'no' }, 401) }));
+  await refreshNow(view);
+  expect(calls('/app/catalog')).toEqual([]);
+  expect(catalog().subscription).toEqual(ACTIVE);
+});
+
+test('a failing subscription call does not stop the private load', async () => {
+  serve(privateRoutes(() => json(PRIVATE), { '/app/me/subscription': () => json({ detail: 'no' }, 500) }));
+  const { catalog } = await mountLoaded(signedIn);
+  expect(ids(catalog().vod)).toEqual([100, 101]);
+  expect(catalog().subscription).toEqual(ACTIVE);
+});
+
+test.each([
+  ['channels not included', { vod: true, channels: false }, ACTIVE, false],
+  ['channels included but no active plan', { vod: true, channels: true }, { is_active: false }, true],
+])('%s: hasChannels is false', async (_label, entitlements, subscription, guideAsked) => {
+  serve(privateRoutes(() => json({ ...PRIVATE, entitlements, subscription })));
+  const { catalog } = await mountLoaded(signedIn);
+  expect(catalog().hasChannels).toBe(false);
+  await waitFor(() => expect(calls('/app/epg')).toHaveLength(guideAsked ? 1 : 0));
+  if (!guideAsked) expect(catalog().epg).toEqual([]);
+});
+
+test('a failing guide empties the guide only', async () => {
+  serve(privateRoutes(() => json(PRIVATE)));
+  const view = await mountLoaded(signedIn);
+  const { catalog } = view;
+  await waitFor(() => expect(catalog().epg).toHaveLength(2));
+  serve(privateRoutes(() => json(PRIVATE), { '/app/epg': () => json({ detail: 'no' }, 500) }));
+  await refreshNow(view);
+  expect(catalog().epg).toEqual([]);
+  expect(ids(catalog().vod)).toEqual([100, 101]);
+  expect(catalog().error).toBe('');
+});
+
+test('a failing channel load keeps the earlier public channels', async () => {
+  serve(publicRoutes());
+  const view = await mountLoaded();
+  const { catalog } = view;
+  const before = catalog().publicChannels;
+  serve({ ...publicRoutes(), '/app/public/catalog/channels': () => json({ detail: 'no' }, 500) });
+  await refreshNow(view);
+  expect(calls('/app/public/catalog/channels')).toHaveLength(1);
+  expect(catalog().publicChannels).toBe(before);
+});
+
+test('findVod and findChannel look in the private list first, then in the public one', async () => {
+  serve(privateRoutes(() => json({ ...PRIVATE, vod_items: [vod(1, { title: 'Privato' }), vod(100)] })));
+  const { catalog } = await mountLoaded(signedIn);
+  const state = catalog();
+  expect(state.findVod(1)?.title).toBe('Privato');
+  expect(state.findVod(2)?.title).toBe('Titolo 2');
+  expect(state.findVod(999)).toBeUndefined();
+  expect(state.findChannel(100)?.id).toBe(100);
+  expect(state.findChannel(2)?.id).toBe(2);
+  expect(state.findChannel(3)).toBeUndefined();
+});
+
+test('refresh raises refreshing, not loading, until the load ends', async () => {
+  let release: () => void = () => {};
+  serve(publicRoutes());
+  const { catalog } = await mountLoaded();
+  serve({
+    ...publicRoutes(),
+    '/app/public/catalog/channels': () =>
+      new Promise<Reply>((resolve) => (release = () => resolve(json({ channels: PUBLIC_CHANNELS })))),
+  });
+  const done = catalog().refresh();
+  await waitFor(() => expect(catalog().refreshing).toBe(true));
+  expect(catalog().loading).toBe(false);
+  await waitFor(() => expect(calls('/app/public/catalog/channels')).toHaveLength(1));
+  release();
+  await done;
+  await waitFor(() => expect(catalog().refreshing).toBe(false));
+});
+
+test('a reload that brings the same records keeps the lists identical; a change replaces them', async () => {
+  serve(publicRoutes());
+  const view = await mountLoaded();
+  const { catalog } = view;
+  const first = catalog();
+  await refreshNow(view);
+  expect(catalog().vod).toBe(first.vod);
+  expect(catalog().channels).toBe(first.channels);
+
+  serve({
+    ...publicRoutes(),
+    '/app/public/catalog/highlights': (req) =>
+      json({ items: categoryOf(req) ? [] : [PUBLIC_VOD[0], vod(2, { title: 'Nuovo titolo' })] }),
+  });
+  await refreshNow(view);
+  expect(catalog().vod[1].title).toBe('Nuovo titolo');
+  expect(catalog().vod).not.toBe(first.vod);
+  expect(catalog().channels).toBe(first.channels);
+});
+
+test('a private load overtaken by a sign-out does not bring the old account back', async () => {
+  let releaseCatalog: () => void = () => {};
+  serve(
+    privateRoutes(() => new Promise<Reply>((resolve) => (releaseCatalog = () => resolve(json(PRIVATE))))),
+  );
+  const { auth, catalog } = renderWithProviders(<></>, signedIn);
+  await waitFor(() => expect(calls('/app/catalog')).toHaveLength(1));
+  await auth().signOut();
+  await waitFor(() => expect(catalog().loading).toBe(false));
+  releaseCatalog();
+  // Let the stale answer arrive and be handled.
+  await pause(100);
+  expect(catalog().vod).toBe(catalog().publicVod);
+  expect(catalog()).toMatchObject({ hasPlan: false, subscription: null, epg: [], loading: false });
+  expect(calls('/app/epg')).toEqual([]);
+});
+
+test('a slow public load overtaken by a newer one neither applies its lists nor ends the newer load', async () => {
+  let releaseOld: () => void = () => {};
+  let round = 0;
+  serve(publicRoutes());
+  const { catalog } = await mountLoaded();
+  serve({
+    ...publicRoutes(),
+    '/app/public/catalog/channels': () => {
+      round += 1;
+      if (round === 1) {
+        return new Promise<Reply>(
+          (resolve) => (releaseOld = () => resolve(json({ channels: [channel(9)] }))),
+        );
+      }
+      return { ...json({ channels: [channel(7)] }), delayMs: 300 };
+    },
+  });
+  const older = catalog().refresh();
+  await waitFor(() => expect(round).toBe(1));
+  const newer = catalog().refresh();
+  await waitFor(() => expect(round).toBe(2));
+  releaseOld();
+  await older;
+  await pause(50);
+  expect(catalog().refreshing).toBe(true);
+  expect(ids(catalog().channels)).toEqual([1, 2]);
+  await newer;
+  await waitFor(() => expect(ids(catalog().channels)).toEqual([7]));
+  expect(catalog().refreshing).toBe(false);
+});
+
+test('after sign-out the last error stays until the next load with a token', async () => {
+  serve(privateRoutes(() => json({ detail: 'Catalogo in manutenzione' }, 500)));
+  const view = await mountLoaded(signedIn);
+  const { auth, catalog } = view;
+  await waitFor(() => expect(catalog().error).toBe('Catalogo in manutenzione'));
+  await act(() => auth().signOut());
+  await waitFor(() => expect(calls('/app/public/catalog/channels')).toHaveLength(2));
+  await waitFor(() => expect(catalog().loading).toBe(false));
+  await refreshNow(view);
+  expect(auth().token).toBe('');
+  expect(catalog().error).toBe('Catalogo in manutenzione');
+});
+
+test('the public load reaches its latency floor, with the private load alongside', async () => {
+  serve(privateRoutes(() => json(PRIVATE)));
+  const { catalog } = await mountLoaded(signedIn);
+
+  const DELAY = 100;
+  const slow = (reply: Reply): Reply => ({ ...reply, delayMs: DELAY });
+  serve({
+    '/app/public/catalog/highlights': (req) => {
+      const q = queryOf(req);
+      if (q.has('category')) {
+        const label = categoryOf(req);
+        return slow(json({ items: [vod(9000 + CATEGORY_LABELS.indexOf(label), { category: label })] }));
+      }
+      return slow(json({ items: q.get('offset') === '0' ? vodRange(1, 500) : vodRange(501, 20) }));
+    },
+    '/app/public/catalog/channels': () => slow(json({ channels: channelRange(1, 30), total: 30 })),
+    '/app/me/subscription': () => slow(json({ subscription: ACTIVE })),
+    '/app/catalog': () => slow(json(PRIVATE)),
+    '/app/epg': () => slow(json({ programs: [] })),
+  });
+  const started = performance.now();
+  await catalog().refresh();
+  const elapsed = performance.now() - started;
+
+  expect(pagedCalls()).toHaveLength(2);
+  expect(calls('/app/public/catalog/highlights')).toHaveLength(15);
+  expect(calls('/app/public/catalog/channels')).toHaveLength(1);
+  await waitFor(() => expect(catalog().publicVod).toHaveLength(520 + CATEGORY_LABELS.length));
+  expect(elapsed).toBeGreaterThanOrEqual(4 * DELAY);
+  expect(elapsed).toBeLessThan(4 * DELAY + 150);
+});
+
+test('useCatalog outside its provider is a programming error', () => {
+  function Lost() {
+    useCatalog();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Lost />)).toThrow('useCatalog must be used within CatalogProvider');
+  jest.restoreAllMocks();
+});
