@@ -1,0 +1,183 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import HomeScreen from '../../routes/(site)/index';
+import { categoryRails, isTrendingFilm, movieItems } from '../../rules/vod';
+import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
+import { router } from '../router';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
+jest.mock('expo-router', () => require('../router').expoRouterModule());
+
+// The rules the page derives its lists with, counted but unchanged.
+jest.mock('../../rules/vod', () => {
+  const actual = jest.requireActual('../../rules/vod');
+  return {
+    ...actual,
+    movieItems: jest.fn(actual.movieItems),
+    categoryRails: jest.fn(actual.categoryRails),
+    isTrendingFilm: jest.fn(actual.isTrendingFilm),
+  };
+});
+
+let service: ReferenceService;
+
+beforeAll(async () => {
+  service = await startReferenceService();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await service.control('reset');
+  router.push.mockClear();
+  setWidth(1280);
+});
+
+function setWidth(width: number) {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+const LOAD = { timeout: 10_000 };
+
+/** The route of the last push, with the detail id when there is one. */
+function lastPush(): string {
+  const target = router.push.mock.calls.at(-1)?.[0] as string | { pathname: string; params: { id: string } };
+  return typeof target === 'string' ? target : `${target.pathname}?id=${target.params.id}`;
+}
+
+function press(name: string | RegExp): string {
+  fireEvent.press(screen.getAllByRole(/button|link/, { name })[0]);
+  return lastPush();
+}
+
+describe('where each control leads, for each access level', () => {
+  it.each([
+    {
+      level: 'signed out',
+      plan: undefined,
+      marker: 'Portali ufficiali · Contenuti da fonti aperte',
+      browse: '/login',
+      start: '/abbonamento',
+      series: '/login',
+      sheet: '/login',
+      notice: false,
+    },
+    {
+      level: 'signed in, catalog refused',
+      plan: null,
+      marker: 'Piano KivoLane non attivo',
+      browse: '/abbonamento',
+      start: '/abbonamento',
+      series: '/serie',
+      sheet: '/dettaglio?id=',
+      notice: true,
+    },
+    {
+      level: 'active plan',
+      plan: 'film_monthly' as const,
+      marker: 'Piano attivo',
+      browse: '/film',
+      start: '/film',
+      series: '/serie',
+      sheet: '/dettaglio?id=',
+      notice: false,
+    },
+  ])('$level', async ({ plan, marker, browse, start, series, sheet, notice }) => {
+    const stored = plan === undefined ? {} : (await createUser(service, plan ?? undefined)).stored;
+    renderWithProviders(<HomeScreen />, { stored });
+    await screen.findByText(marker, {}, LOAD);
+    await screen.findByText('Ultime uscite', {}, LOAD);
+
+    expect(press('Esplora catalogo')).toBe(browse);
+    for (const action of ['Tutti i film', 'Scopri', 'Esplora']) expect(press(action)).toBe(browse);
+    expect(press('Inizia ora')).toBe(start);
+    expect(press('Tutte le serie')).toBe(series);
+    expect(press('Vedi piani →')).toBe('/abbonamento');
+    expect(press('Termini e Condizioni')).toBe('/termini');
+    expect(press(/^In tendenza: /).startsWith(sheet)).toBe(true);
+    expect(press('Notte a Trastevere')).toBe(sheet === '/login' ? '/login' : '/dettaglio?id=305');
+    expect(screen.queryByText('Piano KivoLane non attivo') !== null).toBe(notice);
+    if (notice) expect(press('Vedi piani')).toBe('/abbonamento');
+  });
+});
+
+test('only titles for subscribers show once the plan is active', async () => {
+  const user = await createUser(service, 'film_monthly');
+  renderWithProviders(<HomeScreen />, { stored: user.stored });
+  await screen.findByText('Piano attivo', {}, LOAD);
+  expect(screen.getAllByRole('button', { name: 'Solo per abbonati: Il viaggio' }).length).toBeGreaterThan(0);
+});
+
+test('with no titles the page keeps its hero and footer and says the catalog is being updated', async () => {
+  await service.control('force', { path: '/app/public/catalog/highlights', status: 503, body: '{}' });
+  renderWithProviders(<HomeScreen />);
+  await screen.findByText('Catalogo in aggiornamento', {}, LOAD);
+  expect(screen.getByText(/Al momento non ci sono titoli pubblicati/)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Inizia ora' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /^In tendenza: / })).toBeNull();
+  expect(screen.queryByText('Ultime uscite')).toBeNull();
+  expect(screen.queryByText('Documentari')).toBeNull();
+  expect(screen.getByText('Portali ufficiali · Contenuti da fonti aperte')).toBeOnTheScreen();
+});
+
+test('during the first load the hero shows with a spinner and no empty notice', async () => {
+  await service.control('latency', { ms: 1500 });
+  renderWithProviders(<HomeScreen />);
+  expect(screen.getByRole('header')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Caricamento')).toBeOnTheScreen();
+  expect(screen.queryByText('Catalogo in aggiornamento')).toBeNull();
+  await screen.findByText('Ultime uscite', {}, LOAD);
+  expect(screen.queryByLabelText('Caricamento')).toBeNull();
+});
+
+test('a catalog of series alone shows the series rail beside the empty notice', async () => {
+  const only = [
+    { id: 1, title: 'Una serie', category: 'Serie TV' },
+    { id: 2, title: 'Altra serie', category: 'Serie TV Classica' },
+  ];
+  await service.control('force', {
+    path: '/app/public/catalog/highlights',
+    status: 200,
+    body: JSON.stringify({ items: only }),
+  });
+  renderWithProviders(<HomeScreen />);
+  await screen.findByText('Catalogo in aggiornamento', {}, LOAD);
+  expect(screen.getByText('Da guardare a episodi')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Altra serie' })).toBeOnTheScreen();
+  // Nothing trending and no film: the first item is featured.
+  expect(screen.getByRole('button', { name: 'In tendenza: Una serie' })).toBeOnTheScreen();
+});
+
+test.each([
+  [499, 40],
+  [500, 54],
+])('at width %p the hero title is drawn at size %p', async (width, size) => {
+  setWidth(width);
+  renderWithProviders(<HomeScreen />);
+  expect(screen.getByRole('header')).toHaveStyle({ fontSize: size, lineHeight: 56 });
+  await screen.findByText('Ultime uscite', {}, LOAD);
+});
+
+test('a redraw that changes nothing in the catalog derives no list again', async () => {
+  const { catalog } = renderWithProviders(<HomeScreen />);
+  await screen.findByText('Ultime uscite', {}, LOAD);
+  const spies = [movieItems, categoryRails, isTrendingFilm] as jest.Mock[];
+  for (const spy of spies) spy.mockClear();
+  setWidth(499);
+  await waitFor(() => expect(screen.getByRole('header')).toHaveStyle({ fontSize: 40 }));
+  for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+
+  // A reload that brings different titles derives the lists once more.
+  await service.control('force', {
+    path: '/app/public/catalog/highlights',
+    status: 200,
+    body: JSON.stringify({ items: [{ id: 1, title: 'Unico titolo', category: 'Azione' }] }),
+  });
+  await act(() => catalog().refresh());
+  await screen.findByRole('button', { name: 'In tendenza: Unico titolo' }, LOAD);
+  expect(categoryRails).toHaveBeenCalledTimes(1);
+});
