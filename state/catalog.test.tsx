@@ -1,7 +1,14 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import type { Reply, SeenRequest } from '../tests/loopback';
-import { json, queryOf, routeOf, startLoopback, type Loopback } from '../tests/loopback';
+import {
+  json,
+  queryOf,
+  routeOf,
+  startLoopback,
+  type Loopback,
+  type Reply,
+  type SeenRequest,
+} from '../tests/loopback';
 import { channel, channelRange, program, vod, vodRange } from '../tests/fixtures/catalog';
 import { renderWithProviders } from '../tests/render';
 import {
