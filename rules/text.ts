@@ -27,8 +27,12 @@ export function fieldOf(record: unknown, key: string): unknown {
 // Built once: constructing a collator is far dearer than a comparison.
 export const italianCollator = new Intl.Collator('it');
 
+// The `compare` getter is a call of its own each time it is read; the bound function it
+// returns is taken once.
+const collate = italianCollator.compare;
+
 export function compareText(a: string, b: string): number {
-  return italianCollator.compare(a, b);
+  return a === b ? 0 : collate(a, b);
 }
 
 /** A number, or a text holding only a number; NaN for everything else (blank text included). */

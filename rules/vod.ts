@@ -86,118 +86,134 @@ export function currentYear(): number {
   return cachedYear;
 }
 
-// --- per-item facts -----------------------------------------------------------------------
+// --- text facts ---------------------------------------------------------------------------
 
-// Every derivation of a drawing walks the same catalog several times; the lower-cased fields,
-// the year and the year-independent tests are worked out once per item and kept beside it.
-// The raw field values are kept too, so an item that was changed in place is read afresh.
-interface Facts {
-  rawCategory: unknown;
-  rawGenre: unknown;
-  rawSource: unknown;
-  rawDescription: unknown;
-  rawExternalId: unknown;
-  rawPublished: unknown;
-  category: string;
-  source: string;
-  description: string;
-  genreCategory: string;
-  externalId: string;
-  year: number;
-  animationFamily: boolean;
-  filmCategory: boolean;
-  /** Bit i set when the item passes the test of FILM_GROUPS[i]. */
-  groups: number;
-  /** The year that `upcoming` and `trending` were worked out for. */
-  forYear: number;
+// Catalogs repeat the same few dozen categories, genres and sources across thousands of titles,
+// so the keyword tests are worked out once per distinct text and looked up by it afterwards.
+// Nothing is kept per item: a drawing reads each title's fields afresh.
+const MEMO_LIMIT = 20_000;
+
+function memoized<T>(memo: Map<string, T>, text: string, compute: (text: string) => T): T {
+  let facts = memo.get(text);
+  if (facts === undefined) {
+    if (memo.size >= MEMO_LIMIT) memo.clear();
+    facts = compute(text);
+    memo.set(text, facts);
+  }
+  return facts;
+}
+
+interface CategoryFacts {
+  lower: string;
+  upcoming: boolean;
+  trending: boolean;
+  recentGenre: boolean;
+  film: boolean;
+  /** Bit i set when the category falls in SERIES_SECTIONS[i]. */
+  sections: number;
+}
+
+const categoryMemo = new Map<string, CategoryFacts>();
+
+function computeCategoryFacts(text: string): CategoryFacts {
+  const lower = text.toLowerCase();
+  let sections = 0;
+  SECTION_RULES.forEach((rule, i) => {
+    if (rule(lower)) sections |= 1 << i;
+  });
+  return {
+    lower,
+    upcoming: hasAny(lower, UPCOMING_CATEGORY),
+    trending: hasAny(lower, TRENDING_CATEGORY),
+    recentGenre: hasAny(lower, RECENT_GENRE_CATEGORY),
+    film: filmCategoryOfLower(lower),
+    sections,
+  };
+}
+
+function categoryFacts(item: Rec): CategoryFacts {
+  return memoized(categoryMemo, textOf(item.category), computeCategoryFacts);
+}
+
+interface SourceFacts {
   upcoming: boolean;
   trending: boolean;
 }
 
-const factsCache = new WeakMap<object, Facts>();
+const sourceMemo = new Map<string, SourceFacts>();
 
-function isStale(f: Facts, item: Record<string, unknown>): boolean {
-  return (
-    f.rawCategory !== item.category ||
-    f.rawGenre !== item.genre ||
-    f.rawSource !== item.source_name ||
-    f.rawDescription !== item.description ||
-    f.rawExternalId !== item.external_id ||
-    f.rawPublished !== item.published_at
-  );
+function computeSourceFacts(text: string): SourceFacts {
+  const lower = text.toLowerCase();
+  return { upcoming: hasAny(lower, UPCOMING_SOURCE), trending: lower.includes(TRENDING_SOURCE) };
 }
 
-function computeFacts(item: Record<string, unknown>): Facts {
-  const category = lowerOf(item.category);
-  const genre = lowerOf(item.genre);
-  const animationFamily =
-    category !== 'fantasy' && (hasAny(category, FAMILY_CATEGORY) || hasAny(genre, FAMILY_GENRE));
-  const genreCategory = `${genre} ${category}`;
-  const f: Facts = {
-    rawCategory: item.category,
-    rawGenre: item.genre,
-    rawSource: item.source_name,
-    rawDescription: item.description,
-    rawExternalId: item.external_id,
-    rawPublished: item.published_at,
-    category,
-    source: lowerOf(item.source_name),
-    description: lowerOf(item.description),
-    genreCategory,
-    externalId: lowerOf(item.external_id),
-    year: yearOf(item.published_at),
-    animationFamily,
-    filmCategory: filmCategoryOfLower(category),
-    groups: 0,
-    forYear: Number.NaN,
-    upcoming: false,
-    trending: false,
-  };
+interface GenreCategoryFacts {
+  animationFamily: boolean;
+  /** Bit i set when the pair passes the test of FILM_GROUPS[i]. */
+  groups: number;
+}
+
+// Keyed by category, then genre.
+const pairMemo = new Map<string, Map<string, GenreCategoryFacts>>();
+
+function computePair(category: string, genre: string): GenreCategoryFacts {
+  const c = category.toLowerCase();
+  const g = genre.toLowerCase();
+  const animationFamily = c !== 'fantasy' && (hasAny(c, FAMILY_CATEGORY) || hasAny(g, FAMILY_GENRE));
+  const genreCategory = `${g} ${c}`;
   let groups = 0;
   GROUP_RULES.forEach((rule, i) => {
     if (rule(genreCategory, animationFamily)) groups |= 1 << i;
   });
-  f.groups = groups;
-  return f;
+  return { animationFamily, groups };
 }
 
-function upcomingOf(f: Facts, y: number): boolean {
-  if (hasAny(f.category, UPCOMING_CATEGORY)) return true;
-  if (hasAny(f.source, UPCOMING_SOURCE)) return true;
-  if (f.year >= y + 1) return true;
-  return f.year === y && UPCOMING_DESCRIPTION.test(f.description);
-}
-
-function trendingOf(f: Facts, y: number, upcoming: boolean): boolean {
-  if (hasAny(f.category, TRENDING_CATEGORY)) return true;
-  if (f.source.includes(TRENDING_SOURCE)) return true;
-  for (const prefix of TRENDING_ID_PREFIXES) if (f.externalId.startsWith(prefix)) return true;
-  return f.year >= y - 1 && !upcoming && hasAny(f.category, RECENT_GENRE_CATEGORY);
-}
-
-/** The facts of an item for year y; null for anything that is not a record. */
-function factsOf(item: unknown, y: number): Facts | null {
-  if (typeof item !== 'object' || item === null) return null;
-  const record = item as Record<string, unknown>;
-  let f = factsCache.get(item);
-  if (f === undefined || isStale(f, record)) {
-    f = computeFacts(record);
-    factsCache.set(item, f);
+function pairFacts(item: Rec): GenreCategoryFacts {
+  const category = textOf(item.category);
+  const genre = textOf(item.genre);
+  let byGenre = pairMemo.get(category);
+  if (byGenre === undefined) {
+    if (pairMemo.size >= MEMO_LIMIT) pairMemo.clear();
+    byGenre = new Map();
+    pairMemo.set(category, byGenre);
   }
-  if (f.forYear !== y) {
-    f.forYear = y;
-    f.upcoming = upcomingOf(f, y);
-    f.trending = trendingOf(f, y, f.upcoming);
-  }
-  return f;
+  return memoized(byGenre, genre, (g) => computePair(category, g));
 }
 
-function isFilmFacts(f: Facts): boolean {
-  return f.trending || f.filmCategory;
+type Rec = Record<string, unknown>;
+
+function asRecord(item: unknown): Rec | null {
+  return typeof item === 'object' && item !== null ? (item as Rec) : null;
 }
 
-function isLatestFacts(f: Facts, y: number): boolean {
-  return !f.upcoming && !f.animationFamily && (f.year === y || f.year === y - 1);
+function itemYear(item: Rec): number {
+  return yearOf(item.published_at);
+}
+
+function externalIdTrending(value: unknown): boolean {
+  // Only the start matters, so only the start is lower-cased.
+  const head = textOf(value).slice(0, 8).toLowerCase();
+  for (const prefix of TRENDING_ID_PREFIXES) if (head.startsWith(prefix)) return true;
+  return false;
+}
+
+function upcomingOf(item: Rec, y: number, year: number): boolean {
+  if (categoryFacts(item).upcoming) return true;
+  if (memoized(sourceMemo, textOf(item.source_name), computeSourceFacts).upcoming) return true;
+  if (year >= y + 1) return true;
+  return year === y && UPCOMING_DESCRIPTION.test(lowerOf(item.description));
+}
+
+function trendingOf(item: Rec, y: number, year: number): boolean {
+  const c = categoryFacts(item);
+  if (c.trending) return true;
+  if (memoized(sourceMemo, textOf(item.source_name), computeSourceFacts).trending) return true;
+  if (externalIdTrending(item.external_id)) return true;
+  return year >= y - 1 && c.recentGenre && !upcomingOf(item, y, year);
+}
+
+function isFilmOf(item: Rec, y: number, year: number): boolean {
+  return categoryFacts(item).film || trendingOf(item, y, year);
 }
 
 function filmCategoryOfLower(category: string): boolean {
@@ -209,15 +225,18 @@ function filmCategoryOfLower(category: string): boolean {
 // --- predicates ---------------------------------------------------------------------------
 
 export function isUpcomingItem(item?: MaybeItem): boolean {
-  return factsOf(item, currentYear())?.upcoming ?? false;
+  const r = asRecord(item);
+  return r !== null && upcomingOf(r, currentYear(), itemYear(r));
 }
 
 export function isTrendingFilm(item?: MaybeItem): boolean {
-  return factsOf(item, currentYear())?.trending ?? false;
+  const r = asRecord(item);
+  return r !== null && trendingOf(r, currentYear(), itemYear(r));
 }
 
 export function isAnimationFamily(item?: MaybeItem): boolean {
-  return factsOf(item, currentYear())?.animationFamily ?? false;
+  const r = asRecord(item);
+  return r !== null && pairFacts(r).animationFamily;
 }
 
 export function isFilmCategory(category?: string | null): boolean {
@@ -225,13 +244,16 @@ export function isFilmCategory(category?: string | null): boolean {
 }
 
 export function isLatestRelease(item: MaybeItem): boolean {
+  const r = asRecord(item);
+  if (r === null) return false;
   const y = currentYear();
-  const f = factsOf(item, y);
-  return f !== null && isLatestFacts(f, y);
+  const year = itemYear(r);
+  return (year === y || year === y - 1) && !upcomingOf(r, y, year) && !pairFacts(r).animationFamily;
 }
 
 export function yearNum(item: MaybeItem): number {
-  return factsOf(item, currentYear())?.year ?? 0;
+  const r = asRecord(item);
+  return r === null ? 0 : itemYear(r);
 }
 
 function listOf(list: unknown): readonly unknown[] {
@@ -242,8 +264,51 @@ export function movieItems(list: readonly VodItem[]): VodItem[] {
   const y = currentYear();
   const out: VodItem[] = [];
   for (const item of listOf(list)) {
-    const f = factsOf(item, y);
-    if (f !== null && isFilmFacts(f)) out.push(item as VodItem);
+    const r = asRecord(item);
+    if (r !== null && isFilmOf(r, y, itemYear(r))) out.push(item as VodItem);
+  }
+  return out;
+}
+
+/** Every classification of one item, worked out together. */
+export interface VodFacts {
+  item: VodItem;
+  /** Position in the list handed to `classifyVod`. */
+  index: number;
+  year: number;
+  film: boolean;
+  trending: boolean;
+  upcoming: boolean;
+  animationFamily: boolean;
+  latest: boolean;
+}
+
+/**
+ * The classifications of every item of the list in one pass and one clock reading: a caller
+ * that derives several lists from one catalog (the home page) filters these instead of running
+ * each predicate over the catalog again. Entries that are not records are left out.
+ */
+export function classifyVod(list: readonly VodItem[]): VodFacts[] {
+  const y = currentYear();
+  const items = listOf(list);
+  const out: VodFacts[] = [];
+  for (let index = 0; index < items.length; index++) {
+    const r = asRecord(items[index]);
+    if (r === null) continue;
+    const year = itemYear(r);
+    const upcoming = upcomingOf(r, y, year);
+    const trending = trendingOf(r, y, year);
+    const animationFamily = pairFacts(r).animationFamily;
+    out.push({
+      item: r as VodItem,
+      index,
+      year,
+      film: trending || categoryFacts(r).film,
+      trending,
+      upcoming,
+      animationFamily,
+      latest: !upcoming && !animationFamily && (year === y || year === y - 1),
+    });
   }
   return out;
 }
@@ -289,8 +354,8 @@ export const FILM_GROUPS: readonly FilmGroup[] = Object.freeze(
     Object.freeze({
       label,
       test: (item: VodItem) => {
-        const f = factsOf(item, currentYear());
-        return f !== null && (f.groups & (1 << i)) !== 0;
+        const r = asRecord(item);
+        return r !== null && (pairFacts(r).groups & (1 << i)) !== 0;
       },
     }),
   ),
@@ -327,61 +392,162 @@ function ratingOf(item: unknown): number {
 }
 
 interface SortEntry {
-  item: unknown;
+  item: VodItem;
+  /** Position in the input: the last key, so ties keep list order without a stable sort. */
+  index: number;
   year: number;
   rating: number;
   title: string;
 }
 
-function sortByRule(items: readonly unknown[], rule: SortRule, y: number): unknown[] {
-  if (rule === 'none') return items.slice();
-  // Keys are read once per item, not once per comparison.
-  const entries: SortEntry[] = items.map((item) => ({
+function sortEntry(item: VodItem, index: number, rule: SortRule): SortEntry {
+  const r = asRecord(item);
+  return {
     item,
-    year: factsOf(item, y)?.year ?? 0,
+    index,
+    year: r === null ? 0 : itemYear(r),
     rating: rule === 'rating' ? ratingOf(item) : 0,
-    title: textOf(fieldOf(item, 'title')),
-  }));
-  entries.sort((a, b) => b.rating - a.rating || b.year - a.year || compareText(a.title, b.title));
-  return entries.map((e) => e.item);
+    title: r === null ? '' : textOf(r.title),
+  };
+}
+
+function compareEntries(a: SortEntry, b: SortEntry): number {
+  return (
+    b.rating - a.rating ||
+    b.year - a.year ||
+    (a.title === b.title ? 0 : compareText(a.title, b.title)) ||
+    a.index - b.index
+  );
 }
 
 export function groupSortItems(label: string, list: readonly VodItem[]): VodItem[] {
-  return sortByRule(listOf(list), sortRuleOf(label), currentYear()) as VodItem[];
+  const items = listOf(list) as readonly VodItem[];
+  const rule = sortRuleOf(label);
+  if (rule === 'none') return items.slice();
+  return items
+    .map((item, i) => sortEntry(item, i, rule))
+    .sort(compareEntries)
+    .map((e) => e.item);
 }
 
 // --- genre rails --------------------------------------------------------------------------
 
 export const OTHER_FILMS_LABEL = 'Altri film e novità';
 
+interface FilmEntry {
+  item: VodItem;
+  index: number;
+  year: number;
+  groups: number;
+  animationFamily: boolean;
+}
+
+/** How many items a rail shows for a limit: like slice(0, limit), with odd limits as none. */
+function railSize(limit: unknown): number {
+  if (typeof limit !== 'number' || !(limit > 0)) return 0;
+  return limit === Infinity ? Infinity : Math.floor(limit);
+}
+
+function compareFilms(a: FilmEntry, b: FilmEntry, rule: SortRule): number {
+  if (rule === 'rating') {
+    const byRating = ratingOf(b.item) - ratingOf(a.item);
+    if (byRating !== 0) return byRating;
+  }
+  if (a.year !== b.year) return b.year - a.year;
+  const ta = textOf(a.item.title);
+  const tb = textOf(b.item.title);
+  return (ta === tb ? 0 : compareText(ta, tb)) || a.index - b.index;
+}
+
+/**
+ * The rail of one group: the first `size` members, in the group's sort order, whose id no
+ * earlier group has claimed; every such id is claimed for this group, shown or not. A rail
+ * shows only its head, so the head is picked in one pass rather than by sorting the group.
+ * When an id repeats inside the group, the member that sorts first stands for it, as the full
+ * sort followed by the walk would keep.
+ */
+function railHead(
+  members: readonly FilmEntry[],
+  group: number,
+  rule: SortRule,
+  claimed: Map<unknown, number>,
+  size: number,
+): VodItem[] | null {
+  const candidates: FilmEntry[] = [];
+  let byId: Map<unknown, FilmEntry> | undefined;
+  for (const m of members) {
+    const id = m.item.id;
+    const owner = claimed.get(id);
+    if (owner === undefined) {
+      claimed.set(id, group);
+      candidates.push(m);
+      byId?.set(id, m);
+      continue;
+    }
+    if (owner !== group || rule === 'none') continue;
+    byId ??= new Map(candidates.map((c) => [c.item.id, c]));
+    const previous = byId.get(id) as FilmEntry;
+    if (compareFilms(m, previous, rule) < 0) {
+      candidates[candidates.indexOf(previous)] = m;
+      byId.set(id, m);
+    }
+  }
+  if (candidates.length === 0) return null;
+  if (rule === 'none') return candidates.slice(0, size).map((c) => c.item);
+
+  const head: FilmEntry[] = [];
+  for (const c of candidates) {
+    if (head.length >= size && compareFilms(c, head[head.length - 1], rule) >= 0) continue;
+    let at = head.length;
+    while (at > 0 && compareFilms(c, head[at - 1], rule) < 0) at--;
+    head.splice(at, 0, c);
+    if (head.length > size) head.pop();
+  }
+  return head.map((c) => c.item);
+}
+
 export function categoryRails(list: readonly VodItem[], limit = 12): Rail[] {
   const y = currentYear();
-  const films: { item: VodItem; f: Facts }[] = [];
-  for (const item of listOf(list)) {
-    const f = factsOf(item, y);
-    if (f !== null && isFilmFacts(f)) films.push({ item: item as VodItem, f });
+  const size = railSize(limit);
+  const films: FilmEntry[] = [];
+  const members: FilmEntry[][] = GROUP_LABELS.map(() => []);
+  const items = listOf(list);
+  for (let index = 0; index < items.length; index++) {
+    const r = asRecord(items[index]);
+    if (r === null) continue;
+    const year = itemYear(r);
+    if (!isFilmOf(r, y, year)) continue;
+    const pair = pairFacts(r);
+    const film: FilmEntry = {
+      item: r as VodItem,
+      index,
+      year,
+      groups: pair.groups,
+      animationFamily: pair.animationFamily,
+    };
+    films.push(film);
+    for (let bits = pair.groups, i = 0; bits !== 0; bits >>>= 1, i++) {
+      if (bits & 1) members[i].push(film);
+    }
   }
 
-  const seen = new Set<unknown>();
+  const claimed = new Map<unknown, number>();
   const rails: Rail[] = [];
   GROUP_LABELS.forEach((label, i) => {
-    if (i === FAMILY_GROUP_INDEX) return;
-    const bit = 1 << i;
-    const members: VodItem[] = [];
-    for (const { item, f } of films) if ((f.groups & bit) !== 0) members.push(item);
-    if (members.length === 0) return;
-    const kept: VodItem[] = [];
-    for (const item of sortByRule(members, sortRuleOf(label), y) as VodItem[]) {
-      if (seen.has(item.id)) continue;
-      seen.add(item.id);
-      kept.push(item);
-    }
-    if (kept.length > 0) rails.push({ label, items: kept.slice(0, limit) });
+    if (i === FAMILY_GROUP_INDEX || members[i].length === 0) return;
+    const head = railHead(members[i], i, sortRuleOf(label), claimed, size);
+    if (head !== null) rails.push({ label, items: head });
   });
 
   const rest: VodItem[] = [];
-  for (const { item, f } of films) if (!f.animationFamily && !seen.has(item.id)) rest.push(item);
-  if (rest.length > 0) rails.push({ label: OTHER_FILMS_LABEL, items: rest.slice(0, limit) });
+  let restFound = false;
+  for (const f of films) {
+    if (f.animationFamily || claimed.has(f.item.id)) continue;
+    restFound = true;
+    if (rest.length >= size) break;
+    rest.push(f.item);
+  }
+  if (restFound) rails.push({ label: OTHER_FILMS_LABEL, items: rest });
   return rails;
 }
 
@@ -390,10 +556,10 @@ export function categoryRails(list: readonly VodItem[], limit = 12): Rail[] {
 const DOT = ' · ';
 
 export function vodBadge(item: MaybeItem): string {
-  const f = factsOf(item, currentYear());
-  if (f?.trending) return 'IN TENDENZA';
-  const p = textOf(fieldOf(item, 'published_at')).slice(0, 4);
-  const category = f?.category ?? '';
+  const r = asRecord(item);
+  if (r !== null && trendingOf(r, currentYear(), itemYear(r))) return 'IN TENDENZA';
+  const p = r === null ? '' : textOf(r.published_at).slice(0, 4);
+  const category = r === null ? '' : categoryFacts(r).lower;
   const withYear = (label: string) => (p === '' ? label : label + DOT + p);
   if (category.includes('film')) return withYear('FILM');
   if (category.includes('document')) return withYear('DOC');
@@ -425,14 +591,13 @@ const SECTION_RULES: readonly ((category: string) => boolean)[] = [
 ];
 
 export function seriesSections(list: readonly VodItem[]): Section[] {
-  const y = currentYear();
-  const buckets: VodItem[][] = SECTION_RULES.map(() => []);
+  const buckets: VodItem[][] = SERIES_SECTIONS.map(() => []);
   for (const item of listOf(list)) {
-    const f = factsOf(item, y);
-    if (f === null) continue;
-    SECTION_RULES.forEach((rule, i) => {
-      if (rule(f.category)) buckets[i].push(item as VodItem);
-    });
+    const r = asRecord(item);
+    if (r === null) continue;
+    const bits = categoryFacts(r).sections;
+    if (bits === 0) continue;
+    for (let i = 0; i < buckets.length; i++) if (bits & (1 << i)) buckets[i].push(item as VodItem);
   }
   const sections: Section[] = [];
   SERIES_SECTIONS.forEach(({ label, subtitle }, i) => {

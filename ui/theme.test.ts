@@ -129,3 +129,16 @@ describe('yearOf', () => {
     expect(yearOf(input)).toBe(expected);
   });
 });
+
+test('yearOf agrees with the pattern (19|20)\\d{2} on random digit-heavy texts', () => {
+  let seed = 7;
+  const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const alphabet = '0123456789012-: Tx\u0661';
+  for (let n = 0; n < 5000; n++) {
+    let text = '';
+    const len = Math.floor(rnd() * 14);
+    for (let i = 0; i < len; i++) text += alphabet[Math.floor(rnd() * alphabet.length)];
+    const match = /(19|20)\d{2}/.exec(text);
+    expect([text, yearOf(text)]).toEqual([text, match ? Number(match[0]) : 0]);
+  }
+});

@@ -117,9 +117,28 @@ export function formatDate(value: unknown): string {
   return date.toLocaleDateString('it-IT', DATE_OPTIONS);
 }
 
-const YEAR = /(19|20)\d{2}/;
+const isDigit = (code: number) => code >= 48 && code <= 57;
 
+/** The first "19dd" or "20dd" anywhere in the value's text form, as a number; 0 when none. */
 export function yearOf(value: unknown): number {
-  const match = YEAR.exec(textOf(value));
-  return match ? Number(match[0]) : 0;
+  // A hand-written scan of /(19|20)\d{2}/: the catalog rules call this for every title at
+  // every drawing, and the scan settles a date text at its first character.
+  const text = textOf(value);
+  for (let i = 0; i + 3 < text.length; i++) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    if (
+      ((c0 === 49 && c1 === 57) || (c0 === 50 && c1 === 48)) &&
+      isDigit(text.charCodeAt(i + 2)) &&
+      isDigit(text.charCodeAt(i + 3))
+    ) {
+      return (
+        (c0 - 48) * 1000 +
+        (c1 - 48) * 100 +
+        (text.charCodeAt(i + 2) - 48) * 10 +
+        (text.charCodeAt(i + 3) - 48)
+      );
+    }
+  }
+  return 0;
 }
