@@ -9,7 +9,8 @@ function freshEmail(): string {
 }
 
 function planCard(page: Page, code: string) {
-  return page.getByTestId(`plan-${code}`);
+  // Screens below a modal stay mounted but hidden; only the shown one counts.
+  return page.getByTestId(`plan-${code}`).filter({ visible: true });
 }
 
 async function checkoutsOf(email: string): Promise<{ plan_code: string; status: string }[]> {
@@ -17,6 +18,10 @@ async function checkoutsOf(email: string): Promise<{ plan_code: string; status: 
     checkouts: { plan_code: string; status: string }[];
   };
   return answer.checkouts;
+}
+
+function statusCard(page: Page) {
+  return page.getByTestId('account-status').filter({ visible: true });
 }
 
 function pendingPlan(page: Page): Promise<string | null> {
@@ -31,9 +36,11 @@ test('a visitor picks a plan, registers, pays on the hosted page and finds the c
 
   await page.goto('/abbonamento');
   await expect(
-    page.getByText('Accedi con il tuo account per vedere lo stato del piano', { exact: false }),
+    statusCard(page).getByText(
+      'Accedi con il tuo account per vedere lo stato del piano e attivare un abbonamento.',
+    ),
   ).toBeVisible();
-  await expect(page.getByText('Piano non attivo')).toBeVisible();
+  await expect(statusCard(page).getByText('Piano non attivo')).toBeVisible();
   const featured = planCard(page, 'film_channels_monthly');
   await expect(featured.getByText('Mensile Film + Canali')).toBeVisible();
   await expect(featured.getByText('Consigliato')).toBeVisible();
@@ -60,9 +67,11 @@ test('a visitor picks a plan, registers, pays on the hosted page and finds the c
 
   await page.bringToFront();
   await page.getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
-  await expect(page.getByText('Piano attivo', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText(`${email} · attivo`)).toBeVisible();
-  await expect(page.getByText(/ · valido fino al \d{2} \S+ \d{4}$/)).toBeVisible();
+  await expect(statusCard(page).getByText('Piano attivo', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('account-chip').filter({ visible: true })).toHaveText(`${email} · attivo`);
+  await expect(
+    statusCard(page).getByText(/^Mensile Film \+ Canali · valido fino al \d{2} \S+ \d{4}$/),
+  ).toBeVisible();
   expect(await checkoutsOf(email)).toEqual([expect.objectContaining({ plan_code: 'film_channels_monthly' })]);
 
   await page.getByRole('button', { name: 'Film', exact: true }).click();
@@ -71,7 +80,8 @@ test('a visitor picks a plan, registers, pays on the hosted page and finds the c
 
   await page.getByRole('button', { name: 'Lista Canali', exact: true }).click();
   await expect(page).toHaveURL(/\/canali$/);
-  await expect(page.getByRole('button', { name: /Guarda/ }).first()).toBeVisible();
+  await page.getByRole('button', { name: /^Rai, \d+ canali$/ }).click();
+  await expect(page.getByRole('button', { name: /^Guarda/ }).first()).toBeVisible();
 });
 
 test('a wrong password shows the service message and keeps the typed texts', async ({ page }) => {
@@ -114,8 +124,8 @@ test('a revoked sign-in sends "Attiva con Stripe" to login, and signing in resum
   const user = await createUser();
   await signIn(page, user);
   await page.goto('/abbonamento');
-  await expect(page.getByText(user.email, { exact: true })).toBeVisible();
-  await expect(page.getByText('Nessun piano attivo')).toBeVisible();
+  await expect(statusCard(page).getByText(user.email, { exact: true })).toBeVisible();
+  await expect(statusCard(page).getByText('Nessun piano attivo')).toBeVisible();
   await control('revoke', { email: user.email });
 
   await planCard(page, 'annual_film_channels').getByRole('button', { name: 'Attiva con Stripe' }).click();
@@ -174,7 +184,7 @@ for (const width of [360, 780, 1280]) {
     await signedIn.setViewportSize({ width, height: 800 });
     await signIn(signedIn, user);
     await signedIn.goto('/abbonamento');
-    await expect(signedIn.getByText(/ · valido fino al /)).toBeVisible();
+    await expect(statusCard(signedIn).getByText(/ · valido fino al /)).toBeVisible();
     await shot(signedIn, 'abbonamento-active');
   });
 }

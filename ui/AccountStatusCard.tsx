@@ -16,7 +16,7 @@ export type AccountStatusCardProps = {
 
 export function AccountStatusCard({ signedIn, email, stateLine, active }: AccountStatusCardProps) {
   return (
-    <Card style={styles.card}>
+    <Card style={styles.card} testID="account-status">
       <View style={styles.text}>
         <AppText variant="h3">Stato account</AppText>
         {signedIn ? (

@@ -10,7 +10,7 @@ test('a refused checkout shows the service message, locking every plan button wh
   const user = await createUser();
   await signIn(page, user);
   await page.goto('/abbonamento');
-  await expect(page.getByText(user.email, { exact: true })).toBeVisible();
+  await expect(page.getByTestId('account-status').getByText(user.email, { exact: true })).toBeVisible();
 
   // A slow refusal leaves time to see all three buttons locked while one checkout starts.
   await control('latency', { ms: 800, path: '/app/billing/checkout' });
