@@ -9,10 +9,12 @@ import DettaglioScreen from '../../routes/dettaglio';
 import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
 import { router, setRoute } from '../router';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('expo-router', () => require('../router').expoRouterModule());
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 // The web view is a native view; a plain view that keeps its props stands in for it.
 jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
   const { View } = require('react-native');
   return {
     __esModule: true,
