@@ -39,7 +39,7 @@ test('start-up shows the home route under the top bar', async ({ page }) => {
     await expect(topNav(page).getByRole('button', { name: 'KivoLane' })).toBeVisible();
     await expect.poll(() => activeItems(page)).toEqual(['Home']);
     await expect(topNav(page).getByRole('button', { name: 'Accedi' })).toBeVisible();
-    await shot(page, 'home');
+    await shot(page, 'shell-home');
   }
 });
 
@@ -79,7 +79,7 @@ test('a path with no route shows the not-found page without the top bar, and lea
     await expect(page.getByText('Pagina non trovata', { exact: true })).toBeVisible();
     await expect(page.getByText('La schermata che cerchi non esiste o è stata spostata.')).toBeVisible();
     await expect(topNav(page)).toHaveCount(0);
-    await shot(page, 'not-found');
+    await shot(page, 'shell-not-found');
   }
   await page.getByRole('link', { name: 'Torna alla Home' }).click();
   await expect(page).toHaveURL(/\/$/);
@@ -154,6 +154,7 @@ test.describe('breakpoints', () => {
         await expect(pill).toHaveCount(0);
         await expect(chip).toHaveCount(0);
       }
+      await shot(page, 'shell-bar-signed-in');
     });
   }
 });
@@ -184,6 +185,10 @@ test('the terms page shows four panels and highlights only the fourth', async ({
     }
     expect(borders.slice(0, 3).every((c) => c !== 'rgb(114, 85, 51)')).toBe(true);
     expect(borders[3]).toBe('rgb(114, 85, 51)');
-    await shot(page, 'terms');
+    await shot(page, 'shell-terms');
+    // The page scrolls inside its own container, so the full-page shot stops at the window.
+    await page.getByTestId('terms-panel-4').scrollIntoViewIfNeeded();
+    await expect(page.getByText('Per domande o assistenza', { exact: false })).toBeVisible();
+    await shot(page, 'shell-terms-end');
   }
 });
