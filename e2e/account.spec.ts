@@ -178,6 +178,9 @@ for (const width of [360, 780, 1280]) {
     await page.goto('/abbonamento');
     await expect(planCard(page, 'annual_film_channels').getByText('36,00 €')).toBeVisible();
     await shot(page, 'abbonamento-signed-out');
+    // The page scrolls inside its own view, so the foot of the grid needs its own picture.
+    await page.getByText('Attivazione: dopo il pagamento', { exact: false }).scrollIntoViewIfNeeded();
+    await shot(page, 'abbonamento-plans');
 
     const user = await createUser({ plan: 'film_channels_monthly' });
     const signedIn = await page.context().newPage();
