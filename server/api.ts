@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, newToken, tokenHash, unknownAccountHash, verifyPassword } from './auth';
 import { requestOrigin, type Context } from './context';
-import type { Store, TokenRow } from './db';
+import type { AccountRow, Store, TokenRow } from './db';
 import { guide } from './epg';
 import { HttpError } from './errors';
 import { findPlan, PLANS, type Plan } from './plans';
@@ -59,19 +59,8 @@ export function accessOf(store: Store, accountId: number, now = Date.now()): Acc
   };
 }
 
-export function viewerOf(row: {
-  id?: number;
-  account_id?: number;
-  email: string;
-  full_name: string | null;
-  created_at: string;
-}) {
-  return {
-    id: row.id ?? row.account_id,
-    email: row.email,
-    full_name: row.full_name,
-    created_at: row.created_at,
-  };
+export function viewerOf(row: { email: string; full_name: string | null; created_at: string }, id: number) {
+  return { id, email: row.email, full_name: row.full_name, created_at: row.created_at };
 }
 
 /** Stored record texts joined into one answer, with the service's own URLs made absolute. */
@@ -102,35 +91,44 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     items: PLANS,
   }));
 
-  async function signIn(req: FastifyRequest, accountId: number) {
-    const token = newToken();
-    const b = req.body as Record<string, unknown>;
-    store.insertToken(
-      accountId,
-      token.hash,
-      b.device_id as string,
-      (b.device_label as string | undefined) ?? null,
-      (b.platform as string | undefined) ?? null,
-      new Date().toISOString(),
-    );
-    const account = store.accountById(accountId);
-    if (!account) throw new HttpError(401, UNAUTHORIZED);
-    return { access_token: token.token, token_type: 'bearer', viewer: viewerOf(account) };
+  interface Credentials {
+    email: string;
+    password: string;
+    fullName: string | null;
+    device: { id: string; label: string | null; platform: string | null };
   }
 
   /** Fields common to login and registration; the device is recorded with every token. */
-  function credentials(req: FastifyRequest, withName: boolean) {
+  function credentials(req: FastifyRequest, withName: boolean): Credentials {
     const f = body(req.body);
     const email = f.text('email', 254);
     const password = f.text('password', 256);
     const fullName = withName ? f.text('full_name', 120) : undefined;
     const deviceId = f.text('device_id', 128);
-    f.text('device_label', 120);
-    f.text('platform', 40);
+    const label = f.text('device_label', 120);
+    const platform = f.text('platform', 40);
     f.check();
     if (!email?.trim() || !password) throw badRequest('Inserisci e-mail e password.');
     if (!deviceId?.trim()) throw badRequest('Identificativo del dispositivo mancante.');
-    return { email: email.trim().toLowerCase(), password, fullName: fullName?.trim() || null };
+    return {
+      email: email.trim().toLowerCase(),
+      password,
+      fullName: fullName?.trim() || null,
+      device: { id: deviceId, label: label ?? null, platform: platform ?? null },
+    };
+  }
+
+  function signIn(c: Credentials, account: AccountRow) {
+    const token = newToken();
+    store.insertToken(
+      account.id,
+      token.hash,
+      c.device.id,
+      c.device.label,
+      c.device.platform,
+      new Date().toISOString(),
+    );
+    return { access_token: token.token, token_type: 'bearer', viewer: viewerOf(account, account.id) };
   }
 
   app.post(`${API_PREFIX}/app/auth/register`, async (req, reply) => {
@@ -139,8 +137,9 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     if (c.password.length < 8) throw badRequest('La password deve contenere almeno 8 caratteri.');
     const hash = await hashPassword(c.password);
     const id = store.insertAccount(c.email, c.fullName, hash, new Date().toISOString());
-    if (id === undefined) throw new HttpError(409, 'Esiste già un account con questa e-mail.');
-    return reply.code(201).send(await signIn(req, id));
+    const account = id === undefined ? undefined : store.accountById(id);
+    if (!account) throw new HttpError(409, 'Esiste già un account con questa e-mail.');
+    return reply.code(201).send(signIn(c, account));
   });
 
   app.post(`${API_PREFIX}/app/auth/login`, async (req) => {
@@ -148,13 +147,17 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const account = store.accountByEmail(c.email);
     const ok = await verifyPassword(c.password, account?.password_hash ?? (await unknownAccountHash()));
     if (!account || !ok) throw new HttpError(401, 'E-mail o password non corretti.');
-    return signIn(req, account.id);
+    return signIn(c, account);
   });
 
   app.get(`${API_PREFIX}/app/me/subscription`, async (req) => {
     const who = authenticate(req);
     const access = accessOf(store, who.account_id);
-    return { subscription: access.subscription, entitlements: access.entitlements, viewer: viewerOf(who) };
+    return {
+      subscription: access.subscription,
+      entitlements: access.entitlements,
+      viewer: viewerOf(who, who.account_id),
+    };
   });
 
   app.get(`${API_PREFIX}/app/catalog`, async (req, reply) => {
