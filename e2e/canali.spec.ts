@@ -23,6 +23,14 @@ function tile(page: Page, label: string) {
   });
 }
 
+// The page scrolls inside the screen, so a tall window shows more of it in one picture.
+async function shots(page: Page, name: string, height = 1800) {
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height });
+    await shot(page, name);
+  }
+}
+
 async function openCanali(page: Page) {
   await page.goto('/canali');
   await expect(page.getByText('Lista Canali', { exact: true }).last()).toBeVisible();
@@ -72,10 +80,7 @@ test('signed out: the tiles, the Rai list with locked rows, and the way to sign 
   expect(names.slice(0, 2)).toEqual(['Rai', 'Mediaset']);
   expect(names).toContain('Romania');
 
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 800 });
-    await shot(page, 'canali-grid-signed-out');
-  }
+  await shots(page, 'canali-grid-signed-out', 3200);
 
   await page.setViewportSize({ width: 780, height: 800 });
   // Rai 1 and " rai 1 " are one channel of the list; the nameless entry is left out.
@@ -87,10 +92,7 @@ test('signed out: the tiles, the Rai list with locked rows, and the way to sign 
   const locked = page.getByRole('button', { name: /^Sblocca / });
   await expect(locked).toHaveCount(5);
   await expect(page.getByRole('button', { name: /^Guarda / })).toHaveCount(0);
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 800 });
-    await shot(page, 'canali-rai-signed-out');
-  }
+  await shots(page, 'canali-rai-signed-out');
 
   await page.getByRole('button', { name: 'Sblocca Rai 2', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
@@ -123,8 +125,7 @@ test('the country chips filter the tiles and close the open group', async ({ pag
   await tile(page, 'Romania').click();
   await expect(page.getByText('Paese', { exact: true })).toBeVisible();
   await expect(page.getByText('2 canali · canali Romania')).toBeVisible();
-  await page.setViewportSize({ width: 360, height: 800 });
-  await shot(page, 'canali-romania-open');
+  await shots(page, 'canali-romania-open', 1000);
 
   await page.getByRole('button', { name: /^Tutti i paesi/ }).click();
   await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toHaveCount(0);
@@ -144,8 +145,7 @@ test('signed in without channels: plan note, plan buttons, and a refresh that fi
   await expect(gate.getByRole('button')).toHaveText(['Vedi i piani', 'Ho già pagato, aggiorna']);
   await tile(page, 'Mediaset').click();
   await expect(page.getByText('Guida EPG inclusa nel piano Film + Canali').first()).toBeVisible();
-  await page.setViewportSize({ width: 360, height: 800 });
-  await shot(page, 'canali-mediaset-no-channels');
+  await shots(page, 'canali-mediaset-no-channels', 1400);
 
   await page.getByRole('button', { name: 'Sblocca Canale 5' }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
@@ -179,10 +179,7 @@ test('with channels: the service guide in the rows and "Guarda" playing the chan
   );
   expect(onAir, 'the reference guide has a programme on air on Rai 2').toBeTruthy();
   await expect(page.getByTestId('channel-row-2')).toContainText(`In onda: ${onAir!.title!.trim()}`);
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 800 });
-    await shot(page, 'canali-rai-with-channels');
-  }
+  await shots(page, 'canali-rai-with-channels');
 
   await page.getByRole('button', { name: 'Guarda Rai 2', exact: true }).click();
   await expect(page).toHaveURL(/\/player\?(?=.*type=channel)(?=.*id=2(&|$))/);

@@ -65,9 +65,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: 10,
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
+    paddingHorizontal: 10,
     marginBottom: spacing.sm,
     borderRadius: radius.md,
     borderWidth: 1,
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   guide: { flex: 1 },
   action: {
     minHeight: 38,
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: 14,
     borderRadius: radius.pill,
     borderWidth: 1,
     alignItems: 'center',

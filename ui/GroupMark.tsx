@@ -5,13 +5,21 @@ import { colors, fonts, radius } from './theme';
 // The warm gold of provider marks and flags in group tiles.
 const MARK_GOLD = '#f4c26f';
 
+// Marks run from a two-symbol flag to five letters ("Pluto"); longer ones get smaller type to fit the box.
+function markSize(text: string): number {
+  const length = [...text].length;
+  if (length <= 3) return 20;
+  if (length === 4) return 16;
+  return 13;
+}
+
 export type GroupMarkProps = { group: { logoText: string } };
 
 /** The short mark of a channel group: a provider's mark or a country's flag. */
 export function GroupMark({ group }: GroupMarkProps) {
   return (
     <View style={styles.box}>
-      <Text style={styles.mark} numberOfLines={1}>
+      <Text style={[styles.mark, { fontSize: markSize(group.logoText) }]} numberOfLines={1}>
         {group.logoText}
       </Text>
     </View>
@@ -30,5 +38,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  mark: { fontFamily: fonts.extrabold, fontSize: 20, color: MARK_GOLD },
+  mark: { fontFamily: fonts.extrabold, color: MARK_GOLD },
 });

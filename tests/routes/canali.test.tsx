@@ -249,14 +249,16 @@ describe('with 600 channels', () => {
   });
   afterAll(() => service.close());
 
-  test('opening the largest group mounts only the first rows', async () => {
-    renderWithProviders(<CanaliScreen />);
+  test('with the full guide, opening the largest group mounts only the first rows', async () => {
+    const user = await createUser(service, 'film_channels_monthly');
+    const view = renderWithProviders(<CanaliScreen />, { stored: user.stored });
+    await waitFor(() => expect(view.catalog().epg).toHaveLength(500), LOAD);
     const names = await tiles();
     const counts = names.map((name) => Number(/, (\d+) canali$/.exec(name)?.[1]));
     const largest = Math.max(...counts);
     expect(largest).toBeGreaterThan(30);
     fireEvent.press(screen.getByRole('button', { name: names[counts.indexOf(largest)] }));
-    const rows = await screen.findAllByRole('button', { name: /^Sblocca / });
+    const rows = await screen.findAllByRole('button', { name: /^Guarda / });
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(30);
   });
