@@ -188,3 +188,59 @@ test('an oversized body is 413 and malformed JSON is 422', async () => {
   assert.equal(broken.status, 422);
   assert.equal(broken.json.detail[0].type, 'json_invalid');
 });
+
+test('random values in every field never give a 5xx', { timeout: 60_000 }, async () => {
+  // A small deterministic generator keeps failures reproducible.
+  let state = 12345;
+  const rand = (n: number) => {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    return state % n;
+  };
+  const values = (): unknown[] => [
+    null,
+    true,
+    0,
+    -1,
+    1.5,
+    1e308,
+    '',
+    ' ',
+    'x'.repeat(rand(400)),
+    '1',
+    '__proto__',
+    [],
+    [1, null],
+    {},
+    { constructor: { prototype: 1 } },
+    'mob-android-test-device1',
+    'film_monthly',
+  ];
+  const posts: [string, string[]][] = [
+    ['/app/auth/register', ['email', 'password', 'full_name', 'device_id', 'device_label', 'platform']],
+    ['/app/auth/login', ['email', 'password', 'device_id', 'device_label', 'platform']],
+    ['/app/billing/checkout', ['plan_code']],
+    ['/app/stream/authorize', ['channel_id', 'device_id']],
+    ['/app/stream/release', ['session_id']],
+  ];
+  for (const [path, keys] of posts) {
+    for (let i = 0; i < 40; i++) {
+      const body: Record<string, unknown> = {};
+      for (const k of keys) if (rand(5) > 0) body[k] = values()[rand(values().length)];
+      const res = await c.post(path, body, token);
+      assert.ok(res.status < 500, `${path} ${JSON.stringify(body).slice(0, 200)} → ${res.status}`);
+    }
+  }
+  const gets = ['/app/public/catalog/highlights', '/app/public/catalog/channels', '/app/epg'];
+  const params = ['limit', 'offset', 'category', 'country', 'channel_id'];
+  const raw = ['', '-', '1e3', '%00', '%F0%9F%8E%AC', '9'.repeat(30), '1', '500', '0x10', '[]', '%'];
+  for (const path of gets) {
+    for (let i = 0; i < 40; i++) {
+      const q = params
+        .filter(() => rand(2) === 0)
+        .map((p) => `${p}=${raw[rand(raw.length)]}`)
+        .join('&');
+      const res = await c.get(`${path}?${q}`, token);
+      assert.ok(res.status < 500, `${path}?${q} → ${res.status} ${res.text.slice(0, 200)}`);
+    }
+  }
+});
