@@ -1,0 +1,244 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, FlatList } from 'react-native';
+
+import FilmScreen from '../../routes/(site)/film';
+import { categoryRails, movieItems } from '../../rules/vod';
+import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
+import { router } from '../router';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
+jest.mock('expo-router', () => require('../router').expoRouterModule());
+
+jest.mock('../../rules/vod', () => {
+  const actual = jest.requireActual('../../rules/vod');
+  return { ...actual, movieItems: jest.fn(actual.movieItems), categoryRails: jest.fn(actual.categoryRails) };
+});
+
+let service: ReferenceService;
+
+beforeAll(async () => {
+  service = await startReferenceService();
+});
+
+afterAll(async () => {
+  await service.close();
+});
+
+beforeEach(async () => {
+  await service.control('reset');
+  router.push.mockClear();
+  setWidth(1280);
+});
+
+function setWidth(width: number) {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
+}
+
+const LOAD = { timeout: 10_000 };
+const SEARCH = 'Cerca un film o una serie...';
+const RAIL_COUNT = /^\d+ titoli$/;
+
+async function withPlan() {
+  const user = await createUser(service, 'film_monthly');
+  const view = renderWithProviders(<FilmScreen />, { stored: user.stored });
+  await screen.findAllByText(RAIL_COUNT, {}, LOAD);
+  return view;
+}
+
+/** Forces the private catalog to hold exactly these titles, with an active plan. */
+async function privateCatalog(items: unknown[]) {
+  await service.control('force', {
+    path: '/app/catalog',
+    status: 200,
+    body: JSON.stringify({
+      vod_items: items,
+      channels: [],
+      subscription: { is_active: true, plan_code: 'film_monthly' },
+      entitlements: { vod: true, channels: false },
+    }),
+  });
+}
+
+const chip = (name: string) => screen.getByRole('button', { name });
+const gridIds = () =>
+  (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((item) => item.id);
+
+test('signed out: the sign-in gate, without search box or chips', async () => {
+  renderWithProviders(<FilmScreen />);
+  await screen.findByText('Accedi per esplorare il catalogo', {}, LOAD);
+  expect(
+    screen.getByText('Film attuali, di tendenza e classici da più fonti ufficiali/aperte.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByPlaceholderText(SEARCH)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Tutti' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
+  expect(router.push).toHaveBeenLastCalledWith('/login');
+  fireEvent.press(screen.getByRole('button', { name: 'Vedi i piani' }));
+  expect(router.push).toHaveBeenLastCalledWith('/abbonamento');
+});
+
+test('without a plan: the plan gate, whose reload shows the rails once the plan is paid', async () => {
+  const user = await createUser(service);
+  renderWithProviders(<FilmScreen />, { stored: user.stored });
+  await screen.findByText('Sblocca il catalogo', {}, LOAD);
+  fireEvent.press(screen.getByRole('button', { name: 'Vedi i piani' }));
+  expect(router.push).toHaveBeenLastCalledWith('/abbonamento');
+
+  await service.control('activate', { email: user.email, plan_code: 'film_monthly' });
+  fireEvent.press(screen.getByRole('button', { name: 'Ho già pagato, aggiorna' }));
+  await screen.findAllByText(RAIL_COUNT, {}, LOAD);
+  expect(screen.getByPlaceholderText(SEARCH)).toBeOnTheScreen();
+  expect(screen.queryByText('Sblocca il catalogo')).toBeNull();
+});
+
+test('the plan gate shows the failure of the catalog load under the panel', async () => {
+  const user = await createUser(service);
+  await service.control('force', {
+    path: '/app/catalog',
+    status: 500,
+    body: JSON.stringify({ detail: 'Catalogo momentaneamente non disponibile.' }),
+  });
+  renderWithProviders(<FilmScreen />, { stored: user.stored });
+  await screen.findByText('Sblocca il catalogo', {}, LOAD);
+  await screen.findByText('Catalogo momentaneamente non disponibile.', {}, LOAD);
+});
+
+test('with a plan: one rail per genre group, counted, under the header and chips', async () => {
+  await withPlan();
+  const rails = (categoryRails as jest.Mock).mock.results.at(-1)?.value as {
+    label: string;
+    items: unknown[];
+  }[];
+  expect(rails.length).toBeGreaterThan(1);
+  for (const rail of rails) {
+    // The chip and the rail's own head.
+    expect(screen.getAllByText(rail.label, { exact: true })).toHaveLength(2);
+    expect(rail.items.length).toBeLessThanOrEqual(12);
+  }
+  const counts = screen.getAllByText(RAIL_COUNT).map((node) => node.props.children);
+  expect(counts).toEqual(rails.map((rail) => `${rail.items.length} titoli`));
+  expect(chip('Tutti')).toBeSelected();
+  expect(chip('In tendenza')).not.toBeSelected();
+  fireEvent.press(screen.getByRole('button', { name: 'Serie & Documentari' }));
+  expect(router.push).toHaveBeenLastCalledWith('/serie');
+});
+
+test('a chip turns the rails into its grid; a search then wins until it is cleared', async () => {
+  await withPlan();
+  fireEvent.press(chip('Classici & Pubblico Dominio'));
+  expect(chip('Classici & Pubblico Dominio')).toBeSelected();
+  expect(screen.queryAllByText(RAIL_COUNT)).toEqual([]);
+  const classics = gridIds();
+  // Best rated first: Metropolis (8.3) leads the classics.
+  expect(classics[0]).toBe(102);
+
+  const box = screen.getByPlaceholderText(SEARCH);
+  fireEvent.changeText(box, '  CARPAZI ');
+  expect(gridIds()).toEqual([101]);
+  expect(chip('Classici & Pubblico Dominio')).not.toBeSelected();
+
+  fireEvent.changeText(box, '');
+  expect(gridIds()).toEqual(classics);
+  expect(chip('Classici & Pubblico Dominio')).toBeSelected();
+});
+
+test('blanks in the search box show every film in the grid with no chip active', async () => {
+  await withPlan();
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH), '   ');
+  expect(screen.queryAllByText(RAIL_COUNT)).toEqual([]);
+  expect(gridIds().length).toBe((movieItems as jest.Mock).mock.results.at(-1)?.value.length);
+  for (const name of ['Tutti', 'In tendenza', 'Azione']) expect(chip(name)).not.toBeSelected();
+});
+
+test('a search that matches nothing says so', async () => {
+  await withPlan();
+  fireEvent.changeText(screen.getByPlaceholderText(SEARCH), 'zzz');
+  expect(screen.getByText('Nessun risultato')).toBeOnTheScreen();
+  expect(screen.getByText('Prova con un altro titolo o categoria.')).toBeOnTheScreen();
+});
+
+test('a chip whose films are gone shows the empty category state', async () => {
+  await privateCatalog([
+    {
+      id: 1,
+      title: 'Risata',
+      category: 'Commedia',
+      genre: 'comedy',
+      verified_by: 'r',
+      verified_at: '2024-01-01',
+    },
+  ]);
+  const user = await createUser(service, 'film_monthly');
+  const { catalog } = renderWithProviders(<FilmScreen />, { stored: user.stored });
+  await screen.findByRole('button', { name: 'Commedia' }, LOAD);
+  fireEvent.press(chip('Commedia'));
+  expect(gridIds()).toEqual([1]);
+
+  await privateCatalog([
+    {
+      id: 2,
+      title: 'Paura',
+      category: 'Horror & Thriller',
+      genre: 'horror',
+      verified_by: 'r',
+      verified_at: '2024-01-01',
+    },
+  ]);
+  await act(() => catalog().refresh());
+  await screen.findByText('Nessun titolo', {}, LOAD);
+  expect(screen.getByText('Non ci sono titoli in questa categoria.')).toBeOnTheScreen();
+});
+
+test('with no trending film there is no "In tendenza" chip; a catalog without films says it is empty', async () => {
+  await privateCatalog([
+    { id: 1, title: 'Vecchia serie', category: 'Serie TV', verified_by: 'r', verified_at: '2024-01-01' },
+  ]);
+  const user = await createUser(service, 'film_monthly');
+  renderWithProviders(<FilmScreen />, { stored: user.stored });
+  await screen.findByText('Catalogo vuoto', {}, LOAD);
+  expect(screen.getByText('Nessun titolo disponibile al momento.')).toBeOnTheScreen();
+  expect(chip('Tutti')).toBeSelected();
+  expect(screen.queryByRole('button', { name: 'In tendenza' })).toBeNull();
+});
+
+test('with a plan and nothing loaded yet only a spinner shows', async () => {
+  const user = await createUser(service, 'film_monthly');
+  await service.control('latency', { ms: 1500, path: '/app/catalog' });
+  await service.control('force', { path: '/app/public/catalog/highlights', status: 503, body: '{}' });
+  const { catalog } = renderWithProviders(<FilmScreen />, { stored: user.stored });
+  // The subscription answers first: the plan is known before the titles arrive.
+  await screen.findByLabelText('Caricamento', {}, LOAD);
+  expect(catalog().vod).toEqual([]);
+  expect(screen.queryByText('Film')).toBeNull();
+  await screen.findAllByText(RAIL_COUNT, {}, LOAD);
+});
+
+test.each([
+  [700, 4, 156],
+  [360, 2, 157],
+  [1280, 6, 196],
+])(
+  'at width %p the grid has %p columns of %p-wide tiles, laid out anew on resize',
+  async (width, columns, tile) => {
+    await withPlan();
+    fireEvent.press(chip('Azione'));
+    setWidth(width);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.numColumns).toBe(columns);
+    const first = within(screen.getByTestId('film-page')).getAllByRole('button', {
+      name: 'Linea di fuoco',
+    })[0];
+    expect(first).toHaveStyle({ width: tile });
+  },
+);
+
+test('a redraw that changes nothing in the catalog or the filters derives no list again', async () => {
+  await withPlan();
+  fireEvent.press(chip('Azione'));
+  const spies = [movieItems, categoryRails] as jest.Mock[];
+  for (const spy of spies) spy.mockClear();
+  setWidth(700);
+  expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(4);
+  for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+});
