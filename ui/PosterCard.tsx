@@ -34,6 +34,7 @@ export function PosterCard({ item, width }: PosterCardProps) {
   return (
     <Pressable
       onPress={openDetail}
+      testID="poster-card"
       accessibilityRole="button"
       accessibilityLabel={title || 'Titolo'}
       style={({ pressed }) => [{ width, opacity: pressed ? 0.88 : 1 }]}
