@@ -50,6 +50,11 @@ test('with a plan: a tile opens the sheet, the trailer opens and closes, and "Gu
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'dettaglio-plan');
   }
+  await page.setViewportSize({ width: 360, height: 800 });
+  await sheet(page)
+    .getByText(/^KivoLane è un catalogo/)
+    .scrollIntoViewIfNeeded();
+  await shot(page, 'dettaglio-plan-actions');
 
   // The poster stands above the facts under 720 and beside them from 720 on.
   const poster = sheet(page).getByTestId('poster-image');
@@ -116,6 +121,11 @@ test('without a plan the sheet offers the plans and still the portal, which open
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'dettaglio-no-plan');
   }
+  await page.setViewportSize({ width: 360, height: 800 });
+  await sheet(page)
+    .getByText(/^KivoLane è un catalogo/)
+    .scrollIntoViewIfNeeded();
+  await shot(page, 'dettaglio-no-plan-actions');
 
   const opened = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Vai al portale ufficiale ↗' }).click();
