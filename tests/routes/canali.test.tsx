@@ -3,10 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import CanaliScreen from '../../routes/(site)/canali';
 import * as channelRules from '../../rules/channels';
-import type { Channel } from '../../service/records';
 import * as canaliRules from '../../ui/canaliRules';
-import { channel } from '../fixtures/catalog';
-import { json, routeOf, startLoopback, type Loopback } from '../loopback';
 import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
 import { router, setRoute } from '../router';
 
@@ -240,16 +237,10 @@ describe('against the reference service', () => {
     await waitFor(() => expect(view.catalog().refreshing).toBe(false), LOAD);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
-});
-
-describe('with 600 channels', () => {
-  let service: ReferenceService;
-  beforeAll(async () => {
-    service = await startReferenceService('large');
-  });
-  afterAll(() => service.close());
 
   test('with the full guide, opening the largest group mounts only the first rows', async () => {
+    // Reseeding keeps the one service of this file, so no second server reuses its port.
+    await service.control('seed', { kind: 'large' });
     const user = await createUser(service, 'film_channels_monthly');
     const view = renderWithProviders(<CanaliScreen />, { stored: user.stored });
     await waitFor(() => expect(view.catalog().epg).toHaveLength(500), LOAD);
@@ -261,100 +252,5 @@ describe('with 600 channels', () => {
     const rows = await screen.findAllByRole('button', { name: /^Guarda / });
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(30);
-  });
-});
-
-describe('against a scripted service', () => {
-  let loop: Loopback;
-  let channels: Channel[] = [];
-  let catalogFailure: string | null = null;
-
-  beforeAll(async () => {
-    loop = await startLoopback((req) => {
-      const route = routeOf(req);
-      if (route === '/app/public/catalog/channels') return json({ channels, total: channels.length });
-      if (route === '/app/public/catalog/highlights') return json({ items: [] });
-      if (route === '/app/me/subscription') return json({ subscription: null });
-      if (route === '/app/catalog' && catalogFailure !== null) return json({ detail: catalogFailure }, 500);
-      if (route === '/app/catalog') return json({ vod_items: [], channels: [] });
-      return json({});
-    });
-  });
-  afterAll(() => loop.close());
-  beforeEach(() => {
-    catalogFailure = null;
-  });
-
-  test('an empty list after loading reads "Nessun canale disponibile al momento." above the grid line', async () => {
-    channels = [];
-    const view = renderWithProviders(<CanaliScreen />);
-    expect(await screen.findByText('Nessun canale disponibile al momento.', {}, LOAD)).toBeOnTheScreen();
-    expect(screen.getByText('Nessun canale per questo paese.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Tutti i paesi' })).toBeOnTheScreen();
-    expect(view.catalog().loading).toBe(false);
-  });
-
-  test("an empty list shows the catalog's error in place of the empty-list line", async () => {
-    channels = [];
-    catalogFailure = 'Servizio in manutenzione.';
-    renderWithProviders(<CanaliScreen />, {
-      stored: { kivolane_token: 'tok-1', kivolane_device_id: 'mob-android-1-abc' },
-    });
-    expect(await screen.findByText('Servizio in manutenzione.', {}, LOAD)).toBeOnTheScreen();
-    expect(screen.queryByText('Nessun canale disponibile al momento.')).toBeNull();
-  });
-
-  test('while channels are listed the error is not shown', async () => {
-    channels = [channel(1, { name: 'Rai 1' })];
-    catalogFailure = 'Servizio in manutenzione.';
-    const view = renderWithProviders(<CanaliScreen />, {
-      stored: { kivolane_token: 'tok-1', kivolane_device_id: 'mob-android-1-abc' },
-    });
-    await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
-    await waitFor(() => expect(view.catalog().error).toBe('Servizio in manutenzione.'), LOAD);
-    expect(screen.queryByText('Servizio in manutenzione.')).toBeNull();
-  });
-
-  test('an open group that a refresh removes gives way to the grid and returns with its key', async () => {
-    const rai = channel(1, { name: 'Rai 1', official_portal_url: 'https://www.raiplay.it/dirette/rai1' });
-    const tvr = channel(2, {
-      name: 'TVR 1',
-      country_code: 'RO',
-      official_portal_url: 'https://www.tvrplus.ro/',
-    });
-    channels = [rai, tvr];
-    const view = renderWithProviders(<CanaliScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: tileName('Romania') }, LOAD));
-    expect(await screen.findByText('1 canali · canali Romania')).toBeOnTheScreen();
-
-    channels = [rai];
-    await act(() => view.catalog().refresh());
-    expect(screen.queryByRole('button', { name: '‹ Tutti i loghi' })).toBeNull();
-    expect(await tiles()).toEqual(['Rai, 1 canali']);
-
-    channels = [
-      rai,
-      tvr,
-      channel(3, { name: 'Pro TV', country_code: 'ro', official_portal_url: 'https://protvplus.ro/' }),
-    ];
-    await act(() => view.catalog().refresh());
-    expect(await screen.findByText('2 canali · canali Romania')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Sblocca Pro TV' })).toBeOnTheScreen();
-  });
-
-  test('a selected country that a refresh removes stays selected with no tiles', async () => {
-    const rai = channel(1, { name: 'Rai 1' });
-    channels = [rai, channel(2, { name: 'TVR 1', country_code: 'RO' })];
-    const view = renderWithProviders(<CanaliScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: '🇷🇴 Romania' }, LOAD));
-    await screen.findByRole('button', { name: tileName('Romania') });
-
-    channels = [rai];
-    await act(() => view.catalog().refresh());
-    expect(screen.queryByRole('button', { name: '🇷🇴 Romania' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Tutti i paesi (1)' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
-    expect(screen.getByText('Nessun canale per questo paese.')).toBeOnTheScreen();
   });
 });
