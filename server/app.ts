@@ -71,7 +71,13 @@ function frameworkError(err: FastifyError): HttpError | undefined {
 }
 
 export function buildApp(ctx: Context): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    // Closing must not wait for clients that keep their connections alive between requests.
+    forceCloseConnections: true,
+  });
 
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(CORS);
