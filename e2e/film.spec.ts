@@ -11,7 +11,7 @@ const tile = (page: Page, name: string) => catalog(page).getByRole('button', { n
 
 async function openRails(page: Page) {
   await page.goto('/film');
-  await expect(catalog(page).getByText('Altri film e novità', { exact: true })).toBeVisible();
+  await expect(catalog(page).getByText(/^\d+ titoli$/).first()).toBeVisible();
 }
 
 test('signed out, the film screen is a gate with login and plans and no search', async ({ page }) => {
@@ -66,7 +66,7 @@ test('with a plan: rails, a chip turns them into a grid, and the search box filt
   await chip(page, 'Azione').click();
   await expect(chip(page, 'Azione')).toHaveAttribute('aria-selected', 'true');
   await expect(chip(page, 'Tutti')).toHaveAttribute('aria-selected', 'false');
-  await expect(catalog(page).getByText('Altri film e novità', { exact: true })).toHaveCount(0);
+  await expect(catalog(page).getByText(/^\d+ titoli$/)).toHaveCount(0);
   await expect(tile(page, 'Linea di fuoco')).toBeVisible();
   await expect(tile(page, 'Nosferatu')).toHaveCount(0);
   for (const width of WIDTHS) {
@@ -92,7 +92,7 @@ test('with a plan: rails, a chip turns them into a grid, and the search box filt
 
   await chip(page, 'Tutti').click();
   await search(page).fill('');
-  await expect(catalog(page).getByText('Altri film e novità', { exact: true })).toBeVisible();
+  await expect(catalog(page).getByText(/^\d+ titoli$/).first()).toBeVisible();
   await catalog(page).getByRole('button', { name: 'Serie & Documentari' }).click();
   await expect(page).toHaveURL(/\/serie$/);
 });
