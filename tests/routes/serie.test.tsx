@@ -90,7 +90,7 @@ test('a section of 40 titles hands all 40 to its rail', async () => {
   );
   const user = await createUser(service, 'film_monthly');
   renderWithProviders(<SerieScreen />, { stored: user.stored });
-  await screen.findByText('Episodio 1', {}, LOAD);
+  await screen.findAllByText('Episodio 1', {}, LOAD);
   const [rail] = screen.UNSAFE_getAllByType(Rail);
   expect(rail.props.items).toHaveLength(40);
 });
