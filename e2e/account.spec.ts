@@ -191,3 +191,28 @@ for (const width of [360, 780, 1280]) {
     await shot(signedIn, 'abbonamento-active');
   });
 }
+
+test.describe('plan grid columns', () => {
+  for (const [width, rows] of [
+    [639, [1, 1, 1]],
+    [640, [2, 1]],
+    [979, [2, 1]],
+    [980, [3]],
+    [1280, [3]],
+  ] as const) {
+    test(`at width ${width} the cards stand in rows of ${rows.join(' + ')}`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('/abbonamento');
+      const boxes: { x: number; y: number; width: number; height: number }[] = [];
+      for (const code of ['film_monthly', 'film_channels_monthly', 'annual_film_channels']) {
+        const box = await planCard(page, code).boundingBox();
+        if (!box) throw new Error(`plan card ${code} is not laid out`);
+        boxes.push(box);
+      }
+      const rowTops = [...new Set(boxes.map((box) => Math.round(box.y)))];
+      expect(rowTops.map((top) => boxes.filter((box) => Math.round(box.y) === top).length)).toEqual(rows);
+      for (const box of boxes)
+        expect(box.width).toBeGreaterThanOrEqual(rows.length === 3 ? width - 32 - 1 : 270);
+    });
+  }
+});
