@@ -197,3 +197,102 @@ test('readers leave the received object untouched', () => {
   readVodItem(raw);
   expect(raw).toEqual({ id: 1, title: 5, imdb_rating: '6' });
 });
+
+describe('readers never fail and always give their declared types', () => {
+  // A small deterministic generator, so that a failure can be replayed.
+  let seed = 20250101;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
+  const anyValue = (depth = 0): unknown =>
+    pick([
+      () => null,
+      () => '',
+      () => ' 7 ',
+      () => 'testo',
+      () => Math.floor(next() * 2000) - 1000,
+      () => next() * 10,
+      () => next() > 0.5,
+      () => (depth < 2 ? [anyValue(depth + 1), null] : []),
+      () => (depth < 2 ? { id: anyValue(depth + 1), title: anyValue(depth + 1) } : {}),
+    ])();
+
+  const KEYS = [
+    ...[
+      'id',
+      'title',
+      'category',
+      'genre',
+      'imdb_rating',
+      'duration_seconds',
+      'verified_at',
+      'name',
+      'logo_url',
+    ],
+    ...[
+      'channel_id',
+      'start_at',
+      'is_active',
+      'plan_code',
+      'code',
+      'price_eur',
+      'includes_vod',
+      'session_id',
+    ],
+    ...[
+      'email',
+      'vod',
+      'channels',
+      'items',
+      'vod_items',
+      'subscription',
+      'entitlements',
+      'total',
+      'programs',
+    ],
+  ];
+  // What each reader promises about the fields it knows: a value of this type, or no field.
+  const number = 'number';
+  const text = 'text';
+  const boolean = 'boolean';
+  const readers: [string, (raw: unknown) => object | null, Record<string, string>][] = [
+    [
+      'vod',
+      readVodItem,
+      { id: number, imdb_rating: number, duration_seconds: number, title: text, category: text },
+    ],
+    ['channel', readChannel, { id: number, name: text, logo_url: text }],
+    ['programme', readEpgProgram, { channel_id: number, title: text, start_at: text }],
+    ['subscription', readSubscription, { is_active: boolean, plan_code: text }],
+    ['plan', readPlan, { code: text, price_eur: number, includes_vod: boolean }],
+    ['viewer', readViewer, { email: text }],
+    ['stream', readStreamAuthorization, { session_id: 'text or number' }],
+    ['catalog', readCatalogResponse, {}],
+    ['channels page', readPublicChannelsResponse, { total: number }],
+  ];
+  const kindOf = (value: unknown): string => {
+    if (typeof value === 'number') return Number.isFinite(value) ? number : 'not finite';
+    if (typeof value === 'string') return value === '' ? 'empty text' : text;
+    return typeof value;
+  };
+
+  test('over thousands of random records', () => {
+    for (let i = 0; i < 3000; i++) {
+      const raw: Record<string, unknown> = {};
+      for (const key of KEYS) if (next() < 0.4) raw[key] = anyValue();
+      const input = pick([raw, [raw], anyValue()]);
+      for (const [name, read, promised] of readers) {
+        const record = read(input) as Record<string, unknown> | null;
+        if (record === null) continue;
+        for (const [key, type] of Object.entries(promised)) {
+          if (!(key in record)) continue;
+          const kind = kindOf(record[key]);
+          const ok = type === 'text or number' ? kind === text || kind === number : kind === type;
+          if (!ok) throw new Error(`${name}.${key} read as ${kind} from ${JSON.stringify(input)}`);
+        }
+      }
+      const catalog = readCatalogResponse({ vod_items: [input, raw], channels: input, entitlements: input });
+      expect(typeof catalog.entitlements.channels).toBe(boolean);
+      for (const item of catalog.vod_items) expect(kindOf(item.id)).toBe(number);
+    }
+  });
+});
