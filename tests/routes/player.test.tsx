@@ -96,7 +96,8 @@ describe('a live channel', () => {
     expect(screen.getByText('Autorizzazione in corso...')).toBeOnTheScreen();
     expect(await screen.findByTestId('video-view', {}, LOAD)).toBeOnTheScreen();
     expect(screen.getByText('Canale live')).toBeOnTheScreen();
-    expect(screen.getByText('Rai 2')).toBeOnTheScreen();
+    // The authorisation may come back before the catalog names the channel.
+    expect(await screen.findByText('Rai 2', {}, LOAD)).toBeOnTheScreen();
 
     const [session] = await sessionsOf(user);
     expect(session).toMatchObject({ channel_id: 2, released: false });
@@ -168,7 +169,7 @@ describe('a live channel', () => {
     ).toBeOnTheScreen();
   });
 
-  test.each([{}, { id: '0' }, { id: 'rai' }])(
+  test.each<Record<string, string>>([{}, { id: '0' }, { id: 'rai' }])(
     'a channel route with %j asks nothing and fails at once',
     async (params) => {
       const user = await signedIn('film_channels_monthly');
@@ -213,7 +214,7 @@ describe('a catalog title', () => {
     mount(<PlayerScreen />, user.stored);
 
     expect(await screen.findByTestId('video-view', {}, LOAD)).toBeOnTheScreen();
-    expect(screen.getByText('Nosferatu')).toBeOnTheScreen();
+    expect(await screen.findByText('Nosferatu', {}, LOAD)).toBeOnTheScreen();
     expect(makePlayer.mock.results.at(-1)?.value.source).toMatch(/\/media\/sample\.webm$/);
     expect(screen.queryByText(/^Sessione autorizzata/)).toBeNull();
     expect(await sessionsOf(user)).toEqual([]);
