@@ -12,6 +12,8 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      // react-native-web does not carry accessibilityState over to the DOM.
+      aria-selected={active}
       style={({ pressed }) => [styles.chip, active && styles.active, { opacity: pressed ? 0.85 : 1 }]}
     >
       <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
