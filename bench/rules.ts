@@ -12,6 +12,7 @@
 import { compareText, lowerOf, textOf } from '../rules/text';
 import {
   categoryRails,
+  categoryRailsOf,
   classifyVod,
   currentYear,
   isTrendingFilm,
@@ -24,7 +25,7 @@ import { FAMILY_TITLE_KEYWORDS, homeLists, type HomeLists } from '../ui/homeSect
 
 const CATALOG_SIZE = 5000;
 const TARGET_RATIO = 25;
-const ROUNDS = 15;
+const ROUNDS = 21;
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -152,6 +153,12 @@ function familyScore(title: string): number {
   return 0;
 }
 
+interface FamilyEntry {
+  f: VodFacts;
+  score: number;
+  title: string;
+}
+
 /** The home page's lists, composed from one classification pass. */
 function composedHome(vod: readonly VodItem[]): HomeLists {
   const all = classifyVod(vod);
@@ -173,18 +180,19 @@ function composedHome(vod: readonly VodItem[]): HomeLists {
     const fill = films.filter((f) => !f.upcoming && !f.animationFamily && !taken.has(f.item.id));
     trending.push(...headOf(fill, newestFirst, RAIL - trending.length));
   }
-  const family = all
-    .filter((f) => f.animationFamily)
-    .map((f) => ({ f, score: familyScore(textOf(f.item.title)), title: textOf(f.item.title) }))
-    .sort((a, b) => b.score - a.score || b.f.year - a.f.year || compareText(a.title, b.title));
-  const seenFamily = new Set<unknown>();
-  const familyRail: VodItem[] = [];
-  for (const { f } of family) {
-    if (familyRail.length >= RAIL) break;
-    if (seenFamily.has(f.item.id)) continue;
-    seenFamily.add(f.item.id);
-    familyRail.push(f.item);
+  // The family rail keeps the first of each id in its order; so does a head taken after
+  // keeping, per id, the entry that sorts first.
+  const familyOrder = (a: FamilyEntry, b: FamilyEntry) =>
+    b.score - a.score || b.f.year - a.f.year || compareText(a.title, b.title) || a.f.index - b.f.index;
+  const bestById = new Map<unknown, FamilyEntry>();
+  for (const f of all) {
+    if (!f.animationFamily) continue;
+    const title = textOf(f.item.title);
+    const entry = { f, score: familyScore(title), title };
+    const previous = bestById.get(f.item.id);
+    if (previous === undefined || familyOrder(entry, previous) < 0) bestById.set(f.item.id, entry);
   }
+  const familyRail = headOf([...bestById.values()], familyOrder, RAIL).map((e) => e.f.item);
   const series: VodItem[] = [];
   const documentaries: VodItem[] = [];
   for (const f of all) {
@@ -202,7 +210,7 @@ function composedHome(vod: readonly VodItem[]): HomeLists {
     latest: latest.map((f) => f.item),
     upcoming: upcoming.map((f) => f.item),
     trending: trending.map((f) => f.item),
-    genreRails: categoryRails(vod, 12),
+    genreRails: categoryRailsOf(all, 12),
     series,
     family: familyRail,
     documentaries,
@@ -233,32 +241,69 @@ function composedDerivation(vod: readonly VodItem[]): void {
 
 /** Median time in ms of one call, each round timing enough calls to span a few milliseconds. */
 function timeWarm(fn: (vod: readonly VodItem[]) => void, vod: readonly VodItem[]): number {
-  let reps = 1;
-  for (;;) {
-    const t0 = performance.now();
-    for (let i = 0; i < reps; i++) fn(vod);
-    if (performance.now() - t0 > 5 || reps >= 1 << 16) break;
-    reps *= 2;
-  }
+  const reps = repsFor(fn, vod);
   const samples: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const t0 = performance.now();
-    for (let i = 0; i < reps; i++) fn(vod);
-    samples.push((performance.now() - t0) / reps);
-  }
+  for (let r = 0; r < ROUNDS; r++) samples.push(timeReps(fn, vod, reps));
   return median(samples);
 }
 
-/** Median time of one call on a catalog of fresh objects, as after a load. */
-function timeCold(fn: (vod: readonly VodItem[]) => void, catalog: readonly VodItem[]): number {
-  const samples: number[] = [];
+function repsFor(fn: (vod: readonly VodItem[]) => void, vod: readonly VodItem[]): number {
+  let reps = 1;
+  while (reps < 1 << 16) {
+    const t0 = performance.now();
+    for (let i = 0; i < reps; i++) fn(vod);
+    if (performance.now() - t0 > 5) break;
+    reps *= 2;
+  }
+  return reps;
+}
+
+function timeReps(fn: (vod: readonly VodItem[]) => void, vod: readonly VodItem[], reps: number): number {
+  const t0 = performance.now();
+  for (let i = 0; i < reps; i++) fn(vod);
+  return (performance.now() - t0) / reps;
+}
+
+interface Figures {
+  baseline: number;
+  cold: number;
+  warm: number;
+  coldRatio: number;
+  warmRatio: number;
+}
+
+/**
+ * The derivation and the baseline timed in alternation, round after round, so that both see
+ * the same machine load; the ratio is the median of the per-round ratios.
+ */
+function measure(fn: (vod: readonly VodItem[]) => void, catalog: readonly VodItem[]): Figures {
+  const baseReps = repsFor(baselinePass, catalog);
+  const warmReps = repsFor(fn, catalog);
+  const base: number[] = [];
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const coldRatio: number[] = [];
+  const warmRatio: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const fresh = catalog.map((item) => ({ ...item }));
+    const b = timeReps(baselinePass, catalog, baseReps);
     const t0 = performance.now();
     fn(fresh);
-    samples.push(performance.now() - t0);
+    const c = performance.now() - t0;
+    const w = timeReps(fn, catalog, warmReps);
+    base.push(b);
+    cold.push(c);
+    warm.push(w);
+    coldRatio.push(c / b);
+    warmRatio.push(w / b);
   }
-  return median(samples);
+  return {
+    baseline: median(base),
+    cold: median(cold),
+    warm: median(warm),
+    coldRatio: median(coldRatio),
+    warmRatio: median(warmRatio),
+  };
 }
 
 function median(values: number[]): number {
@@ -293,10 +338,9 @@ export function runRulesBench(): number {
     composedDerivation(catalog.map((item) => ({ ...item })));
   }
 
-  const baseline = timeWarm(baselinePass, catalog);
-  const rows: [string, number, number][] = [
-    ['home screen (homeLists)', timeCold(screenDerivation, catalog), timeWarm(screenDerivation, catalog)],
-    ['composed (classifyVod)', timeCold(composedDerivation, catalog), timeWarm(composedDerivation, catalog)],
+  const rows: [string, Figures][] = [
+    ['home screen (homeLists)', measure(screenDerivation, catalog)],
+    ['composed (classifyVod)', measure(composedDerivation, catalog)],
   ];
   const parts: [string, (vod: readonly VodItem[]) => void][] = [
     ['classifyVod', (vod) => (sink += classifyVod(vod).length)],
@@ -306,20 +350,17 @@ export function runRulesBench(): number {
     ['seriesSections', (vod) => (sink += seriesSections(vod).length)],
   ];
 
-  console.log(`rules bench: ${CATALOG_SIZE} titles, median of ${ROUNDS} rounds`);
-  console.log(`  baseline: lower-case every category   ${ms(baseline)}`);
-  for (const [name, cold, warm] of rows) {
+  console.log(`rules bench: ${CATALOG_SIZE} titles, median of ${ROUNDS} alternating rounds`);
+  for (const [name, f] of rows) {
     console.log(
-      `  ${name.padEnd(25)} first drawing ${ms(cold)} (ratio ${(cold / baseline).toFixed(1)})` +
-        `   later drawing ${ms(warm)} (ratio ${(warm / baseline).toFixed(1)})`,
+      `  ${name.padEnd(24)} baseline ${ms(f.baseline)} | first drawing ${ms(f.cold)}, ratio ${f.coldRatio.toFixed(1)}` +
+        ` | later drawing ${ms(f.warm)}, ratio ${f.warmRatio.toFixed(1)}`,
     );
   }
-  console.log('  single rules:');
-  for (const [name, fn] of parts) {
-    console.log(`    ${name.padEnd(16)} ${ms(timeWarm(fn, catalog))}`);
-  }
-  for (const [name, cold] of rows) {
-    const ratio = cold / baseline;
+  console.log('  single rules (later drawing):');
+  for (const [name, fn] of parts) console.log(`    ${name.padEnd(16)} ${ms(timeWarm(fn, catalog))}`);
+  for (const [name, f] of rows) {
+    const ratio = Math.max(f.coldRatio, f.warmRatio);
     console.log(
       `  ${name}: ${ratio <= TARGET_RATIO ? 'within' : 'ABOVE'} target (${ratio.toFixed(1)} vs ${TARGET_RATIO})`,
     );

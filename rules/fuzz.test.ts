@@ -21,7 +21,9 @@ import {
 } from './channels';
 import {
   FILM_GROUPS,
+  OTHER_FILMS_LABEL,
   categoryRails,
+  classifyVod,
   filmsInGroup,
   groupSortItems,
   isAnimationFamily,
@@ -169,6 +171,25 @@ function check(ok: boolean, what: string): void {
   if (!ok && problems.length < 20) problems.push(what);
 }
 
+/** The rails exactly as the algorithm states them: full group sorts, then the walk. */
+function railsByFullSort(list: VodItem[], limit: number) {
+  const seen = new Set<unknown>();
+  const rails: { label: string; items: VodItem[] }[] = [];
+  for (const group of FILM_GROUPS) {
+    if (group.label === 'Animazione & Famiglia') continue;
+    const kept: VodItem[] = [];
+    for (const item of groupSortItems(group.label, filmsInGroup(list, group))) {
+      if (seen.has(item.id)) continue;
+      seen.add(item.id);
+      kept.push(item);
+    }
+    if (kept.length > 0) rails.push({ label: group.label, items: kept.slice(0, limit) });
+  }
+  const rest = movieItems(list).filter((item) => !seen.has(item.id) && !isAnimationFamily(item));
+  if (rest.length > 0) rails.push({ label: OTHER_FILMS_LABEL, items: rest.slice(0, limit) });
+  return rails;
+}
+
 function checkVodRules(list: VodItem[]): void {
   const asSet = new Set<unknown>(list);
   for (const item of list) {
@@ -188,6 +209,28 @@ function checkVodRules(list: VodItem[]): void {
     films.every((f) => asSet.has(f)),
     'movieItems invented an item',
   );
+  const filmSet = new Set<unknown>(films);
+  for (const f of classifyVod(list)) {
+    const { item } = f;
+    const groups = FILM_GROUPS.reduce((bits, g, i) => (g.test(item) ? bits | (1 << i) : bits), 0);
+    check(
+      f.film === filmSet.has(item) &&
+        f.trending === isTrendingFilm(item) &&
+        f.upcoming === isUpcomingItem(item) &&
+        f.animationFamily === isAnimationFamily(item) &&
+        f.latest === isLatestRelease(item) &&
+        f.year === yearNum(item) &&
+        f.groups === groups &&
+        list[f.index] === item,
+      `classifyVod disagrees with the predicates on ${JSON.stringify(item)}`,
+    );
+  }
+  for (const limit of [1, 3, 12]) {
+    check(
+      JSON.stringify(categoryRails(list, limit)) === JSON.stringify(railsByFullSort(list, limit)),
+      `categoryRails(limit ${limit}) differs from the full-sort rails`,
+    );
+  }
   for (const g of FILM_GROUPS) {
     const members = filmsInGroup(list, g);
     const sorted = groupSortItems(g.label, members);

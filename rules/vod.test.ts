@@ -3,6 +3,8 @@ import {
   FILM_GROUPS,
   OTHER_FILMS_LABEL,
   categoryRails,
+  categoryRailsOf,
+  classifyVod,
   currentYear,
   filmsInGroup,
   groupSortItems,
@@ -367,8 +369,84 @@ describe('categoryRails', () => {
     ]);
   });
 
+  test('within a group a repeated id is shown by its member that sorts first', () => {
+    const olderFirst = { id: 5, title: 'vecchio', category: 'Film', genre: 'Western', published_at: '1960' };
+    const newerLater = { id: 5, title: 'nuovo', category: 'Film', genre: 'Western', published_at: '1990' };
+    const other = { id: 6, title: 'altro', category: 'Film', genre: 'Western', published_at: '1970' };
+    expect(titles(categoryRails([olderFirst, other, newerLater])[0].items)).toEqual(['nuovo', 'altro']);
+  });
+
+  test('ids that are not small whole numbers are compared exactly too', () => {
+    const list = [
+      { id: 9_000_000_000, title: 'grande', category: 'Film', genre: 'Horror' },
+      { id: 9_000_000_000, title: 'grande bis', category: 'Film', genre: 'Drama' },
+      { id: '9', title: 'testo', category: 'Film', genre: 'Drama' },
+      { id: 9, title: 'numero', category: 'Film', genre: 'Horror' },
+      { id: 2.5, title: 'decimale', category: 'Film' },
+    ] as unknown as VodItem[];
+    expect(categoryRails(list).map((r) => [r.label, titles(r.items)])).toEqual([
+      ['Drammatico', ['grande bis', 'testo']],
+      ['Horror & Thriller', ['numero']],
+      [OTHER_FILMS_LABEL, ['decimale']],
+    ]);
+  });
+
+  test('categoryRailsOf over classifyVod gives the same rails', () => {
+    const list = [
+      v({ title: 'a', category: 'Film', genre: 'Comedy', year: 2001 }),
+      v({ title: 'b', category: 'Film Pubblico Dominio', imdb_rating: 8 }),
+      v({ title: 'c', category: 'Film' }),
+    ];
+    expect(categoryRailsOf(classifyVod(list), 2)).toEqual(categoryRails(list, 2));
+  });
+
   test('empty list gives no rails', () => {
     expect(categoryRails([])).toEqual([]);
+  });
+});
+
+describe('classifyVod', () => {
+  test('one entry per record with every classification, non-records skipped', () => {
+    const film = v({ title: 'f', category: 'Film Azione', year: Y });
+    const soon = v({ title: 's', category: 'Film', year: Y + 1 });
+    const cartoon = v({ title: 'c', category: 'Animazione & Famiglia', year: Y - 1 });
+    const list = [film, null, soon, cartoon] as unknown as VodItem[];
+    const bit = (label: string) => 1 << FILM_GROUPS.findIndex((g) => g.label === label);
+    expect(classifyVod(list)).toEqual([
+      {
+        item: film,
+        index: 0,
+        year: Y,
+        film: true,
+        trending: true,
+        upcoming: false,
+        animationFamily: false,
+        latest: true,
+        groups: bit('Azione'),
+      },
+      {
+        item: soon,
+        index: 2,
+        year: Y + 1,
+        film: true,
+        trending: false,
+        upcoming: true,
+        animationFamily: false,
+        latest: false,
+        groups: 0,
+      },
+      {
+        item: cartoon,
+        index: 3,
+        year: Y - 1,
+        film: true,
+        trending: true,
+        upcoming: false,
+        animationFamily: true,
+        latest: false,
+        groups: bit('Animazione & Famiglia'),
+      },
+    ]);
   });
 });
 

@@ -131,59 +131,75 @@ function computeCategoryFacts(text: string): CategoryFacts {
   };
 }
 
+type Rec = Record<string, unknown>;
+
+function asRecord(item: unknown): Rec | null {
+  return typeof item === 'object' && item !== null ? (item as Rec) : null;
+}
+
 function categoryFacts(item: Rec): CategoryFacts {
   return memoized(categoryMemo, textOf(item.category), computeCategoryFacts);
 }
 
-interface SourceFacts {
-  upcoming: boolean;
-  trending: boolean;
-}
-
-const sourceMemo = new Map<string, SourceFacts>();
-
-function computeSourceFacts(text: string): SourceFacts {
-  const lower = text.toLowerCase();
-  return { upcoming: hasAny(lower, UPCOMING_SOURCE), trending: lower.includes(TRENDING_SOURCE) };
-}
-
-interface GenreCategoryFacts {
+interface TextFacts {
+  category: CategoryFacts;
+  sourceUpcoming: boolean;
+  sourceTrending: boolean;
   animationFamily: boolean;
-  /** Bit i set when the pair passes the test of FILM_GROUPS[i]. */
+  /** Bit i set when the item passes the test of FILM_GROUPS[i]. */
   groups: number;
 }
 
-// Keyed by category, then genre.
-const pairMemo = new Map<string, Map<string, GenreCategoryFacts>>();
+// Keyed by category, then genre, then source: one walk down gives every keyword test of an item.
+const textMemo = new Map<string, Map<string, Map<string, TextFacts>>>();
+let textMemoSize = 0;
 
-function computePair(category: string, genre: string): GenreCategoryFacts {
-  const c = category.toLowerCase();
-  const g = genre.toLowerCase();
+function computeTextFacts(categoryText: string, genreText: string, sourceText: string): TextFacts {
+  const category = memoized(categoryMemo, categoryText, computeCategoryFacts);
+  const c = category.lower;
+  const g = genreText.toLowerCase();
+  const source = sourceText.toLowerCase();
   const animationFamily = c !== 'fantasy' && (hasAny(c, FAMILY_CATEGORY) || hasAny(g, FAMILY_GENRE));
   const genreCategory = `${g} ${c}`;
   let groups = 0;
   GROUP_RULES.forEach((rule, i) => {
     if (rule(genreCategory, animationFamily)) groups |= 1 << i;
   });
-  return { animationFamily, groups };
+  return {
+    category,
+    sourceUpcoming: hasAny(source, UPCOMING_SOURCE),
+    sourceTrending: source.includes(TRENDING_SOURCE),
+    animationFamily,
+    groups,
+  };
 }
 
-function pairFacts(item: Rec): GenreCategoryFacts {
+function textFacts(item: Rec): TextFacts {
   const category = textOf(item.category);
   const genre = textOf(item.genre);
-  let byGenre = pairMemo.get(category);
-  if (byGenre === undefined) {
-    if (pairMemo.size >= MEMO_LIMIT) pairMemo.clear();
-    byGenre = new Map();
-    pairMemo.set(category, byGenre);
+  const source = textOf(item.source_name);
+  let byGenre = textMemo.get(category);
+  let bySource = byGenre?.get(genre);
+  let facts = bySource?.get(source);
+  if (facts !== undefined) return facts;
+  if (textMemoSize >= MEMO_LIMIT) {
+    textMemo.clear();
+    textMemoSize = 0;
+    byGenre = undefined;
+    bySource = undefined;
   }
-  return memoized(byGenre, genre, (g) => computePair(category, g));
-}
-
-type Rec = Record<string, unknown>;
-
-function asRecord(item: unknown): Rec | null {
-  return typeof item === 'object' && item !== null ? (item as Rec) : null;
+  if (byGenre === undefined) {
+    byGenre = new Map();
+    textMemo.set(category, byGenre);
+  }
+  if (bySource === undefined) {
+    bySource = new Map();
+    byGenre.set(genre, bySource);
+  }
+  facts = computeTextFacts(category, genre, source);
+  bySource.set(source, facts);
+  textMemoSize++;
+  return facts;
 }
 
 function itemYear(item: Rec): number {
@@ -197,23 +213,23 @@ function externalIdTrending(value: unknown): boolean {
   return false;
 }
 
-function upcomingOf(item: Rec, y: number, year: number): boolean {
-  if (categoryFacts(item).upcoming) return true;
-  if (memoized(sourceMemo, textOf(item.source_name), computeSourceFacts).upcoming) return true;
-  if (year >= y + 1) return true;
+function upcomingOf(t: TextFacts, item: Rec, y: number, year: number): boolean {
+  if (t.category.upcoming || t.sourceUpcoming || year >= y + 1) return true;
   return year === y && UPCOMING_DESCRIPTION.test(lowerOf(item.description));
 }
 
-function trendingOf(item: Rec, y: number, year: number): boolean {
-  const c = categoryFacts(item);
-  if (c.trending) return true;
-  if (memoized(sourceMemo, textOf(item.source_name), computeSourceFacts).trending) return true;
-  if (externalIdTrending(item.external_id)) return true;
-  return year >= y - 1 && c.recentGenre && !upcomingOf(item, y, year);
+/** The trending rules that do not depend on the year. */
+function trendingByText(t: TextFacts, item: Rec): boolean {
+  return t.category.trending || t.sourceTrending || externalIdTrending(item.external_id);
 }
 
-function isFilmOf(item: Rec, y: number, year: number): boolean {
-  return categoryFacts(item).film || trendingOf(item, y, year);
+function trendingOf(t: TextFacts, item: Rec, y: number, year: number): boolean {
+  if (trendingByText(t, item)) return true;
+  return year >= y - 1 && t.category.recentGenre && !upcomingOf(t, item, y, year);
+}
+
+function isFilmOf(t: TextFacts, item: Rec, y: number, year: number): boolean {
+  return t.category.film || trendingOf(t, item, y, year);
 }
 
 function filmCategoryOfLower(category: string): boolean {
@@ -226,17 +242,17 @@ function filmCategoryOfLower(category: string): boolean {
 
 export function isUpcomingItem(item?: MaybeItem): boolean {
   const r = asRecord(item);
-  return r !== null && upcomingOf(r, currentYear(), itemYear(r));
+  return r !== null && upcomingOf(textFacts(r), r, currentYear(), itemYear(r));
 }
 
 export function isTrendingFilm(item?: MaybeItem): boolean {
   const r = asRecord(item);
-  return r !== null && trendingOf(r, currentYear(), itemYear(r));
+  return r !== null && trendingOf(textFacts(r), r, currentYear(), itemYear(r));
 }
 
 export function isAnimationFamily(item?: MaybeItem): boolean {
   const r = asRecord(item);
-  return r !== null && pairFacts(r).animationFamily;
+  return r !== null && textFacts(r).animationFamily;
 }
 
 export function isFilmCategory(category?: string | null): boolean {
@@ -248,7 +264,9 @@ export function isLatestRelease(item: MaybeItem): boolean {
   if (r === null) return false;
   const y = currentYear();
   const year = itemYear(r);
-  return (year === y || year === y - 1) && !upcomingOf(r, y, year) && !pairFacts(r).animationFamily;
+  if (year !== y && year !== y - 1) return false;
+  const t = textFacts(r);
+  return !t.animationFamily && !upcomingOf(t, r, y, year);
 }
 
 export function yearNum(item: MaybeItem): number {
@@ -265,7 +283,7 @@ export function movieItems(list: readonly VodItem[]): VodItem[] {
   const out: VodItem[] = [];
   for (const item of listOf(list)) {
     const r = asRecord(item);
-    if (r !== null && isFilmOf(r, y, itemYear(r))) out.push(item as VodItem);
+    if (r !== null && isFilmOf(textFacts(r), r, y, itemYear(r))) out.push(item as VodItem);
   }
   return out;
 }
@@ -281,6 +299,8 @@ export interface VodFacts {
   upcoming: boolean;
   animationFamily: boolean;
   latest: boolean;
+  /** Bit i set when the item passes the test of FILM_GROUPS[i]. */
+  groups: number;
 }
 
 /**
@@ -296,18 +316,20 @@ export function classifyVod(list: readonly VodItem[]): VodFacts[] {
     const r = asRecord(items[index]);
     if (r === null) continue;
     const year = itemYear(r);
-    const upcoming = upcomingOf(r, y, year);
-    const trending = trendingOf(r, y, year);
-    const animationFamily = pairFacts(r).animationFamily;
+    const t = textFacts(r);
+    const upcoming = upcomingOf(t, r, y, year);
+    const trending = trendingByText(t, r) || (year >= y - 1 && t.category.recentGenre && !upcoming);
+    const animationFamily = t.animationFamily;
     out.push({
       item: r as VodItem,
       index,
       year,
-      film: trending || categoryFacts(r).film,
+      film: trending || t.category.film,
       trending,
       upcoming,
       animationFamily,
       latest: !upcoming && !animationFamily && (year === y || year === y - 1),
+      groups: t.groups,
     });
   }
   return out;
@@ -355,7 +377,7 @@ export const FILM_GROUPS: readonly FilmGroup[] = Object.freeze(
       label,
       test: (item: VodItem) => {
         const r = asRecord(item);
-        return r !== null && (pairFacts(r).groups & (1 << i)) !== 0;
+        return r !== null && (textFacts(r).groups & (1 << i)) !== 0;
       },
     }),
   ),
@@ -434,13 +456,7 @@ export function groupSortItems(label: string, list: readonly VodItem[]): VodItem
 
 export const OTHER_FILMS_LABEL = 'Altri film e novità';
 
-interface FilmEntry {
-  item: VodItem;
-  index: number;
-  year: number;
-  groups: number;
-  animationFamily: boolean;
-}
+type FilmEntry = VodFacts;
 
 /** How many items a rail shows for a limit: like slice(0, limit), with odd limits as none. */
 function railSize(limit: unknown): number {
@@ -460,6 +476,37 @@ function compareFilms(a: FilmEntry, b: FilmEntry, rule: SortRule): number {
 }
 
 /**
+ * Which group claimed each film id. Service ids are small whole numbers, so they index a byte
+ * table; any other id (a large number, a stray text from a raw record) goes to a map.
+ */
+class IdClaims {
+  private readonly table: Uint8Array;
+  private readonly others = new Map<unknown, number>();
+
+  constructor(maxSmallId: number) {
+    this.table = new Uint8Array(maxSmallId + 1);
+  }
+
+  /** The claiming group, or -1. */
+  get(id: unknown): number {
+    if (typeof id === 'number' && id >= 0 && id < this.table.length && Number.isInteger(id)) {
+      return this.table[id] - 1;
+    }
+    return this.others.get(id) ?? -1;
+  }
+
+  set(id: unknown, group: number): void {
+    if (typeof id === 'number' && id >= 0 && id < this.table.length && Number.isInteger(id)) {
+      this.table[id] = group + 1;
+    } else {
+      this.others.set(id, group);
+    }
+  }
+}
+
+const SMALL_ID_LIMIT = 1 << 22;
+
+/**
  * The rail of one group: the first `size` members, in the group's sort order, whose id no
  * earlier group has claimed; every such id is claimed for this group, shown or not. A rail
  * shows only its head, so the head is picked in one pass rather than by sorting the group.
@@ -470,7 +517,7 @@ function railHead(
   members: readonly FilmEntry[],
   group: number,
   rule: SortRule,
-  claimed: Map<unknown, number>,
+  claimed: IdClaims,
   size: number,
 ): VodItem[] | null {
   const candidates: FilmEntry[] = [];
@@ -478,7 +525,7 @@ function railHead(
   for (const m of members) {
     const id = m.item.id;
     const owner = claimed.get(id);
-    if (owner === undefined) {
+    if (owner < 0) {
       claimed.set(id, group);
       candidates.push(m);
       byId?.set(id, m);
@@ -507,31 +554,26 @@ function railHead(
 }
 
 export function categoryRails(list: readonly VodItem[], limit = 12): Rail[] {
-  const y = currentYear();
+  return categoryRailsOf(classifyVod(list), limit);
+}
+
+/** `categoryRails` over the result of `classifyVod`, for callers that classified already. */
+export function categoryRailsOf(classified: readonly VodFacts[], limit = 12): Rail[] {
   const size = railSize(limit);
   const films: FilmEntry[] = [];
   const members: FilmEntry[][] = GROUP_LABELS.map(() => []);
-  const items = listOf(list);
-  for (let index = 0; index < items.length; index++) {
-    const r = asRecord(items[index]);
-    if (r === null) continue;
-    const year = itemYear(r);
-    if (!isFilmOf(r, y, year)) continue;
-    const pair = pairFacts(r);
-    const film: FilmEntry = {
-      item: r as VodItem,
-      index,
-      year,
-      groups: pair.groups,
-      animationFamily: pair.animationFamily,
-    };
+  let maxSmallId = 0;
+  for (const film of Array.isArray(classified) ? classified : []) {
+    if (!film.film) continue;
     films.push(film);
-    for (let bits = pair.groups, i = 0; bits !== 0; bits >>>= 1, i++) {
+    const id = film.item.id;
+    if (typeof id === 'number' && id > maxSmallId && id < SMALL_ID_LIMIT) maxSmallId = Math.floor(id);
+    for (let bits = film.groups, i = 0; bits !== 0; bits >>>= 1, i++) {
       if (bits & 1) members[i].push(film);
     }
   }
 
-  const claimed = new Map<unknown, number>();
+  const claimed = new IdClaims(maxSmallId);
   const rails: Rail[] = [];
   GROUP_LABELS.forEach((label, i) => {
     if (i === FAMILY_GROUP_INDEX || members[i].length === 0) return;
@@ -542,7 +584,7 @@ export function categoryRails(list: readonly VodItem[], limit = 12): Rail[] {
   const rest: VodItem[] = [];
   let restFound = false;
   for (const f of films) {
-    if (f.animationFamily || claimed.has(f.item.id)) continue;
+    if (f.animationFamily || claimed.get(f.item.id) >= 0) continue;
     restFound = true;
     if (rest.length >= size) break;
     rest.push(f.item);
@@ -557,7 +599,7 @@ const DOT = ' · ';
 
 export function vodBadge(item: MaybeItem): string {
   const r = asRecord(item);
-  if (r !== null && trendingOf(r, currentYear(), itemYear(r))) return 'IN TENDENZA';
+  if (r !== null && trendingOf(textFacts(r), r, currentYear(), itemYear(r))) return 'IN TENDENZA';
   const p = r === null ? '' : textOf(r.published_at).slice(0, 4);
   const category = r === null ? '' : categoryFacts(r).lower;
   const withYear = (label: string) => (p === '' ? label : label + DOT + p);
