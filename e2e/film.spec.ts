@@ -42,7 +42,9 @@ test('without a plan the gate offers a reload that shows the films once the plan
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'film-no-plan');
   }
+  const reloaded = page.waitForResponse((answer) => answer.url().includes('/api/v1/app/catalog'));
   await gate(page).getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
+  await reloaded;
   await expect(gate(page).getByText('Sblocca il catalogo')).toBeVisible();
 
   await control('activate', { email: user.email, plan_code: 'film_monthly' });
