@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { getRandomBytes } from 'expo-crypto';
+
 import { api, ApiError, setToken } from '../service/api';
 import { readViewer, type AuthResponse, type Subscription, type Viewer } from '../service/records';
 import { deleteItem, getItem, setItem } from '../service/secureStore';
@@ -31,15 +33,11 @@ export interface AuthState {
   refreshSubscription(): Promise<void>;
 }
 
-/** Eight random base-36 characters, without the bias a plain modulo would give. */
+/** Random base-36 characters from the platform's cryptographic source, without the bias a plain modulo would give. */
 function randomBase36(length: number): string {
-  const source = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
   let out = '';
   while (out.length < length) {
-    const bytes = new Uint8Array(16);
-    if (typeof source?.getRandomValues === 'function') source.getRandomValues(bytes);
-    else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-    for (const byte of bytes) {
+    for (const byte of getRandomBytes(16)) {
       // 252 is the largest multiple of 36 below 256.
       if (byte < 252 && out.length < length) out += BASE36[byte % 36];
     }

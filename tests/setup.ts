@@ -34,3 +34,10 @@ jest.mock('expo-constants', () => {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('expo-secure-store', () => require('./memorySecureStore').secureStoreModule);
+
+// The native random source is not there under Node: draw from Node's own cryptographic source instead.
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (count: number) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
+    new Uint8Array(require('node:crypto').randomBytes(count)),
+}));
