@@ -126,7 +126,13 @@ test('a revoked sign-in sends "Attiva con Stripe" to login, and signing in resum
   await page.goto('/abbonamento');
   await expect(statusCard(page).getByText(user.email, { exact: true })).toBeVisible();
   await expect(statusCard(page).getByText('Nessun piano attivo')).toBeVisible();
+  // Revoke only once the start-up subscription check has passed: a 401 there would sign the
+  // device out, and the plan buttons would lead to registration instead.
+  await page.waitForLoadState('networkidle');
   await control('revoke', { email: user.email });
+  await expect(
+    planCard(page, 'annual_film_channels').getByRole('button', { name: 'Attiva con Stripe' }),
+  ).toBeVisible();
 
   await planCard(page, 'annual_film_channels').getByRole('button', { name: 'Attiva con Stripe' }).click();
   await expect(page).toHaveURL(/\/login$/);

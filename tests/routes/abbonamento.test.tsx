@@ -170,8 +170,14 @@ test('a started checkout opens the hosted page, keeps the plan pending and locks
 
 test('a sign-in the service no longer accepts leads to login with the plan pending', async () => {
   const user = await createUser(service);
-  await openPlans(user.stored);
+  const requests = recordApiRequests();
+  const { catalog } = await openPlans(user.stored);
   await screen.findByText('Nessun piano attivo', {}, LOAD);
+  // Revoke only after the start-up checks have been answered: a 401 to the session's own
+  // subscription check would sign the device out before the press.
+  await waitFor(() => expect(catalog().loading).toBe(false), LOAD);
+  await requests.idle();
+  requests.stop();
   await service.control('revoke', { email: user.email });
 
   fireEvent.press(selectButton('film_channels_monthly'));

@@ -24,6 +24,7 @@ export interface SentRequest {
 /** Records every API request from now until `stop`; test-control and other calls are left out. */
 export function recordApiRequests() {
   const sent: SentRequest[] = [];
+  const answers: Promise<unknown>[] = [];
   const realFetch = globalThis.fetch;
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
@@ -34,11 +35,20 @@ export function recordApiRequests() {
         body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
       });
     }
-    return realFetch(input, init);
+    const answer = realFetch(input, init);
+    answers.push(answer.then((response) => response.clone().text()).catch(() => undefined));
+    return answer;
   });
   return {
     sent,
     to: (path: string) => sent.filter((request) => request.path === path),
     stop: () => spy.mockRestore(),
+    /** Waits until every request sent so far, and any sent while waiting, has been answered. */
+    async idle(): Promise<void> {
+      for (let seen = -1; seen !== answers.length;) {
+        seen = answers.length;
+        await Promise.all(answers);
+      }
+    },
   };
 }
