@@ -132,6 +132,8 @@ for (const level of LEVELS) {
       await openHome(page);
       await expect(page.getByText(level.marker, { exact: true })).toBeVisible();
       await shot(page, level.name);
+      await page.getByTestId('home-page').evaluate((page) => page.scrollTo(0, 1200));
+      await shot(page, `${level.name}-rails`);
     }
   });
 }

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { VodItem } from '../service/records';
 import { AppText } from './AppText';
@@ -16,10 +17,16 @@ export type RailProps = {
 };
 
 /** A titled sideways strip of poster tiles; an empty rail draws nothing at all. */
+const keyOf = (item: VodItem, index: number) => `${item.id}:${index}`;
+
 export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
   const { width } = useWindowDimensions();
-  if (items.length === 0) return null;
   const cardWidth = railCardWidth(width);
+  const renderCard = useCallback<ListRenderItem<VodItem>>(
+    ({ item }) => <PosterCard item={item} width={cardWidth} />,
+    [cardWidth],
+  );
+  if (items.length === 0) return null;
   return (
     <View style={styles.rail}>
       {hideHead ? null : (
@@ -30,11 +37,17 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
           <AppText variant="small">{subtitle ? subtitle : `${items.length} titoli`}</AppText>
         </View>
       )}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {items.map((item, index) => (
-          <PosterCard key={`${item.id}:${index}`} item={item} width={cardWidth} />
-        ))}
-      </ScrollView>
+      {/* A sideways list, so a long section mounts only the tiles near the screen. */}
+      <FlatList
+        horizontal
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        initialNumToRender={8}
+        windowSize={5}
+      />
     </View>
   );
 }
