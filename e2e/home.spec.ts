@@ -132,7 +132,9 @@ for (const level of LEVELS) {
       await openHome(page);
       await expect(page.getByText(level.marker, { exact: true })).toBeVisible();
       await shot(page, level.name);
-      await page.getByTestId('home-page').evaluate((page) => page.scrollTo(0, 1200));
+      await page.mouse.move(width / 2, 500);
+      await page.mouse.wheel(0, 1200);
+      await expect(page.getByText('Una serata,', { exact: false })).not.toBeInViewport();
       await shot(page, `${level.name}-rails`);
     }
   });
