@@ -11,7 +11,11 @@ const tile = (page: Page, name: string) => catalog(page).getByRole('button', { n
 
 async function openRails(page: Page) {
   await page.goto('/film');
-  await expect(catalog(page).getByText(/^\d+ titoli$/).first()).toBeVisible();
+  await expect(
+    catalog(page)
+      .getByText(/^\d+ titoli$/)
+      .first(),
+  ).toBeVisible();
 }
 
 test('signed out, the film screen is a gate with login and plans and no search', async ({ page }) => {
@@ -94,7 +98,11 @@ test('with a plan: rails, a chip turns them into a grid, and the search box filt
 
   await chip(page, 'Tutti').click();
   await search(page).fill('');
-  await expect(catalog(page).getByText(/^\d+ titoli$/).first()).toBeVisible();
+  await expect(
+    catalog(page)
+      .getByText(/^\d+ titoli$/)
+      .first(),
+  ).toBeVisible();
   await catalog(page).getByRole('button', { name: 'Serie & Documentari' }).click();
   await expect(page).toHaveURL(/\/serie$/);
 });
