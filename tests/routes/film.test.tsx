@@ -14,6 +14,9 @@ jest.mock('../../rules/vod', () => {
   return { ...actual, movieItems: jest.fn(actual.movieItems), categoryRails: jest.fn(actual.categoryRails) };
 });
 
+// Each test waits on real loads from the service, which take longer while every suite runs at once.
+jest.setTimeout(30_000);
+
 let service: ReferenceService;
 
 beforeAll(async () => {

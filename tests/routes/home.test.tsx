@@ -21,6 +21,9 @@ jest.mock('../../rules/vod', () => {
   };
 });
 
+// Each test waits on real loads from the service, which take longer while every suite runs at once.
+jest.setTimeout(30_000);
+
 let service: ReferenceService;
 
 beforeAll(async () => {

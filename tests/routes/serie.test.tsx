@@ -8,6 +8,9 @@ import { Rail } from '../../ui/Rail';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('expo-router', () => require('../router').expoRouterModule());
 
+// Each test waits on real loads from the service, which take longer while every suite runs at once.
+jest.setTimeout(30_000);
+
 let service: ReferenceService;
 
 beforeAll(async () => {
