@@ -189,6 +189,16 @@ describe('loadAllPublicChannels', () => {
     expect(ids(result).filter((id) => id === 1)).toHaveLength(2);
   });
 
+  test('stops when a full page repeats the channels already seen, whatever the total says', async () => {
+    serve({ '/app/public/catalog/channels': () => json({ channels: channelRange(1, 500), total: 1e9 }) });
+    const result = await loadAllPublicChannels();
+    expect(calls('/app/public/catalog/channels').map((r) => r.path)).toEqual([
+      '/app/public/catalog/channels?limit=500&offset=0',
+      '/app/public/catalog/channels?limit=500&offset=500',
+    ]);
+    expect(result).toHaveLength(1000);
+  });
+
   test('fails with the failure of a page', async () => {
     serve({
       '/app/public/catalog/channels': (req) =>

@@ -120,6 +120,7 @@ export async function loadAllPublicHighlights(): Promise<VodItem[]> {
 
 export async function loadAllPublicChannels(): Promise<Channel[]> {
   const list: Channel[] = [];
+  const seen = new Set<number>();
   let offset = 0;
   for (;;) {
     const answer = await api.publicChannels(PAGE_SIZE, offset);
@@ -127,6 +128,11 @@ export async function loadAllPublicChannels(): Promise<Channel[]> {
     list.push(...page);
     const total = answer.total || list.length;
     if (page.length === 0 || page.length < PAGE_SIZE || list.length >= total) return list;
+    // A service that ignores the offset would otherwise be paged without end: a full page that
+    // brings no channel not seen before is the last one asked for.
+    const before = seen.size;
+    for (const channel of page) seen.add(channel.id);
+    if (seen.size === before) return list;
     offset += page.length;
   }
 }
