@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { channelInitials } from '../rules/channels';
 import type { Channel } from '../service/records';
+import { imageUrlOf } from './imageUrl';
 import { colors, fonts } from './theme';
 
 const LOGO_FILL = '#0f0d0c';
@@ -13,7 +14,7 @@ export type ChannelLogoProps = { channel: Channel; size?: number };
 export function ChannelLogo({ channel, size = 46 }: ChannelLogoProps) {
   // Once an image fails the tile keeps the initials, so a broken address is not retried on redraw.
   const [failed, setFailed] = useState(false);
-  const uri = typeof channel.logo_url === 'string' ? channel.logo_url : '';
+  const uri = imageUrlOf(channel.logo_url);
   const showImage = uri !== '' && !failed;
   const inner = Math.max(size - 10, 0);
 

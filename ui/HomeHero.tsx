@@ -5,6 +5,7 @@ import type { VodItem } from '../service/records';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { posterMeta } from './PosterCard';
+import { imageUrlOf } from './imageUrl';
 import { colors, fonts, spacing } from './theme';
 
 const HERO_BASE = '#17110d';
@@ -28,11 +29,12 @@ export type HomeHeroProps = {
 export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse, onPlans }: HomeHeroProps) {
   const titleSize = windowWidth < 500 ? 40 : 54;
   const meta = featured ? posterMeta(featured) : '';
+  const backdrop = imageUrlOf(featured?.poster_url);
   return (
     <View style={styles.hero}>
-      {featured?.poster_url ? (
+      {backdrop ? (
         <Image
-          source={{ uri: featured.poster_url }}
+          source={{ uri: backdrop }}
           resizeMode="cover"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           accessibilityIgnoresInvertColors

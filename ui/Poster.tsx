@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { imageUrlOf } from './imageUrl';
 import { colors, fonts, radius as radii, spacing } from './theme';
 
 export type PosterProps = {
@@ -19,12 +20,13 @@ export type PosterProps = {
  */
 export function Poster({ uri, title = '', width, height, rounded = radii.sm }: PosterProps) {
   const [failed, setFailed] = useState(false);
-  const showImage = !!uri && !failed;
+  const source = imageUrlOf(uri);
+  const showImage = source !== '' && !failed;
   return (
     <View style={[styles.box, { width, height, borderRadius: rounded }]}>
       {showImage ? (
         <Image
-          source={{ uri }}
+          source={{ uri: source }}
           style={StyleSheet.absoluteFill}
           resizeMode="cover"
           onError={() => setFailed(true)}
