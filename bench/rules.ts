@@ -2,26 +2,27 @@
  * Cost of the home page's derivations on a 5,000-title catalog, against one plain pass that
  * lower-cases every title's category. Prints absolute times and their ratio (target: at most 25).
  *
- * Two derivations are timed: the home screen's own (`homeLists`), and a composition of the same
- * lists from one `classifyVod` pass with head selection instead of full sorts, which shows what
- * the rules allow. Both must give the same lists. Each is timed on fresh objects, as at the
- * first drawing after a load, and again on the same objects, as at a later drawing.
- * Exits non-zero only when a run is broken (throws, empty rails, the two derivations disagree),
- * never because it is slow.
+ * The timed derivation is the home screen's own (`homeLists`), on fresh objects, as at the first
+ * drawing after a load, and again on the same objects, as at a later drawing. Its lists are first
+ * checked against the rules read literally (every predicate over the catalog, full sorts).
+ * Exits non-zero only when a run is broken (throws, empty rails, the lists disagree), never
+ * because it is slow.
  */
 import { compareText, lowerOf, textOf } from '../rules/text';
 import {
   categoryRails,
-  categoryRailsOf,
   classifyVod,
   currentYear,
+  isAnimationFamily,
+  isLatestRelease,
   isTrendingFilm,
+  isUpcomingItem,
   movieItems,
   seriesSections,
-  type VodFacts,
+  yearNum,
 } from '../rules/vod';
 import type { VodItem } from '../service/records';
-import { FAMILY_TITLE_KEYWORDS, homeLists, type HomeLists } from '../ui/homeSections';
+import { familyScore, homeLists, type HomeLists } from '../ui/homeSections';
 
 const CATALOG_SIZE = 5000;
 const TARGET_RATIO = 25;
@@ -127,93 +128,57 @@ function baselinePass(vod: readonly VodItem[]): void {
   for (const item of vod) sink += (item.category ?? '').toLowerCase().length;
 }
 
-const RAIL = 18;
-const DOCS = 12;
-
-/** The first k of `entries` in `compare` order, picked in one pass; ties keep list order. */
-function headOf<T>(entries: readonly T[], compare: (a: T, b: T) => number, k: number): T[] {
-  const head: T[] = [];
-  for (const e of entries) {
-    if (head.length >= k && compare(e, head[head.length - 1]) >= 0) continue;
-    let at = head.length;
-    while (at > 0 && compare(e, head[at - 1]) < 0) at--;
-    head.splice(at, 0, e);
-    if (head.length > k) head.pop();
+/**
+ * The home lists read literally from the rules: every predicate over the whole catalog and full
+ * stable sorts. Untimed; it only checks that the screen's derivation gives the same lists.
+ */
+function referenceHome(vod: readonly VodItem[]): HomeLists {
+  const byTitle = (a: VodItem, b: VodItem) => compareText(textOf(a.title), textOf(b.title));
+  const newestFirst = (a: VodItem, b: VodItem) => yearNum(b) - yearNum(a);
+  const films = movieItems(vod);
+  const trending = vod.filter((item) => isTrendingFilm(item));
+  const trendingRail = trending.slice(0, 18).filter((item) => !isAnimationFamily(item));
+  if (trendingRail.length < 12) {
+    const taken = new Set(trendingRail.map((item) => item.id));
+    const fill = films
+      .filter((item) => !taken.has(item.id) && !isUpcomingItem(item) && !isAnimationFamily(item))
+      .sort(newestFirst);
+    trendingRail.push(...fill);
   }
-  return head;
-}
-
-const newestFirst = (a: VodFacts, b: VodFacts) => b.year - a.year || a.index - b.index;
-
-function familyScore(title: string): number {
-  const lower = title.toLowerCase();
-  for (let i = 0; i < FAMILY_TITLE_KEYWORDS.length; i++) {
-    if (lower.includes(FAMILY_TITLE_KEYWORDS[i])) return 1000 - i;
-  }
-  return 0;
-}
-
-interface FamilyEntry {
-  f: VodFacts;
-  score: number;
-  title: string;
-}
-
-/** The home page's lists, composed from one classification pass. */
-function composedHome(vod: readonly VodItem[]): HomeLists {
-  const all = classifyVod(vod);
-  const films = all.filter((f) => f.film);
-  const trendingAll = all.filter((f) => f.trending);
-  const latest = headOf(
-    films.filter((f) => f.latest),
-    newestFirst,
-    RAIL,
-  );
-  const upcoming = headOf(
-    films.filter((f) => f.upcoming),
-    (a, b) => a.year - b.year || compareText(textOf(a.item.title), textOf(b.item.title)) || a.index - b.index,
-    RAIL,
-  );
-  const trending = trendingAll.slice(0, RAIL).filter((f) => !f.animationFamily);
-  if (trending.length < 12) {
-    const taken = new Set(trending.map((f) => f.item.id));
-    const fill = films.filter((f) => !f.upcoming && !f.animationFamily && !taken.has(f.item.id));
-    trending.push(...headOf(fill, newestFirst, RAIL - trending.length));
-  }
-  // The family rail keeps the first of each id in its order; so does a head taken after
-  // keeping, per id, the entry that sorts first.
-  const familyOrder = (a: FamilyEntry, b: FamilyEntry) =>
-    b.score - a.score || b.f.year - a.f.year || compareText(a.title, b.title) || a.f.index - b.f.index;
-  const bestById = new Map<unknown, FamilyEntry>();
-  for (const f of all) {
-    if (!f.animationFamily) continue;
-    const title = textOf(f.item.title);
-    const entry = { f, score: familyScore(title), title };
-    const previous = bestById.get(f.item.id);
-    if (previous === undefined || familyOrder(entry, previous) < 0) bestById.set(f.item.id, entry);
-  }
-  const familyRail = headOf([...bestById.values()], familyOrder, RAIL).map((e) => e.f.item);
-  const series: VodItem[] = [];
-  const documentaries: VodItem[] = [];
-  for (const f of all) {
-    if (series.length >= RAIL && documentaries.length >= DOCS) break;
-    const category = lowerOf(f.item.category);
-    const isSeries =
-      category.includes('serie tv') ||
-      category.includes('serie/tv') ||
-      (category.includes('serie') && !category.includes('classica'));
-    if (isSeries && series.length < RAIL) series.push(f.item);
-    if (category.includes('document') && documentaries.length < DOCS) documentaries.push(f.item);
-  }
+  const seen = new Set<unknown>();
+  const family = vod
+    .filter((item) => isAnimationFamily(item))
+    .sort((a, b) => familyScore(b) - familyScore(a) || newestFirst(a, b) || byTitle(a, b))
+    .filter((item) => {
+      if (seen.has(item.id)) return false;
+      seen.add(item.id);
+      return true;
+    });
+  const lowerCategory = (item: VodItem) => lowerOf(item.category);
   return {
-    featured: trendingAll[0]?.item ?? films[0]?.item ?? vod[0],
-    latest: latest.map((f) => f.item),
-    upcoming: upcoming.map((f) => f.item),
-    trending: trending.map((f) => f.item),
-    genreRails: categoryRailsOf(all, 12),
-    series,
-    family: familyRail,
-    documentaries,
+    featured: trending[0] ?? films[0] ?? vod[0],
+    latest: films
+      .filter((item) => isLatestRelease(item))
+      .sort(newestFirst)
+      .slice(0, 18),
+    upcoming: films
+      .filter((item) => isUpcomingItem(item))
+      .sort((a, b) => yearNum(a) - yearNum(b) || byTitle(a, b))
+      .slice(0, 18),
+    trending: trendingRail.slice(0, 18),
+    genreRails: categoryRails(vod, 12),
+    series: vod
+      .filter((item) => {
+        const category = lowerCategory(item);
+        return (
+          category.includes('serie tv') ||
+          category.includes('serie/tv') ||
+          (category.includes('serie') && !category.includes('classica'))
+        );
+      })
+      .slice(0, 18),
+    family: family.slice(0, 18),
+    documentaries: vod.filter((item) => lowerCategory(item).includes('document')).slice(0, 12),
   };
 }
 
@@ -233,10 +198,6 @@ function summary(lists: HomeLists): string {
 
 function screenDerivation(vod: readonly VodItem[]): void {
   sink += homeLists(vod).latest.length;
-}
-
-function composedDerivation(vod: readonly VodItem[]): void {
-  sink += composedHome(vod).latest.length;
 }
 
 /** Median time in ms of one call, each round timing enough calls to span a few milliseconds. */
@@ -323,11 +284,11 @@ export function runRulesBench(): number {
     return 1;
   }
   const expected = summary(screen);
-  const composed = summary(composedHome(catalog));
-  if (composed !== expected) {
-    console.error("the composed home lists differ from the home screen's own:");
-    console.error(`  screen:   ${expected}`);
-    console.error(`  composed: ${composed}`);
+  const reference = summary(referenceHome(catalog));
+  if (reference !== expected) {
+    console.error("the home screen's lists differ from the rules read literally:");
+    console.error(`  screen:    ${expected}`);
+    console.error(`  reference: ${reference}`);
     return 1;
   }
 
@@ -335,13 +296,9 @@ export function runRulesBench(): number {
   for (let i = 0; i < 20; i++) {
     baselinePass(catalog);
     screenDerivation(catalog.map((item) => ({ ...item })));
-    composedDerivation(catalog.map((item) => ({ ...item })));
   }
 
-  const rows: [string, Figures][] = [
-    ['home screen (homeLists)', measure(screenDerivation, catalog)],
-    ['composed (classifyVod)', measure(composedDerivation, catalog)],
-  ];
+  const rows: [string, Figures][] = [['home screen (homeLists)', measure(screenDerivation, catalog)]];
   const parts: [string, (vod: readonly VodItem[]) => void][] = [
     ['classifyVod', (vod) => (sink += classifyVod(vod).length)],
     ['movieItems', (vod) => (sink += movieItems(vod).length)],

@@ -1,13 +1,4 @@
-import {
-  categoryRails,
-  isAnimationFamily,
-  isLatestRelease,
-  isTrendingFilm,
-  isUpcomingItem,
-  movieItems,
-  yearNum,
-  type Rail,
-} from '../rules/vod';
+import { categoryRailsOf, classifyVod, type Rail, type VodFacts } from '../rules/vod';
 import { compareText, lowerOf, textOf } from '../rules/text';
 import type { VodItem } from '../service/records';
 
@@ -44,6 +35,11 @@ export const FAMILY_TITLE_KEYWORDS: readonly string[] = [
   'toy story',
 ];
 
+// Most titles hold no keyword: one scan settles them before the ranked search by list order.
+const ANY_FAMILY_KEYWORD = new RegExp(
+  FAMILY_TITLE_KEYWORDS.map((keyword) => keyword.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+);
+
 const FIXED_RAIL_CAP = 18;
 const DOCUMENTARY_CAP = 12;
 const GENRE_RAIL_CAP = 12;
@@ -60,13 +56,15 @@ function lowerCategory(item: VodItem): string {
 /** 1000 minus the index of the first keyword found in the lower-cased title, 0 when none is. */
 export function familyScore(item: VodItem): number {
   const title = lowerOf(item.title);
-  const index = FAMILY_TITLE_KEYWORDS.findIndex((keyword) => title.includes(keyword));
-  return index < 0 ? 0 : 1000 - index;
+  if (!ANY_FAMILY_KEYWORD.test(title)) return 0;
+  for (let index = 0; index < FAMILY_TITLE_KEYWORDS.length; index++) {
+    if (title.includes(FAMILY_TITLE_KEYWORDS[index])) return 1000 - index;
+  }
+  return 0;
 }
 
 /** The series rail of the home page takes classic series too, unlike the series screen. */
-export function isHomeSeries(item: VodItem): boolean {
-  const category = lowerCategory(item);
+function isHomeSeriesCategory(category: string): boolean {
   return (
     category.includes('serie tv') ||
     category.includes('serie/tv') ||
@@ -74,34 +72,56 @@ export function isHomeSeries(item: VodItem): boolean {
   );
 }
 
-function byYearDescending(a: VodItem, b: VodItem): number {
-  return yearNum(b) - yearNum(a);
-}
-
-function trendingRail(trending: VodItem[], films: VodItem[]): VodItem[] {
-  const rail = trending.slice(0, FIXED_RAIL_CAP).filter((item) => !isAnimationFamily(item));
-  if (rail.length >= TRENDING_FILL_BELOW) return rail;
-  const taken = new Set(rail.map((item) => item.id));
-  const fill = films
-    .filter((item) => !taken.has(item.id) && !isUpcomingItem(item) && !isAnimationFamily(item))
-    .sort(byYearDescending);
-  return rail.concat(fill).slice(0, FIXED_RAIL_CAP);
-}
-
-function familyRail(vod: readonly VodItem[]): VodItem[] {
-  const scored = vod
-    .filter((item) => isAnimationFamily(item))
-    .map((item) => ({ item, score: familyScore(item), year: yearNum(item) }))
-    .sort((a, b) => b.score - a.score || b.year - a.year || compareTitles(a.item, b.item));
-  const seen = new Set<number>();
-  const rail: VodItem[] = [];
-  for (const { item } of scored) {
-    if (seen.has(item.id)) continue;
-    seen.add(item.id);
-    rail.push(item);
-    if (rail.length === FIXED_RAIL_CAP) break;
+/**
+ * The first `k` entries in `compare` order, picked in one pass instead of sorting the whole list.
+ * An entry only displaces those it sorts strictly before, so ties keep their list order, as in a
+ * stable sort.
+ */
+function headOf<T>(entries: readonly T[], compare: (a: T, b: T) => number, k: number): T[] {
+  const head: T[] = [];
+  for (const entry of entries) {
+    if (head.length >= k && compare(entry, head[head.length - 1]) >= 0) continue;
+    let at = head.length;
+    while (at > 0 && compare(entry, head[at - 1]) < 0) at--;
+    head.splice(at, 0, entry);
+    if (head.length > k) head.pop();
   }
-  return rail;
+  return head;
+}
+
+const newestFirst = (a: VodFacts, b: VodFacts) => b.year - a.year;
+
+function trendingRail(trending: readonly VodFacts[], films: readonly VodFacts[]): VodItem[] {
+  const rail = trending.slice(0, FIXED_RAIL_CAP).filter((f) => !f.animationFamily);
+  if (rail.length < TRENDING_FILL_BELOW) {
+    const taken = new Set(rail.map((f) => f.item.id));
+    const fill = films.filter((f) => !f.upcoming && !f.animationFamily && !taken.has(f.item.id));
+    rail.push(...headOf(fill, newestFirst, FIXED_RAIL_CAP - rail.length));
+  }
+  return rail.map((f) => f.item);
+}
+
+interface FamilyEntry {
+  item: VodItem;
+  index: number;
+  score: number;
+  year: number;
+}
+
+// Catalog position last, as a stable sort of the catalog would leave equal entries.
+const familyOrder = (a: FamilyEntry, b: FamilyEntry) =>
+  b.score - a.score || b.year - a.year || compareTitles(a.item, b.item) || a.index - b.index;
+
+function familyRail(classified: readonly VodFacts[]): VodItem[] {
+  // One tile per id: the entry of that id that comes first in the rail's order.
+  const firstById = new Map<unknown, FamilyEntry>();
+  for (const f of classified) {
+    if (!f.animationFamily) continue;
+    const entry = { item: f.item, index: f.index, score: familyScore(f.item), year: f.year };
+    const previous = firstById.get(f.item.id);
+    if (previous === undefined || familyOrder(entry, previous) < 0) firstById.set(f.item.id, entry);
+  }
+  return headOf([...firstById.values()], familyOrder, FIXED_RAIL_CAP).map((entry) => entry.item);
 }
 
 export interface HomeLists {
@@ -115,28 +135,38 @@ export interface HomeLists {
   documentaries: VodItem[];
 }
 
-/** Everything the home page shows, derived from one catalog list. */
+/** Everything the home page shows, derived from one classification of the catalog list. */
 export function homeLists(vod: readonly VodItem[]): HomeLists {
-  const films = movieItems(vod);
-  const trending = vod.filter((item) => isTrendingFilm(item));
-  const featured = trending[0] ?? films[0] ?? vod[0];
-  const latest = films
-    .filter((item) => isLatestRelease(item))
-    .sort(byYearDescending)
-    .slice(0, FIXED_RAIL_CAP);
-  const upcoming = films
-    .filter((item) => isUpcomingItem(item))
-    .sort((a, b) => yearNum(a) - yearNum(b) || compareTitles(a, b))
-    .slice(0, FIXED_RAIL_CAP);
+  const classified = classifyVod(vod);
+  const films = classified.filter((f) => f.film);
+  const trending = classified.filter((f) => f.trending);
+  const latest = headOf(
+    films.filter((f) => f.latest),
+    newestFirst,
+    FIXED_RAIL_CAP,
+  );
+  const upcoming = headOf(
+    films.filter((f) => f.upcoming),
+    (a, b) => a.year - b.year || compareTitles(a.item, b.item),
+    FIXED_RAIL_CAP,
+  );
+  const series: VodItem[] = [];
+  const documentaries: VodItem[] = [];
+  for (const { item } of classified) {
+    if (series.length >= FIXED_RAIL_CAP && documentaries.length >= DOCUMENTARY_CAP) break;
+    const category = lowerCategory(item);
+    if (series.length < FIXED_RAIL_CAP && isHomeSeriesCategory(category)) series.push(item);
+    if (documentaries.length < DOCUMENTARY_CAP && category.includes('document')) documentaries.push(item);
+  }
   return {
-    featured,
-    latest,
-    upcoming,
+    featured: trending[0]?.item ?? films[0]?.item ?? vod[0],
+    latest: latest.map((f) => f.item),
+    upcoming: upcoming.map((f) => f.item),
     trending: trendingRail(trending, films),
-    genreRails: categoryRails(vod, GENRE_RAIL_CAP),
-    series: vod.filter(isHomeSeries).slice(0, FIXED_RAIL_CAP),
-    family: familyRail(vod),
-    documentaries: vod.filter((item) => lowerCategory(item).includes('document')).slice(0, DOCUMENTARY_CAP),
+    genreRails: categoryRailsOf(classified, GENRE_RAIL_CAP),
+    series,
+    family: familyRail(classified),
+    documentaries,
   };
 }
 

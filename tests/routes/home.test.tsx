@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Dimensions } from 'react-native';
 
 import HomeScreen from '../../routes/(site)/index';
-import { categoryRails, isTrendingFilm, movieItems } from '../../rules/vod';
+import { categoryRailsOf, classifyVod } from '../../rules/vod';
 import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
 import { router } from '../router';
 import { Rail } from '../../ui/Rail';
@@ -15,9 +16,8 @@ jest.mock('../../rules/vod', () => {
   const actual = jest.requireActual('../../rules/vod');
   return {
     ...actual,
-    movieItems: jest.fn(actual.movieItems),
-    categoryRails: jest.fn(actual.categoryRails),
-    isTrendingFilm: jest.fn(actual.isTrendingFilm),
+    classifyVod: jest.fn(actual.classifyVod),
+    categoryRailsOf: jest.fn(actual.categoryRailsOf),
   };
 });
 
@@ -170,10 +170,23 @@ test.each([
 });
 
 test('a redraw that changes nothing in the catalog derives no list again', async () => {
-  const { catalog } = renderWithProviders(<HomeScreen />);
+  const renders = jest.fn();
+  const { catalog } = renderWithProviders(
+    <Profiler id="home" onRender={renders}>
+      <HomeScreen />
+    </Profiler>,
+  );
   await screen.findByText('Ultime uscite', {}, LOAD);
-  const spies = [movieItems, categoryRails, isTrendingFilm] as jest.Mock[];
-  for (const spy of spies) spy.mockClear();
+  const spies = [classifyVod, categoryRailsOf] as jest.Mock[];
+  for (const spy of [renders, ...spies]) spy.mockClear();
+
+  // A resize within the same breakpoints draws the page again and derives nothing.
+  setWidth(1200);
+  await waitFor(() => expect(renders).toHaveBeenCalled());
+  expect(screen.getByRole('header')).toHaveStyle({ fontSize: 54 });
+  for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+
+  // Nor does one that changes the layout but not the catalog.
   setWidth(499);
   await waitFor(() => expect(screen.getByRole('header')).toHaveStyle({ fontSize: 40 }));
   for (const spy of spies) expect(spy).not.toHaveBeenCalled();
@@ -186,5 +199,5 @@ test('a redraw that changes nothing in the catalog derives no list again', async
   });
   await act(() => catalog().refresh());
   await screen.findByRole('button', { name: 'In tendenza: Unico titolo' }, LOAD);
-  expect(categoryRails).toHaveBeenCalledTimes(1);
+  for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
 });
