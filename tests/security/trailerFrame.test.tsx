@@ -1,0 +1,30 @@
+import { render } from '@testing-library/react-native';
+
+import { TrailerFrame } from '../../ui/TrailerFrame.web';
+
+// The browser build shows the trailer in an iframe; its sandbox is what keeps the embed in its box.
+test('the web trailer frame may run the embed but never open windows or steer the page', () => {
+  const view = render(
+    <TrailerFrame
+      uri="https://www.youtube.com/embed/abcdef123?autoplay=1&rel=0"
+      title="Nosferatu"
+      onFailed={() => {}}
+    />,
+  );
+  const frame = view.UNSAFE_getByType('iframe' as never);
+  const sandbox = String(frame.props.sandbox).split(/\s+/);
+  expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+  for (const forbidden of [
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+    'allow-top-navigation',
+    'allow-top-navigation-by-user-activation',
+    'allow-forms',
+    'allow-modals',
+    'allow-downloads',
+  ]) {
+    expect(sandbox).not.toContain(forbidden);
+  }
+  expect(frame.props.src).toMatch(/^https:\/\/www\.youtube\.com\/embed\//);
+  expect(frame.props.referrerPolicy).toBe('strict-origin-when-cross-origin');
+});
