@@ -55,8 +55,14 @@ async function hostileSubscriber(): Promise<TestUser> {
 async function openOnHostileCatalog(page: Page, user?: TestUser) {
   const strange: string[] = [];
   await page.route(`${apiUrl}/api/v1/**`, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(apiUrl, hostile.url) });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: route.request().url().replace(apiUrl, hostile.url) });
+      await route.fulfill({ response });
+    } catch {
+      // The page moved on (a new address, the end of the test) while this answer was on its way,
+      // for instance a stream release sent as the player closed.
+      await route.abort().catch(() => undefined);
+    }
   });
   page.on('dialog', (dialog) => {
     strange.push(`dialog: ${dialog.message()}`);
@@ -190,6 +196,13 @@ for (const width of WIDTHS) {
       await expectSound(page);
       await shot(page, 'hostile-player-vod');
       await expect(page).toHaveURL(/\/player\?/);
+
+      await page.goto('/player?type=vod&id=9017');
+      await expect(player.getByText('Script travestito', { exact: true })).toBeVisible();
+      await expect(player.getByRole('button', { name: 'Apri il portale ufficiale ↗' })).toBeVisible();
+      await expect(page.locator('video')).toHaveCount(0);
+      await player.getByRole('button', { name: 'Apri il portale ufficiale ↗' }).click();
+      await expectSound(page);
       expect(strange).toEqual([]);
     });
 

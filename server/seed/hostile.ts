@@ -159,6 +159,16 @@ export function hostileSeed(now: Date): SeedData {
       ...verified,
     },
     {
+      // A script address dressed up as a media file, which a suffix test alone would play.
+      id: 9017,
+      title: 'Script travestito',
+      category: 'Azione',
+      playback_url: 'javascript:alert(1)//film.mp4',
+      official_portal_url: 'JaVaScRiPt:alert(1)',
+      stream_type: 'DIRECT',
+      ...verified,
+    },
+    {
       id: 9014,
       title: 'Valori infiniti',
       category: 'Fantascienza',
