@@ -69,7 +69,7 @@ for (const { name, rule, note } of CATALOG_FAILURES) {
     await expect(gate.getByText('Sblocca il catalogo')).toBeVisible();
     await expect(gate.getByText(note, { exact: true })).toBeVisible();
     await expectNoErrorScreen(page);
-    await shot(page, `fault-catalog-${rule.mode ?? rule.status}`);
+    await shot(page, `fault-catalog-${name.replace(/\W+/g, '-')}`);
 
     // The failure was not taken for the service's "no plan" answer, and a refresh reaches the service again.
     await control('clear');
