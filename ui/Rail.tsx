@@ -16,9 +16,16 @@ export type RailProps = {
   hideHead?: boolean;
 };
 
-/** A titled sideways strip of poster tiles; an empty rail draws nothing at all. */
 const keyOf = (item: VodItem, index: number) => `${item.id}:${index}`;
 
+const CARD_GAP = 14;
+
+/** Tiles that show at least in part across the window's content width. */
+function visibleCards(windowWidth: number, cardWidth: number): number {
+  return Math.max(1, Math.ceil((windowWidth - 2 * spacing.lg + CARD_GAP) / (cardWidth + CARD_GAP)));
+}
+
+/** A titled sideways strip of poster tiles; an empty rail draws nothing at all. */
 export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
   const { width } = useWindowDimensions();
   const cardWidth = railCardWidth(width);
@@ -37,7 +44,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
           <AppText variant="small">{subtitle ? subtitle : `${items.length} titoli`}</AppText>
         </View>
       )}
-      {/* A sideways list, so a long section mounts only the tiles near the screen. */}
+      {/* A sideways list that first mounts only the tiles in view, the first poster being what the page waits for. */}
       <FlatList
         horizontal
         data={items}
@@ -45,8 +52,8 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
         renderItem={renderCard}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-        initialNumToRender={8}
-        windowSize={5}
+        initialNumToRender={visibleCards(width, cardWidth)}
+        windowSize={3}
       />
     </View>
   );
@@ -62,5 +69,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   title: { flexShrink: 1, fontFamily: fonts.bold },
-  strip: { gap: 14, paddingRight: spacing.lg },
+  strip: { gap: CARD_GAP, paddingRight: spacing.lg },
 });
