@@ -46,7 +46,10 @@ async function main(): Promise<number> {
 
     const env = { ...process.env, E2E_WEB_URL: site.url, E2E_API_URL: service.url, CHROMIUM_PATH: chromium };
     const args = process.argv.slice(2);
-    if (args.length > 0) return await runPlaywright(args, env);
+    if (args.length > 0) {
+      const touchesFaults = args.some((arg) => arg.includes('faults'));
+      return await runPlaywright(touchesFaults ? ['--workers=1', ...args] : args, env);
+    }
     // Fault tests change the service for everyone, so they run alone after the parallel ones.
     const parallel = await runPlaywright(['--project', 'main'], env);
     const faults = await runPlaywright(
