@@ -24,12 +24,12 @@ export default function PlayerScreen() {
   const params = useLocalSearchParams<{ type?: RouteParam; id?: RouteParam }>();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { token, deviceId } = useAuth();
+  const { ready, token, deviceId } = useAuth();
   const { findChannel, findVod, hasPlan } = useCatalog();
 
   const isChannel = firstParam(params.type) === 'channel';
   const id = routeId(params.id);
-  const { authorization, authorizing, error } = useStreamAuthorization(isChannel, id, deviceId);
+  const { authorization, authorizing, error } = useStreamAuthorization(isChannel, id, deviceId, ready);
 
   const channel = isChannel ? findChannel(id) : undefined;
   const item = isChannel ? undefined : findVod(id);

@@ -50,7 +50,7 @@ const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('stream authorisation run', () => {
   test('authorises the channel for the device and releases the session once on closing', async () => {
     serve(() => grant());
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'mob-android-abc'));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'mob-android-abc', true));
     expect(result.current.authorizing).toBe(true);
 
     await waitFor(() => expect(result.current.authorizing).toBe(false), { timeout: 3000 });
@@ -71,7 +71,7 @@ describe('stream authorisation run', () => {
 
   test('a session granted after closing is released at once, and only once', async () => {
     serve(() => grant({}, 300));
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev'));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
     await waitFor(() => expect(authorizeCalls()).toHaveLength(1), { timeout: 3000 });
 
     unmount();
@@ -85,7 +85,7 @@ describe('stream authorisation run', () => {
   test('a change of device ends the first run and releases its session before holding the next', async () => {
     serve(() => grant());
     const { result, rerender, unmount } = renderHook(
-      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device),
+      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device, true),
       { initialProps: { device: 'dev-a' } },
     );
     await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
@@ -101,7 +101,7 @@ describe('stream authorisation run', () => {
 
   test('a refusal shows the service message and keeps nothing to release', async () => {
     serve(() => json({ detail: 'Il tuo piano non include i canali.' }, 403));
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev'));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
 
     await waitFor(() => expect(result.current.authorizing).toBe(false), { timeout: 3000 });
     expect(result.current.error).toBe('Il tuo piano non include i canali.');
@@ -113,7 +113,7 @@ describe('stream authorisation run', () => {
   test('a late answer of an overtaken run neither replaces the newer session nor is kept', async () => {
     serve(() => (granted === 0 ? grant({ playback_url: 'https://old.example/a.m3u8' }, 300) : grant()));
     const { result, rerender, unmount } = renderHook(
-      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device),
+      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device, true),
       { initialProps: { device: 'dev-a' } },
     );
     await waitFor(() => expect(authorizeCalls()).toHaveLength(1), { timeout: 3000 });
@@ -130,22 +130,41 @@ describe('stream authorisation run', () => {
 
   test('an answer without a session leaves nothing to release', async () => {
     serve(() => json({ playback_url: 'https://edge.example/a.m3u8' }));
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev'));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
     await waitFor(() => expect(result.current.authorization).toBeDefined(), { timeout: 3000 });
     unmount();
     await settle();
     expect(releases()).toEqual([]);
   });
 
+  test('waits, authorising, until the session is ready, then asks once for the device', async () => {
+    serve(() => grant());
+    const { result, rerender, unmount } = renderHook(
+      ({ device, ready }: { device: string; ready: boolean }) =>
+        useStreamAuthorization(true, 7, device, ready),
+      { initialProps: { device: '', ready: false } },
+    );
+    rerender({ device: 'dev-a', ready: false });
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    expect(result.current).toEqual({ authorization: undefined, authorizing: true, error: '' });
+
+    rerender({ device: 'dev-a', ready: true });
+    await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
+    expect(authorizeCalls().map((r) => JSON.parse(r.body).device_id)).toEqual(['dev-a']);
+    unmount();
+    await waitFor(() => expect(releases()).toEqual(['sess-1']), { timeout: 3000 });
+  });
+
   test.each([0, NaN])('a channel route with id %p asks nothing and fails at once', async (id) => {
-    const { result } = renderHook(() => useStreamAuthorization(true, id, 'dev'));
+    const { result } = renderHook(() => useStreamAuthorization(true, id, 'dev', true));
     expect(result.current).toEqual({ authorization: undefined, authorizing: false, error: AUTHORIZE_FAILED });
     await settle();
     expect(server.requests).toHaveLength(0);
   });
 
   test('a catalog title asks nothing and never waits', async () => {
-    const { result } = renderHook(() => useStreamAuthorization(false, 12, 'dev'));
+    const { result } = renderHook(() => useStreamAuthorization(false, 12, 'dev', true));
     expect(result.current).toEqual({ authorization: undefined, authorizing: false, error: '' });
     await settle();
     expect(server.requests).toHaveLength(0);

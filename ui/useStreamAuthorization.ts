@@ -31,11 +31,16 @@ function messageOf(error: unknown): string {
  * Asks the service for a stream of one channel on this device and gives the session back when the
  * run ends: on closing, or when the channel or the device changes. A session that arrives after its
  * run has ended is given back at once, so every granted session is released exactly once.
+ *
+ * Nothing is asked before the stored session has been restored (`sessionReady`): on a cold start
+ * the device id is known before the token is handed to the service client, and a request sent in
+ * between would be refused as signed out, with no retry.
  */
 export function useStreamAuthorization(
   isChannel: boolean,
   channelId: number,
   deviceId: string,
+  sessionReady: boolean,
 ): StreamAuthorizationState {
   const [authorization, setAuthorization] = useState<PlayerAuthorization | undefined>(undefined);
   // The outcome of the latest finished run, tagged with the channel and device it was for: a run
@@ -45,7 +50,7 @@ export function useStreamAuthorization(
   const run = `${channelId}|${deviceId}`;
 
   useEffect(() => {
-    if (!requestable) return;
+    if (!requestable || !sessionReady) return;
     let live = true;
     let sessionId: SessionId | undefined;
     api.authorizeStream(channelId, deviceId).then(
@@ -67,11 +72,11 @@ export function useStreamAuthorization(
       live = false;
       if (sessionId !== undefined) releaseQuietly(sessionId);
     };
-  }, [requestable, channelId, deviceId, run]);
+  }, [requestable, sessionReady, channelId, deviceId, run]);
 
   if (!isChannel) return { authorization: undefined, authorizing: false, error: '' };
   // A channel route without a usable id never gets an answer to wait for: it fails at once.
   if (!requestable) return { authorization: undefined, authorizing: false, error: AUTHORIZE_FAILED };
-  const finished = settled?.run === run;
+  const finished = sessionReady && settled?.run === run;
   return { authorization, authorizing: !finished, error: finished ? settled.error : '' };
 }

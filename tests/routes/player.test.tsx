@@ -1,10 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import PlayerScreen from '../../routes/player';
+import { setToken } from '../../service/api';
 import {
   createUser,
   renderWithProviders,
@@ -116,6 +118,36 @@ describe('a live channel', () => {
 
     view.unmount();
     await waitFor(async () => expect((await sessionsOf(user)).map((s) => s.released)).toEqual([true]), LOAD);
+  });
+
+  test('a cold start waits for the stored session before it asks, then plays', async () => {
+    const user = await signedIn('film_channels_monthly');
+    // A fresh launch: no token held yet, and a store that takes its time to hand the token over,
+    // so the device id is known well before the sign-in is.
+    setToken('');
+    const read = SecureStore.getItemAsync;
+    const slowRead = jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(async (key) => {
+      if (key === 'kivolane_token') await new Promise((resolve) => setTimeout(resolve, 300));
+      return read(key);
+    });
+    try {
+      setRoute('/player', { type: 'channel', id: '2' });
+      const view = mount(<PlayerScreen />, user.stored);
+      await waitFor(() => expect(view.auth().deviceId).not.toBe(''), LOAD);
+      expect(view.auth().ready).toBe(false);
+      expect(screen.getByText('Autorizzazione in corso...')).toBeOnTheScreen();
+
+      expect(await screen.findByTestId('video-view', {}, LOAD)).toBeOnTheScreen();
+      expect(screen.queryByText('Impossibile avviare la visione')).toBeNull();
+      expect(await sessionsOf(user)).toMatchObject([{ channel_id: 2, released: false }]);
+      view.unmount();
+      await waitFor(
+        async () => expect((await sessionsOf(user)).map((s) => s.released)).toEqual([true]),
+        LOAD,
+      );
+    } finally {
+      slowRead.mockRestore();
+    }
   });
 
   test('closing before the answer arrives still releases the late session', async () => {
