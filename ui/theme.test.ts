@@ -86,6 +86,10 @@ describe('parseIsoDate', () => {
     ['2024-12-09T10:00:00z', '2024-12-09T10:00:00.000Z'],
     ['2024-12-09T10:00Z', '2024-12-09T10:00:00.000Z'],
     ['2024-02-29T24:00:00Z', '2024-03-01T00:00:00.000Z'],
+    // Years below 100 stay themselves instead of turning into 19xx.
+    ['0050-03-01', '0050-03-01T00:00:00.000Z'],
+    ['0000-02-29T12:00:00Z', '0000-02-29T12:00:00.000Z'],
+    ['0099-12-31T23:30:00-01:00', '0100-01-01T00:30:00.000Z'],
   ])('%s is the instant %s', (input, iso) => {
     expect(parseIsoDate(input)?.toISOString()).toBe(iso);
   });
@@ -94,6 +98,10 @@ describe('parseIsoDate', () => {
     const d = parseIsoDate('2024-08-20T23:59:07');
     expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours(), d?.getMinutes()]).toEqual([
       2024, 7, 20, 23, 59,
+    ]);
+    const early = parseIsoDate('0050-03-01T10:15');
+    expect([early?.getFullYear(), early?.getMonth(), early?.getDate(), early?.getHours()]).toEqual([
+      50, 2, 1, 10,
     ]);
   });
 

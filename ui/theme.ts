@@ -50,9 +50,6 @@ export const spacing = {
   xxl: 34,
 } as const;
 
-export type ColorToken = keyof typeof colors;
-export type FontToken = keyof typeof fonts;
-
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
@@ -69,8 +66,32 @@ function textOf(value: unknown): string {
 const ISO_DATE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+// Date.UTC and the Date constructor read years 0 to 99 as 1900 to 1999; setting the full year
+// afterwards keeps "0050-03-01" in the year 50.
+function utcInstant(year: number, month: number, day: number, h = 0, min = 0, s = 0, ms = 0): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(h, min, s, ms);
+  return date.getTime();
+}
+
+function localDate(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  min: number,
+  s: number,
+  ms: number,
+): Date {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(h, min, s, ms);
+  return date;
+}
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return new Date(utcInstant(year, month + 1, 0)).getUTCDate();
 }
 
 export function parseIsoDate(text: string): Date | null {
@@ -80,7 +101,7 @@ export function parseIsoDate(text: string): Date | null {
   const month = Number(m[2]);
   const day = Number(m[3]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (m[4] === undefined) return new Date(Date.UTC(year, month - 1, day));
+  if (m[4] === undefined) return new Date(utcInstant(year, month, day));
 
   const hour = Number(m[4]);
   const minute = Number(m[5]);
@@ -92,7 +113,7 @@ export function parseIsoDate(text: string): Date | null {
 
   const zone = m[8];
   if (zone === undefined) {
-    return new Date(year, month - 1, day, hour, minute, second, ms);
+    return localDate(year, month, day, hour, minute, second, ms);
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -102,7 +123,7 @@ export function parseIsoDate(text: string): Date | null {
     if (oh > 23 || om > 59) return null;
     offsetMinutes = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
   }
-  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
+  const utc = utcInstant(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000;
   return new Date(utc);
 }
 
