@@ -21,7 +21,11 @@ describe('theme tables', () => {
 
   test.each([
     ['bg', '#090909'],
+    ['bg2', '#101010'],
     ['panel', '#171513'],
+    ['panel2', '#1b1b1b'],
+    ['card', '#151515'],
+    ['line', '#302a23'],
     ['lineSoft', 'rgba(255,255,255,0.10)'],
     ['text', '#f7f2eb'],
     ['muted', '#b3aaa0'],
@@ -30,10 +34,14 @@ describe('theme tables', () => {
     ['accent2', '#f8c176'],
     ['accentText', '#1b1008'],
     ['primary', '#f2a64e'],
+    ['primaryPressed', '#d98f3a'],
     ['ok', '#3ddc97'],
+    ['success', '#3ddc97'],
     ['danger', '#ff6b7a'],
     ['live', '#ff4d6d'],
+    ['teal', '#8ff3df'],
     ['black', '#000000'],
+    ['white', '#ffffff'],
     ['overlay', 'rgba(0,0,0,0.78)'],
   ] as const)('colour %s is %s', (token, value) => {
     expect(colors[token]).toBe(value);
