@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { PRESSED_OPACITY } from './Button';
 import { GroupMark } from './GroupMark';
 import { TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './canaliRules';
 import { colors, fonts, radius, spacing } from './theme';
@@ -50,7 +51,7 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
             onPress={() => onOpen(tile.key)}
             accessibilityRole="button"
             accessibilityLabel={`${tile.label}, ${tile.count} canali`}
-            style={({ pressed }) => [styles.tile, sizing, pressed && styles.tilePressed]}
+            style={({ pressed }) => [styles.tile, sizing, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
           >
             <GroupMark group={tile} />
             <AppText numberOfLines={1} style={styles.label}>
@@ -86,7 +87,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: 6,
   },
-  tilePressed: { borderColor: colors.accent },
   label: { fontFamily: fonts.bold, marginTop: spacing.sm },
   count: { marginTop: spacing.xs },
   open: { marginTop: spacing.sm, color: colors.accent2, fontFamily: fonts.bold },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { providerName } from '../rules/channels';
 import type { Channel } from '../service/records';
 import { AppText } from './AppText';
+import { PRESSED_OPACITY } from './Button';
 import { ChannelLogo } from './ChannelLogo';
 import { colors, fonts, radius, spacing } from './theme';
 
@@ -50,7 +51,7 @@ export const ChannelRow = memo(function ChannelRow({
         style={({ pressed }) => [
           styles.action,
           locked ? styles.locked : styles.open,
-          pressed && styles.pressed,
+          { opacity: pressed ? PRESSED_OPACITY : 1 },
         ]}
       >
         <Text style={[styles.actionLabel, locked ? styles.lockedLabel : styles.openLabel]}>
@@ -102,7 +103,6 @@ const styles = StyleSheet.create({
   },
   open: { backgroundColor: colors.primary, borderColor: colors.primary },
   locked: { backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.55)' },
-  pressed: { opacity: 0.88 },
   actionLabel: { fontFamily: fonts.bold, fontSize: 13 },
   openLabel: { color: colors.accentText },
   lockedLabel: { color: colors.text },

@@ -18,6 +18,23 @@ jest.setTimeout(30_000);
 const LOAD = { timeout: 15_000 };
 const tileName = (label: string) => new RegExp(`^${label}, \\d+ canali$`);
 
+// A touch as the responder system hands it to a pressable: the hold starts at grant.
+function touch(registrationName: string) {
+  return {
+    nativeEvent: {
+      changedTouches: [],
+      touches: [],
+      identifier: 0,
+      pageX: 0,
+      pageY: 0,
+      timestamp: Date.now(),
+    },
+    currentTarget: { measure: () => undefined },
+    dispatchConfig: { registrationName },
+    persist: () => undefined,
+  };
+}
+
 async function tiles(): Promise<string[]> {
   const buttons = await screen.findAllByRole('button', { name: /, \d+ canali$/ }, LOAD);
   return buttons.map((button) => String(button.props.accessibilityLabel));
@@ -74,6 +91,22 @@ describe('against a scripted service', () => {
     await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
     await waitFor(() => expect(view.catalog().error).toBe('Servizio in manutenzione.'), LOAD);
     expect(screen.queryByText('Servizio in manutenzione.')).toBeNull();
+  });
+
+  test('a pressed tile and a pressed row action dim while held', async () => {
+    channels = [channel(1, { name: 'Rai 1' })];
+    renderWithProviders(<CanaliScreen />);
+    const tile = await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
+    expect(tile).toHaveStyle({ opacity: 1 });
+    fireEvent(tile, 'responderGrant', touch('onResponderGrant'));
+    expect(tile).toHaveStyle({ opacity: 0.88 });
+    fireEvent(tile, 'responderRelease', touch('onResponderRelease'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sblocca Rai 1' })).toBeOnTheScreen());
+
+    const action = screen.getByRole('button', { name: 'Sblocca Rai 1' });
+    expect(action).toHaveStyle({ opacity: 1 });
+    fireEvent(action, 'responderGrant', touch('onResponderGrant'));
+    expect(action).toHaveStyle({ opacity: 0.88 });
   });
 
   test('an open group that a refresh removes gives way to the grid and returns with its key', async () => {
