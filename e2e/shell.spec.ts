@@ -87,6 +87,21 @@ test('a path with no route shows the not-found page without the top bar, and lea
   await expect.poll(() => activeItems(page)).toEqual(['Home']);
 });
 
+test('the brand and the menu items dim while pressed', async ({ page }) => {
+  await page.goto('/termini');
+  const opacity = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).opacity);
+  for (const target of [
+    topNav(page).getByRole('button', { name: 'KivoLane' }),
+    menuItem(page, 'Termini e Condizioni'),
+  ]) {
+    await target.hover();
+    await page.mouse.down();
+    await expect.poll(() => opacity(target)).toBe('0.88');
+    await page.mouse.up();
+    await expect.poll(() => opacity(target)).toBe('1');
+  }
+});
+
 test.describe('signed out, the menu', () => {
   for (const [label, path] of [
     ['Film', '/login'],
@@ -187,8 +202,9 @@ test('the terms page shows four panels and highlights only the fourth', async ({
     expect(borders[3]).toBe('rgb(114, 85, 51)');
     await shot(page, 'shell-terms');
     // The page scrolls inside its own container, so the full-page shot stops at the window.
-    await page.getByTestId('terms-panel-4').scrollIntoViewIfNeeded();
-    await expect(page.getByText('Per domande o assistenza', { exact: false })).toBeVisible();
+    const closing = page.getByText('Per domande o assistenza', { exact: false });
+    await closing.scrollIntoViewIfNeeded();
+    await expect(closing).toBeInViewport();
     await shot(page, 'shell-terms-end');
   }
 });

@@ -3,12 +3,12 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useAuth } from '../state/auth';
 import { useCatalog } from '../state/catalog';
-import { Button } from './Button';
+import { Button, PRESSED_OPACITY } from './Button';
 import { colors, fonts, radius, spacing } from './theme';
 
-export type NavItem = { label: string; route: string; needsToken: boolean };
+type NavItem = { label: string; route: string; needsToken: boolean };
 
-export const NAV_ITEMS: readonly NavItem[] = [
+const NAV_ITEMS: readonly NavItem[] = [
   { label: 'Home', route: '/', needsToken: false },
   { label: 'Film', route: '/film', needsToken: true },
   { label: 'Serie & Documentari', route: '/serie', needsToken: true },
@@ -18,25 +18,31 @@ export const NAV_ITEMS: readonly NavItem[] = [
 ];
 
 /** Width from which the menu sits inline beside the brand. */
-export const INLINE_MENU_WIDTH = 980;
+const INLINE_MENU_WIDTH = 980;
 /** Width from which the price pill and the account chip show. */
-export const WIDE_BAR_WIDTH = 780;
+const WIDE_BAR_WIDTH = 780;
 
 const ACTIVE_INK = '#f7bc70';
 const IDLE_INK = '#c8c0b7';
+const BAR_FILL = 'rgba(5,5,5,0.94)';
+const PRICE_BORDER = 'rgba(243,166,74,0.35)';
+const PRICE_FILL = 'rgba(243,166,74,0.10)';
+const ACCOUNT_FILL = 'rgba(255,255,255,0.05)';
+
+const pressedLook = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 });
 
 /** Home is active only on "/" itself; every other item on any path below its route. */
-export function isActive(route: string, path: string): boolean {
+function isActive(route: string, path: string): boolean {
   return route === '/' ? path === '/' : path.startsWith(route);
 }
 
 /** Where a menu press leads: gated sections send a signed-out user to the login screen. */
-export function menuTarget(item: NavItem, token: string): string {
+function menuTarget(item: NavItem, token: string): string {
   return item.needsToken && !token ? '/login' : item.route;
 }
 
 /** Account chip text: the viewer's e-mail (or "Account"), marked when the plan is active. */
-export function accountLabel(email: string | undefined, hasPlan: boolean): string {
+function accountLabel(email: string | undefined, hasPlan: boolean): string {
   return `${email || 'Account'}${hasPlan ? ' · attivo' : ''}`;
 }
 
@@ -61,7 +67,7 @@ export function TopNav() {
       onPress={() => go('/')}
       accessibilityRole="button"
       accessibilityLabel="KivoLane"
-      style={styles.brand}
+      style={(state) => [styles.brand, pressedLook(state)]}
     >
       <View style={styles.logoTile}>
         <Text style={styles.logoLetter}>K</Text>
@@ -90,6 +96,7 @@ export function TopNav() {
             accessibilityRole="button"
             accessibilityLabel={item.label}
             accessibilityState={{ selected: active }}
+            style={pressedLook}
           >
             <Text style={[styles.menuLabel, active ? styles.menuActive : styles.menuIdle]}>{item.label}</Text>
           </Pressable>
@@ -139,9 +146,9 @@ export function TopNav() {
 const styles = StyleSheet.create({
   bar: {
     zIndex: 10,
-    backgroundColor: 'rgba(5,5,5,0.94)',
+    backgroundColor: BAR_FILL,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.10)',
+    borderBottomColor: colors.lineSoft,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
@@ -171,8 +178,8 @@ const styles = StyleSheet.create({
   pricePill: {
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: 'rgba(243,166,74,0.35)',
-    backgroundColor: 'rgba(243,166,74,0.10)',
+    borderColor: PRICE_BORDER,
+    backgroundColor: PRICE_FILL,
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
@@ -183,7 +190,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.lineSoft,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: ACCOUNT_FILL,
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
