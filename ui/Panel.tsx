@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { Card } from './Card';
+import { spacing } from './theme';
 
 // Warm amber tone that sets a highlighted panel apart from the plain ones.
 const HIGHLIGHT_BORDER = '#725533';
@@ -9,22 +10,16 @@ const HIGHLIGHT_FILL = '#1d1711';
 
 export type PanelProps = { children?: ReactNode; highlight?: boolean; testID?: string };
 
+/** A card with its blocks spaced apart, warmer when highlighted. */
 export function Panel({ children, highlight = false, testID }: PanelProps) {
   return (
-    <View style={[styles.panel, highlight && styles.highlight]} testID={testID}>
+    <Card style={[styles.panel, highlight && styles.highlight]} testID={testID}>
       {children}
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    backgroundColor: colors.panel,
-    borderWidth: 1,
-    borderColor: colors.lineSoft,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.md,
-  },
+  panel: { gap: spacing.md },
   highlight: { backgroundColor: HIGHLIGHT_FILL, borderColor: HIGHLIGHT_BORDER },
 });
