@@ -1,12 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { WEB_BASE_URL } from '../service/api';
 import { openExternal } from '../service/checkout';
 import { useAuth } from '../state/auth';
 import { loginCheck, LOGIN_FALLBACK } from '../ui/accountRules';
 import { AppText } from '../ui/AppText';
-import { AuthDivider, AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from '../ui/AuthForm';
+import {
+  AuthDivider,
+  AuthEmailField,
+  AuthError,
+  AuthField,
+  AuthFormFrame,
+  AuthIntro,
+  AuthSwitchLine,
+} from '../ui/AuthForm';
 import { Button } from '../ui/Button';
 import { useAccessSubmit } from '../ui/useAccessSubmit';
 
@@ -16,8 +24,7 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
-  const replace = useCallback((route: '/abbonamento' | '/') => router.replace(route), [router]);
-  const { busy, error, submit } = useAccessSubmit(LOGIN_FALLBACK, replace);
+  const { busy, error, submit } = useAccessSubmit(LOGIN_FALLBACK);
   const onSubmit = () => {
     void submit(
       () => loginCheck(email, password),
@@ -32,14 +39,9 @@ export default function LoginScreen() {
         title="Accedi al tuo spazio"
         intro="Accedi per entrare nella tua area riservata e sbloccare catalogo e lista canali. La Home resta libera: puoi esplorare KivoLane anche senza account."
       />
-      <AuthField
-        label="Email"
+      <AuthEmailField
         value={email}
         onChangeText={setEmail}
-        placeholder="nome@esempio.it"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
         autoComplete="username"
         textContentType="username"
       />

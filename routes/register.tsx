@@ -1,10 +1,17 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 
 import { useAuth } from '../state/auth';
 import { registerCheck, REGISTER_FALLBACK } from '../ui/accountRules';
 import { AppText } from '../ui/AppText';
-import { AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from '../ui/AuthForm';
+import {
+  AuthEmailField,
+  AuthError,
+  AuthField,
+  AuthFormFrame,
+  AuthIntro,
+  AuthSwitchLine,
+} from '../ui/AuthForm';
 import { Button } from '../ui/Button';
 import { useAccessSubmit } from '../ui/useAccessSubmit';
 
@@ -16,8 +23,7 @@ export default function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
-  const replace = useCallback((route: '/abbonamento' | '/') => router.replace(route), [router]);
-  const { busy, error, submit } = useAccessSubmit(REGISTER_FALLBACK, replace);
+  const { busy, error, submit } = useAccessSubmit(REGISTER_FALLBACK);
   const onSubmit = () => {
     void submit(
       () => registerCheck(email, password, confirmation),
@@ -38,15 +44,7 @@ export default function RegisterScreen() {
         onChangeText={setName}
         placeholder="Nome e cognome"
       />
-      <AuthField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="nome@esempio.it"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-      />
+      <AuthEmailField value={email} onChangeText={setEmail} />
       <AuthField
         label="Password"
         value={password}

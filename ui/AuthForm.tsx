@@ -1,5 +1,6 @@
 // Pieces shared by the login and registration modals: the scrolling frame with the brand head,
-// a labelled field, the error line and the line that switches between the two screens.
+// a labelled field, the e-mail field, the error line and the line that switches between the two
+// screens.
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -76,6 +77,20 @@ export function AuthField({ label, ...input }: AuthFieldProps) {
         {...input}
       />
     </View>
+  );
+}
+
+/** The e-mail field of both forms: no capitals, no autocorrection, the e-mail keyboard. */
+export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
+  return (
+    <AuthField
+      label="Email"
+      placeholder="nome@esempio.it"
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      {...props}
+    />
   );
 }
 

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { resumePendingCheckout } from '../service/checkout';
@@ -7,7 +8,8 @@ import { afterAccessRoute, failureText } from './accountRules';
  * The submission of the login and registration forms: check, sign in (or up), resume a plan that
  * was waiting for this moment, then give way to the plans page or the home page.
  */
-export function useAccessSubmit(fallback: string, replace: (route: '/abbonamento' | '/') => void) {
+export function useAccessSubmit(fallback: string) {
+  const router = useRouter();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // The flag in state only reaches the button at the next drawing; the ref also stops a second
@@ -29,7 +31,7 @@ export function useAccessSubmit(fallback: string, replace: (route: '/abbonamento
         await access();
         // A resume that fails to open its checkout counts as no pending plan at all.
         const resumed = await resumePendingCheckout().catch(() => undefined);
-        replace(afterAccessRoute(resumed));
+        router.replace(afterAccessRoute(resumed));
       } catch (failure) {
         setError(failureText(failure, fallback));
       } finally {
@@ -37,7 +39,7 @@ export function useAccessSubmit(fallback: string, replace: (route: '/abbonamento
         setBusy(false);
       }
     },
-    [fallback, replace],
+    [fallback, router],
   );
 
   return { busy, error, submit };
