@@ -9,6 +9,10 @@ import { AppText } from './AppText';
 import { colors, fonts, radius, spacing } from './theme';
 
 const FORM_MAX_WIDTH = 560;
+const CLOSE_BORDER = 'rgba(255,255,255,0.18)';
+const CLOSE_FILL = 'rgba(255,255,255,0.06)';
+// Field borders and the divider share one faint line.
+const HAIRLINE = 'rgba(255,255,255,0.14)';
 
 export function AuthFormFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const insets = useSafeAreaInsets();
@@ -153,8 +157,8 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.18)',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderColor: CLOSE_BORDER,
+    backgroundColor: CLOSE_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -167,7 +171,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.14)',
+    borderColor: HAIRLINE,
     backgroundColor: colors.panel,
     paddingHorizontal: spacing.md,
     color: colors.text,
@@ -178,5 +182,5 @@ const styles = StyleSheet.create({
   switchLine: { paddingVertical: spacing.xs },
   centred: { textAlign: 'center' },
   switchAction: { fontFamily: fonts.bold, color: colors.accent2, fontSize: 14 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.14)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
 });

@@ -8,6 +8,7 @@ import { colors, fonts, radius, spacing } from './theme';
 
 const FEATURED_BORDER = 'rgba(243,166,74,0.6)';
 const FEATURED_FILL = '#1f160d';
+const MARK_FILL = 'rgba(255,255,255,0.08)';
 const MARK_SIZE = 20;
 
 export type PlanCardProps = {
@@ -45,7 +46,7 @@ export function PlanCard({ plan, featured, signedIn, busy, locked, onSelect, sty
           {features.map((feature) => (
             <View key={feature} style={styles.featureRow}>
               <View style={styles.mark}>
-                <Text style={[styles.markText, { color: colors.ok }]}>✓</Text>
+                <Text style={[styles.markText, styles.markCheck]}>✓</Text>
               </View>
               <AppText style={styles.featureText}>{feature}</AppText>
             </View>
@@ -53,9 +54,9 @@ export function PlanCard({ plan, featured, signedIn, busy, locked, onSelect, sty
           {warning ? (
             <View style={styles.featureRow}>
               <View style={styles.mark}>
-                <Text style={[styles.markText, { color: colors.accent2 }]}>!</Text>
+                <Text style={[styles.markText, styles.warningInk]}>!</Text>
               </View>
-              <AppText style={[styles.featureText, { color: colors.accent2 }]}>{warning}</AppText>
+              <AppText style={[styles.featureText, styles.warningInk]}>{warning}</AppText>
             </View>
           ) : null}
         </View>
@@ -109,12 +110,14 @@ const styles = StyleSheet.create({
     width: MARK_SIZE,
     height: MARK_SIZE,
     borderRadius: MARK_SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: MARK_FILL,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 1,
   },
   markText: { fontFamily: fonts.extrabold, fontSize: 11 },
+  markCheck: { color: colors.success },
+  warningInk: { color: colors.accent2 },
   featureText: { flex: 1, fontSize: 14, lineHeight: 21 },
   finePrint: { marginTop: spacing.sm },
   // The button sits at the foot of the card even when a neighbour in the row is taller.
