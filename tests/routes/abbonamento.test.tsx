@@ -142,6 +142,27 @@ test('signed in with a plan: e-mail, plan line with its end date, active badge a
   await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(WEB_BASE_URL));
 });
 
+test('signed in with a named plan that is not active: the name alone and the inactive badge', async () => {
+  const user = await createUser(service);
+  const subscription = {
+    plan_code: 'annual_film_channels',
+    plan_name: 'Annuale',
+    is_active: false,
+    current_period_end: '2031-03-15T12:00:00Z',
+  };
+  await service.control('force', {
+    path: '/app/me/subscription',
+    status: 200,
+    body: JSON.stringify({ subscription }),
+  });
+  const { catalog } = await openPlans(user.stored);
+  await waitFor(() => expect(catalog().loading).toBe(false), LOAD);
+  const status = within(screen.getByTestId('account-status'));
+  expect(await status.findByText('Annuale', {}, LOAD)).toBeOnTheScreen();
+  expect(status.queryByText(/valido fino al/)).toBeNull();
+  expect(status.getByText('Piano non attivo')).toBeOnTheScreen();
+});
+
 test('a started checkout opens the hosted page, keeps the plan pending and locks every button meanwhile', async () => {
   const user = await createUser(service);
   await openPlans(user.stored);
@@ -190,6 +211,7 @@ test('a sign-in the service no longer accepts leads to login with the plan pendi
 test.each([
   ['the service detail', '{"detail":"Pagamenti sospesi."}', 'Pagamenti sospesi.'],
   ['an answer without checkout address', '{}', 'Impossibile avviare il pagamento. Riprova.'],
+  ['an empty detail', '{"detail":""}', 'Impossibile avviare il pagamento Stripe.'],
 ])('a refused start shows %s in the error box until the next press', async (_case, body, message) => {
   const user = await createUser(service);
   await openPlans(user.stored);

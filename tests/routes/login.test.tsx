@@ -128,6 +128,16 @@ test('a wrong password shows the service message, which typing does not clear', 
   await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/'), LOAD);
 });
 
+test('a refusal with an empty message shows the screen fallback', async () => {
+  const user = await createUser(service);
+  await openLogin();
+  await service.control('force', { path: '/app/auth/login', status: 401, body: '{"detail":""}', times: 1 });
+  fill(user.email, user.password);
+  fireEvent.press(submitButton());
+  expect(await screen.findByText('Accesso non riuscito.', {}, LOAD)).toBeOnTheScreen();
+  expect(router.replace).not.toHaveBeenCalled();
+});
+
 test('while a sign-in runs the button is disabled and further submits start nothing', async () => {
   const user = await createUser(service);
   await openLogin();

@@ -146,6 +146,20 @@ test('an empty error body from the service shows its HTTP status', async () => {
   expect(await screen.findByText('Errore HTTP 502', {}, LOAD)).toBeOnTheScreen();
 });
 
+test('a refusal with an empty message shows the screen fallback', async () => {
+  await openRegister();
+  await service.control('force', {
+    path: '/app/auth/register',
+    status: 409,
+    body: '{"detail":""}',
+    times: 1,
+  });
+  fill({ email: freshEmail(), password: 'Password-5', confirmation: 'Password-5' });
+  fireEvent.press(submitButton());
+  expect(await screen.findByText('Registrazione non riuscita.', {}, LOAD)).toBeOnTheScreen();
+  expect(router.replace).not.toHaveBeenCalled();
+});
+
 test('while a registration runs the button is disabled and the submit key starts nothing', async () => {
   await openRegister();
   await service.control('latency', { ms: 400, path: '/app/auth/register' });
