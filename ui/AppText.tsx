@@ -3,9 +3,13 @@ import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 're
 
 import { colors, fonts } from './theme';
 
+// Warm gold of the eyebrow labels and the warm white of prices.
+const LABEL_INK = '#d8a365';
+const PRICE_INK = '#fff4e7';
+
 export type TextVariant = 'h1' | 'h2' | 'h3' | 'body' | 'muted' | 'small' | 'label' | 'price';
 
-export const textVariants: Record<TextVariant, TextStyle> = {
+const textVariants: Record<TextVariant, TextStyle> = {
   h1: { fontFamily: fonts.extrabold, fontSize: 34, lineHeight: 38, letterSpacing: -1.1, color: colors.text },
   h2: { fontFamily: fonts.extrabold, fontSize: 24, lineHeight: 29, letterSpacing: -0.5, color: colors.text },
   h3: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 23, letterSpacing: -0.2, color: colors.text },
@@ -17,10 +21,10 @@ export const textVariants: Record<TextVariant, TextStyle> = {
     fontSize: 10.5,
     lineHeight: 14,
     letterSpacing: 1.6,
-    color: '#d8a365',
+    color: LABEL_INK,
     textTransform: 'uppercase',
   },
-  price: { fontFamily: fonts.extrabold, fontSize: 34, lineHeight: 38, color: '#fff4e7' },
+  price: { fontFamily: fonts.extrabold, fontSize: 34, lineHeight: 38, color: PRICE_INK },
 };
 
 export type AppTextProps = {

@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing } from './theme';
 
+// A faint tint of the accent colour behind the mark.
+const MARK_FILL = 'rgba(243,166,74,0.16)';
+
 export type BulletProps = {
   /** Text of the mark; a check mark when absent. */
   mark?: string;
@@ -33,7 +36,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     marginTop: 2,
-    backgroundColor: 'rgba(243,166,74,0.16)',
+    backgroundColor: MARK_FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, radius } from './theme';
 
+const IDLE_BORDER = 'rgba(255,255,255,0.14)';
+const IDLE_FILL = 'rgba(255,255,255,0.04)';
+const IDLE_INK = '#d8d0c8';
+
 export type ChipProps = { label: string; active?: boolean; onPress?: () => void };
 
 /** A filter pill; pressing it reports even when it is already the active one. */
@@ -25,13 +29,13 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.14)',
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    borderColor: IDLE_BORDER,
+    backgroundColor: IDLE_FILL,
     paddingVertical: 8,
     paddingHorizontal: 14,
     alignSelf: 'flex-start',
   },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
-  label: { fontFamily: fonts.bold, fontSize: 13, color: '#d8d0c8' },
+  label: { fontFamily: fonts.bold, fontSize: 13, color: IDLE_INK },
   activeLabel: { color: colors.accentText },
 });

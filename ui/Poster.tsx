@@ -4,6 +4,10 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { imageUrlOf } from './imageUrl';
 import { colors, fonts, radius as radii, spacing } from './theme';
 
+// A warm brown base shows while the image loads; the fallback covers it with a darker tile.
+const POSTER_BASE = '#463226';
+const FALLBACK_FILL = '#191513';
+
 export type PosterProps = {
   /** Image address; empty draws the title fallback. */
   uri?: string | null;
@@ -45,10 +49,10 @@ export function Poster({ uri, title = '', width, height, rounded = radii.sm }: P
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#463226' },
+  box: { overflow: 'hidden', backgroundColor: POSTER_BASE },
   fallback: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#191513',
+    backgroundColor: FALLBACK_FILL,
     justifyContent: 'flex-end',
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,

@@ -8,6 +8,11 @@ import { posterHeight } from './columns';
 import { Poster } from './Poster';
 import { fonts, radius } from './theme';
 
+const BADGE_BOX_FILL = 'rgba(10,9,8,0.72)';
+const BADGE_INK = '#f7e8d2';
+const TITLE_INK = '#f5eee6';
+const META_INK = '#a89c90';
+
 export type PosterCardProps = { item: VodItem; width: number };
 
 /** Release year and genre (or category), the empty parts left out. */
@@ -66,24 +71,24 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     left: 8,
-    backgroundColor: 'rgba(10,9,8,0.72)',
+    backgroundColor: BADGE_BOX_FILL,
     borderRadius: 3,
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 9, letterSpacing: 0.8, color: '#f7e8d2' },
+  badgeText: { fontFamily: fonts.bold, fontSize: 9, letterSpacing: 0.8, color: BADGE_INK },
   title: {
     marginTop: 10,
     fontFamily: fonts.bold,
     fontSize: 14,
     lineHeight: 18,
-    color: '#f5eee6',
+    color: TITLE_INK,
   },
   meta: {
     marginTop: 3,
     fontFamily: fonts.regular,
     fontSize: 11,
     lineHeight: 15,
-    color: '#a89c90',
+    color: META_INK,
   },
 });
