@@ -6,6 +6,10 @@ import { Chip } from './Chip';
 import type { GateAction, GateButton } from './canaliRules';
 import { colors, fonts, radius, spacing } from './theme';
 
+// The access note sits on a faint wash of the accent colour.
+const NOTE_BORDER = 'rgba(243,166,74,0.28)';
+const NOTE_FILL = 'rgba(243,166,74,0.07)';
+
 export type CountryChip = { code: string; label: string };
 
 export type ChannelListHeaderProps = {
@@ -114,8 +118,8 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: 'rgba(243,166,74,0.28)',
-    backgroundColor: 'rgba(243,166,74,0.07)',
+    borderColor: NOTE_BORDER,
+    backgroundColor: NOTE_FILL,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginTop: 7 },
   noteText: { flex: 1 },

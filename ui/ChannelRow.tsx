@@ -8,6 +8,10 @@ import { PRESSED_OPACITY } from './Button';
 import { ChannelLogo } from './ChannelLogo';
 import { colors, fonts, radius, spacing } from './theme';
 
+const EPG_TAG_FILL = 'rgba(243,166,74,0.16)';
+// Brighter than the outline buttons so a locked action still reads as a control beside "Guarda".
+const LOCKED_OUTLINE = 'rgba(255,255,255,0.55)';
+
 export type ChannelRowProps = {
   channel: Channel;
   guide: string;
@@ -85,7 +89,7 @@ const styles = StyleSheet.create({
     fontSize: 9,
     letterSpacing: 0.7,
     color: colors.accent2,
-    backgroundColor: 'rgba(243,166,74,0.16)',
+    backgroundColor: EPG_TAG_FILL,
     borderRadius: 4,
     paddingHorizontal: 5,
     paddingVertical: 2,
@@ -102,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   open: { backgroundColor: colors.primary, borderColor: colors.primary },
-  locked: { backgroundColor: 'transparent', borderColor: 'rgba(255,255,255,0.55)' },
+  locked: { backgroundColor: 'transparent', borderColor: LOCKED_OUTLINE },
   actionLabel: { fontFamily: fonts.bold, fontSize: 13 },
   openLabel: { color: colors.accentText },
   lockedLabel: { color: colors.text },

@@ -4,6 +4,7 @@ import { colors, fonts, radius } from './theme';
 
 // The warm gold of provider marks and flags in group tiles.
 const MARK_GOLD = '#f4c26f';
+const MARK_FILL = 'rgba(243,166,74,0.08)';
 
 // Marks run from a two-symbol flag to five letters ("Pluto"); longer ones get smaller type to fit the box.
 function markSize(text: string): number {
@@ -31,7 +32,7 @@ const styles = StyleSheet.create({
     width: 64,
     height: 52,
     borderRadius: radius.md,
-    backgroundColor: 'rgba(243,166,74,0.08)',
+    backgroundColor: MARK_FILL,
     borderWidth: 1,
     borderColor: colors.lineSoft,
     alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   fmtTime,
   uniqueChannels,
 } from '../rules/channels';
+import { compareText } from '../rules/text';
 import type { Channel, EpgProgram } from '../service/records';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
@@ -105,7 +106,7 @@ export function countryList(channels: readonly Channel[]): string[] {
   const seen = new Set<string>();
   for (const channel of channels) seen.add(channelCountry(channel));
   const others = [...seen].filter((code) => code !== 'IT');
-  others.sort((a, b) => countryName(a).localeCompare(countryName(b), 'it'));
+  others.sort((a, b) => compareText(countryName(a), countryName(b)));
   return seen.has('IT') ? ['IT', ...others] : others;
 }
 
