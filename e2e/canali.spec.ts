@@ -133,6 +133,32 @@ test('the country chips filter the tiles and close the open group', async ({ pag
   expect(all).toEqual(expect.arrayContaining(['Rai', 'Romania', 'Regno Unito', 'ALTRO', 'XK']));
 });
 
+test('the tile grid has 4, 3, 2 or 1 columns by window width', async ({ page }) => {
+  await openCanali(page);
+  const tiles = page.getByRole('button', { name: TILE_NAME });
+  for (const [width, columns] of [
+    [1100, 4],
+    [1099, 3],
+    [820, 3],
+    [819, 2],
+    [540, 2],
+    [539, 1],
+  ]) {
+    await page.setViewportSize({ width, height: 900 });
+    await expect
+      .poll(
+        async () => {
+          const boxes = await tiles.evaluateAll((nodes) =>
+            nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+          );
+          return boxes.filter((top) => top === boxes[0]).length;
+        },
+        { message: `tiles in the first row at ${width}`, timeout: 5_000 },
+      )
+      .toBe(columns);
+  }
+});
+
 test('signed in without channels: plan note, plan buttons, and a refresh that finds the paid plan', async ({
   page,
 }) => {
