@@ -80,6 +80,8 @@ test('with a plan: a tile opens the sheet, the trailer opens and closes, and "Gu
     'https://www.youtube.com/embed/nsfrt1922aa?autoplay=1&rel=0',
   );
   await expect(trailerCard(page).getByText('Apri su YouTube ↗')).toBeVisible();
+  // The overlay fades in; a picture taken during the fade shows the sheet through the card.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'dettaglio-trailer');
