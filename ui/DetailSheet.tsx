@@ -19,6 +19,7 @@ import {
 import { colors, fonts, radius, spacing } from './theme';
 
 const SHEET_MAX_WIDTH = 1100;
+const PILL_FILL = 'rgba(255,255,255,0.05)';
 
 export type DetailSheetProps = {
   item: VodItem;
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.lineSoft,
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    backgroundColor: PILL_FILL,
     paddingVertical: 5,
     paddingHorizontal: 11,
   },

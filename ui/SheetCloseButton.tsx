@@ -4,6 +4,8 @@ import { PRESSED_OPACITY } from './Button';
 import { colors, fonts, radius } from './theme';
 
 export const SHEET_CLOSE_SIZE = 38;
+const RING = 'rgba(255,255,255,0.18)';
+const FILL = 'rgba(255,255,255,0.06)';
 
 export type SheetCloseButtonProps = { label: string; onPress: () => void };
 
@@ -28,8 +30,8 @@ const styles = StyleSheet.create({
     height: SHEET_CLOSE_SIZE,
     borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.18)',
-    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderColor: RING,
+    backgroundColor: FILL,
     alignItems: 'center',
     justifyContent: 'center',
   },

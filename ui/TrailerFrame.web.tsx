@@ -1,4 +1,5 @@
 import type { TrailerFrameProps } from './TrailerFrame';
+import { colors } from './theme';
 
 // In the browser the embed player lives in an iframe. The sandbox keeps scripts and the embed's
 // own storage working but gives the page no way to open further windows or to steer this one.
@@ -12,7 +13,7 @@ export function TrailerFrame({ uri, title, onFailed }: TrailerFrameProps) {
       sandbox="allow-scripts allow-same-origin allow-presentation"
       referrerPolicy="strict-origin-when-cross-origin"
       onError={onFailed}
-      style={{ width: '100%', height: '100%', border: 0, backgroundColor: '#000000', display: 'block' }}
+      style={{ width: '100%', height: '100%', border: 0, backgroundColor: colors.black, display: 'block' }}
     />
   );
 }
