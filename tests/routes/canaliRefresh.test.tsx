@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import CanaliScreen from '../../routes/(site)/canali';
 import type { Channel } from '../../service/records';
@@ -91,6 +91,21 @@ describe('against a scripted service', () => {
     await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
     await waitFor(() => expect(view.catalog().error).toBe('Servizio in manutenzione.'), LOAD);
     expect(screen.queryByText('Servizio in manutenzione.')).toBeNull();
+  });
+
+  test('Italian channels of no known provider list under "Altri canali Italia" with their host or the portal fallback', async () => {
+    channels = [
+      channel(1, { name: 'Tele Locale', official_portal_url: 'https://WWW.TeleLocale.it:8080/diretta' }),
+      channel(2, { name: 'Senza sito', official_portal_url: undefined }),
+      channel(3, { name: 'Film Club', official_portal_url: 'https://www.netflix.com/it' }),
+    ];
+    renderWithProviders(<CanaliScreen />);
+    expect(await tiles()).toEqual(['Altri canali Italia, 3 canali']);
+    fireEvent.press(screen.getByRole('button', { name: tileName('Altri canali Italia') }));
+    await screen.findByText('3 canali · apertura sul portale ufficiale del provider');
+    expect(within(screen.getByTestId('channel-row-1')).getByText('telelocale.it')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('channel-row-2')).getByText('portale ufficiale')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('channel-row-3')).getByText('Netflix')).toBeOnTheScreen();
   });
 
   test('a pressed tile and a pressed row action dim while held', async () => {
