@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppText } from './AppText';
@@ -6,26 +7,59 @@ import { Screen } from './Screen';
 import { SectionHead } from './SectionHead';
 import { spacing } from './theme';
 
+/** The texts of one gate panel; `note` is a failure text shown under the panel, when there is one. */
+export type CatalogGateTexts = { title: string; message: string; note?: string };
+
 export type CatalogGatePageProps = {
   eyebrow: string;
   title: string;
   subtitle: string;
-  gate: Omit<GateCardProps, 'legalNote'>;
-  /** A failure text shown under the panel, when there is one. */
-  note?: string;
+  /** Signed in without an active plan: the plan gate; signed out: the sign-in gate. */
+  signedIn: boolean;
+  signInGate: CatalogGateTexts;
+  planGate: CatalogGateTexts;
+  /** Reloads the catalog, so that a plan paid in the browser opens the section. */
+  onRefresh: () => void;
   testID?: string;
 };
 
-/** The page a catalog section shows in place of its titles to a viewer who may not open them. */
-export function CatalogGatePage({ eyebrow, title, subtitle, gate, note, testID }: CatalogGatePageProps) {
+/**
+ * The page a catalog section shows in place of its titles to a viewer who may not open them: a
+ * visitor is asked to sign in, an account without a plan to choose one or to reload after paying.
+ */
+export function CatalogGatePage({
+  eyebrow,
+  title,
+  subtitle,
+  signedIn,
+  signInGate,
+  planGate,
+  onRefresh,
+  testID,
+}: CatalogGatePageProps) {
+  const router = useRouter();
+  const texts = signedIn ? planGate : signInGate;
+  const buttons: Pick<GateCardProps, 'actionLabel' | 'onAction' | 'secondaryLabel' | 'onSecondary'> = signedIn
+    ? {
+        actionLabel: 'Vedi i piani',
+        onAction: () => router.push('/abbonamento'),
+        secondaryLabel: 'Ho già pagato, aggiorna',
+        onSecondary: onRefresh,
+      }
+    : {
+        actionLabel: 'Accedi',
+        onAction: () => router.push('/login'),
+        secondaryLabel: 'Vedi i piani',
+        onSecondary: () => router.push('/abbonamento'),
+      };
   return (
     <Screen>
       <ScrollView testID={testID} contentContainerStyle={styles.page}>
         <SectionHead eyebrow={eyebrow} title={title} subtitle={subtitle} />
-        <GateCard {...gate} />
-        {note ? (
+        <GateCard title={texts.title} message={texts.message} {...buttons} />
+        {texts.note ? (
           <AppText variant="small" style={styles.note}>
-            {note}
+            {texts.note}
           </AppText>
         ) : null}
       </ScrollView>

@@ -4,6 +4,12 @@ import { Chip } from './Chip';
 import { SectionHead } from './SectionHead';
 import { colors, fonts, radius, spacing } from './theme';
 
+export const FILM_EYEBROW = 'Catalogo film';
+export const FILM_TITLE = 'Film';
+
+const SEARCH_BORDER = 'rgba(255,255,255,0.14)';
+const SEARCH_FILL = 'rgba(255,255,255,0.04)';
+
 export type FilmHeaderProps = {
   searchText: string;
   onSearch: (text: string) => void;
@@ -18,8 +24,8 @@ export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, 
   return (
     <View style={styles.header}>
       <SectionHead
-        eyebrow="Catalogo film"
-        title="Film"
+        eyebrow={FILM_EYEBROW}
+        title={FILM_TITLE}
         subtitle="Film attuali, di tendenza e classici da più fonti ufficiali/aperte. Filtra per categoria."
         actionLabel="Serie & Documentari"
         onAction={onSeries}
@@ -58,9 +64,9 @@ const styles = StyleSheet.create({
   search: {
     minHeight: 46,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.14)',
+    borderColor: SEARCH_BORDER,
     borderRadius: radius.md,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: SEARCH_FILL,
     paddingHorizontal: spacing.md,
     color: colors.text,
     fontFamily: fonts.regular,

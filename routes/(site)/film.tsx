@@ -9,13 +9,21 @@ import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { columnsForWidth } from '../../ui/columns';
 import { FilmCatalogList } from '../../ui/FilmCatalogList';
 import { ALL_CHIP, chipLabels, filmLists, gridList, gridTileWidth, showsRails } from '../../ui/filmCatalog';
-import { FilmHeader } from '../../ui/FilmHeader';
+import { FILM_EYEBROW, FILM_TITLE, FilmHeader } from '../../ui/FilmHeader';
 import { Screen } from '../../ui/Screen';
 import { colors } from '../../ui/theme';
 
-const EYEBROW = 'Catalogo film';
-const TITLE = 'Film';
 const GATE_SUBTITLE = 'Film attuali, di tendenza e classici da più fonti ufficiali/aperte.';
+const SIGN_IN_GATE = {
+  title: 'Accedi per esplorare il catalogo',
+  message:
+    "La Home è libera. Per aprire il catalogo completo Film e Serie accedi con il tuo account KivoLane: l'abbonamento si attiva sul sito dopo la conferma del pagamento Stripe.",
+};
+const PLAN_GATE = {
+  title: 'Sblocca il catalogo',
+  message:
+    "Il catalogo Film/Serie richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
+};
 const RAIL_LIMIT = 12;
 
 export default function FilmScreen() {
@@ -31,43 +39,17 @@ export default function FilmScreen() {
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
   const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
 
-  if (!token) {
+  if (!token || !hasPlan) {
     return (
       <CatalogGatePage
         testID="film-gate"
-        eyebrow={EYEBROW}
-        title={TITLE}
+        eyebrow={FILM_EYEBROW}
+        title={FILM_TITLE}
         subtitle={GATE_SUBTITLE}
-        gate={{
-          title: 'Accedi per esplorare il catalogo',
-          message:
-            "La Home è libera. Per aprire il catalogo completo Film e Serie accedi con il tuo account KivoLane: l'abbonamento si attiva sul sito dopo la conferma del pagamento Stripe.",
-          actionLabel: 'Accedi',
-          onAction: () => router.push('/login'),
-          secondaryLabel: 'Vedi i piani',
-          onSecondary: () => router.push('/abbonamento'),
-        }}
-      />
-    );
-  }
-
-  if (!hasPlan) {
-    return (
-      <CatalogGatePage
-        testID="film-gate"
-        eyebrow={EYEBROW}
-        title={TITLE}
-        subtitle={GATE_SUBTITLE}
-        gate={{
-          title: 'Sblocca il catalogo',
-          message:
-            "Il catalogo Film/Serie richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
-          actionLabel: 'Vedi i piani',
-          onAction: () => router.push('/abbonamento'),
-          secondaryLabel: 'Ho già pagato, aggiorna',
-          onSecondary: () => void refresh(),
-        }}
-        note={error}
+        signedIn={Boolean(token)}
+        signInGate={SIGN_IN_GATE}
+        planGate={{ ...PLAN_GATE, note: error }}
+        onRefresh={() => void refresh()}
       />
     );
   }

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
@@ -16,49 +15,33 @@ import { colors, spacing } from '../../ui/theme';
 const EYEBROW = 'Serie & Documentari';
 const TITLE = 'Serie, documentari e animazione';
 const GATE_SUBTITLE = 'Serie complete, documentari e animazione classica da fonti ufficiali e aperte.';
+const SIGN_IN_GATE = {
+  title: 'Accedi per esplorare Serie & Documentari',
+  message:
+    "La Home è libera. Per aprire la sezione Serie & Documentari accedi con il tuo account KivoLane: l'abbonamento si attiva sul sito dopo la conferma del pagamento Stripe.",
+};
+const PLAN_GATE = {
+  title: 'Sblocca Serie & Documentari',
+  message:
+    "La sezione richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
+};
 
 export default function SerieScreen() {
-  const router = useRouter();
   const { token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);
 
-  if (!token) {
+  if (!token || !hasPlan) {
     return (
       <CatalogGatePage
         testID="serie-gate"
         eyebrow={EYEBROW}
         title={TITLE}
         subtitle={GATE_SUBTITLE}
-        gate={{
-          title: 'Accedi per esplorare Serie & Documentari',
-          message:
-            "La Home è libera. Per aprire la sezione Serie & Documentari accedi con il tuo account KivoLane: l'abbonamento si attiva sul sito dopo la conferma del pagamento Stripe.",
-          actionLabel: 'Accedi',
-          onAction: () => router.push('/login'),
-          secondaryLabel: 'Vedi i piani',
-          onSecondary: () => router.push('/abbonamento'),
-        }}
-      />
-    );
-  }
-
-  if (!hasPlan) {
-    return (
-      <CatalogGatePage
-        testID="serie-gate"
-        eyebrow={EYEBROW}
-        title={TITLE}
-        subtitle={GATE_SUBTITLE}
-        gate={{
-          title: 'Sblocca Serie & Documentari',
-          message:
-            "La sezione richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
-          actionLabel: 'Vedi i piani',
-          onAction: () => router.push('/abbonamento'),
-          secondaryLabel: 'Ho già pagato, aggiorna',
-          onSecondary: () => void refresh(),
-        }}
+        signedIn={Boolean(token)}
+        signInGate={SIGN_IN_GATE}
+        planGate={PLAN_GATE}
+        onRefresh={() => void refresh()}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import SerieScreen from '../../routes/(site)/serie';
 import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
@@ -63,6 +63,20 @@ test('without a plan: the plan gate, whose reload shows the sections once the pl
   fireEvent.press(screen.getByRole('button', { name: 'Ho già pagato, aggiorna' }));
   await screen.findByText('Serie TV Classica', {}, LOAD);
   expect(screen.queryByText('Sblocca Serie & Documentari')).toBeNull();
+});
+
+test('the plan gate keeps a failed catalog load to itself', async () => {
+  const user = await createUser(service);
+  await service.control('force', {
+    path: '/app/catalog',
+    status: 500,
+    body: JSON.stringify({ detail: 'Catalogo momentaneamente non disponibile.' }),
+  });
+  const { catalog } = renderWithProviders(<SerieScreen />, { stored: user.stored });
+  await screen.findByText('Sblocca Serie & Documentari', {}, LOAD);
+  await waitFor(() => expect(catalog().error).toBe('Catalogo momentaneamente non disponibile.'), LOAD);
+  expect(screen.queryByText('Catalogo momentaneamente non disponibile.')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Ho già pagato, aggiorna' })).toBeOnTheScreen();
 });
 
 test('with a plan: one rail per section, each under its section subtitle, then the closing note', async () => {
