@@ -102,9 +102,9 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
         </View>
         <View style={styles.teaser}>
           <AppText variant="label">Scegli il piano</AppText>
-          <Text style={styles.price}>
+          <AppText variant="price">
             da 3,50 €<Text style={styles.perMonth}> / mese</Text>
-          </Text>
+          </AppText>
           <AppText variant="small" onPress={onPlans} accessibilityRole="button" style={styles.plansLink}>
             Vedi piani →
           </AppText>
@@ -141,7 +141,6 @@ const styles = StyleSheet.create({
   trustItem: { flexDirection: 'row', alignItems: 'center' },
   trustDot: { color: colors.accent, marginHorizontal: spacing.sm, fontFamily: fonts.bold },
   teaser: { gap: 4 },
-  price: { fontFamily: fonts.extrabold, fontSize: 34, lineHeight: 38, color: '#fff4e7' },
   perMonth: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
   plansLink: { color: colors.accent2, alignSelf: 'flex-start' },
 });

@@ -7,6 +7,7 @@ import { fonts, spacing } from './theme';
 
 const NOTICE_FILL = '#2c2118';
 const NOTICE_BORDER = '#725533';
+const NOTICE_EMPHASIS = '#f1e6da';
 
 /** Shown when the service refused the private catalog for lack of a plan. */
 export function HomePlanNotice({ onPlans }: { onPlans: () => void }) {
@@ -48,7 +49,7 @@ export function HomeEmptyNotice() {
 const styles = StyleSheet.create({
   inset: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl },
   notice: { backgroundColor: NOTICE_FILL, borderColor: NOTICE_BORDER, gap: spacing.sm },
-  bold: { fontFamily: fonts.bold, color: '#f1e6da' },
+  bold: { fontFamily: fonts.bold, color: NOTICE_EMPHASIS },
   action: { flexDirection: 'row', marginTop: spacing.xs },
   empty: { gap: 4 },
 });
