@@ -136,6 +136,15 @@ for (const level of LEVELS) {
       await page.mouse.wheel(0, 1200);
       await expect(page.getByText('Una serata,', { exact: false })).not.toBeInViewport();
       await shot(page, `${level.name}-rails`);
+      await page
+        .getByTestId('home-page')
+        .getByRole('link', { name: 'Termini e Condizioni' })
+        .scrollIntoViewIfNeeded();
+      await shot(page, `${level.name}-footer`);
+      if (level.plan === 'none') {
+        await page.getByText(level.marker, { exact: true }).scrollIntoViewIfNeeded();
+        await shot(page, `${level.name}-notice`);
+      }
     }
   });
 }

@@ -50,5 +50,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.md,
   },
-  terms: { color: colors.accent2, fontFamily: fonts.bold },
+  // Stays on the right also when a narrow window wraps it under the plan state.
+  terms: { color: colors.accent2, fontFamily: fonts.bold, marginLeft: 'auto' },
 });
