@@ -113,10 +113,13 @@ test('only titles for subscribers show once the plan is active', async () => {
   const user = await createUser(service, 'film_monthly');
   renderWithProviders(<HomeScreen />, { stored: user.stored });
   await screen.findByText('Piano attivo', {}, LOAD);
-  const railTitles = screen
-    .UNSAFE_getAllByType(Rail)
-    .flatMap((rail) => (rail.props.items as { title: string }[]).map((item) => item.title));
-  expect(railTitles).toContain('Solo per abbonati: Il viaggio');
+  // The plan state arrives with the subscription, before the private catalog that brings the title.
+  await waitFor(() => {
+    const railTitles = screen
+      .UNSAFE_getAllByType(Rail)
+      .flatMap((rail) => (rail.props.items as { title: string }[]).map((item) => item.title));
+    expect(railTitles).toContain('Solo per abbonati: Il viaggio');
+  }, LOAD);
 });
 
 test('with no titles the page keeps its hero and footer and says the catalog is being updated', async () => {
