@@ -41,7 +41,9 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
           <AppText variant="h3" style={styles.title} numberOfLines={1}>
             {title}
           </AppText>
-          <AppText variant="small">{subtitle ? subtitle : `${items.length} titoli`}</AppText>
+          <AppText variant="small" style={styles.subtitle}>
+            {subtitle ? subtitle : `${items.length} titoli`}
+          </AppText>
         </View>
       )}
       {/* A sideways list that first mounts only the tiles in view, the first poster being what the page waits for. */}
@@ -68,6 +70,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     marginBottom: spacing.md,
   },
-  title: { flexShrink: 1, fontFamily: fonts.bold },
+  // On a narrow window a long subtitle wraps on the right rather than squeezing the title away.
+  title: { flexShrink: 0, maxWidth: '65%', fontFamily: fonts.bold },
+  subtitle: { flexShrink: 1, textAlign: 'right' },
   strip: { gap: CARD_GAP, paddingRight: spacing.lg },
 });
