@@ -154,10 +154,14 @@ describe('envelopes', () => {
   test.each([
     [
       { channels: [{ id: 1 }], total: 1200 },
-      { channels: [{ id: 1 }], total: 1200 },
+      { channels: [{ id: 1 }], received: 1, total: 1200 },
     ],
-    [{ channels: [{ id: 1 }], total: '1200' }, { channels: [{ id: 1 }] }],
-    [{ total: 5 }, { channels: [], total: 5 }],
+    [
+      { channels: [{ id: 1 }], total: '1200' },
+      { channels: [{ id: 1 }], received: 1 },
+    ],
+    [{ total: 5 }, { channels: [], received: 0, total: 5 }],
+    [{ channels: [{ id: '2' }, null, { id: 3 }] }, { channels: [{ id: 3 }], received: 3 }],
   ])('public channels %j', (payload, expected) => {
     expect(readPublicChannelsResponse(payload)).toEqual(expected);
   });

@@ -113,10 +113,14 @@ export interface CatalogResponse {
 
 export interface HighlightsResponse {
   items: VodItem[];
+  /** How many entries the service's list held, readable or not: paging counts what was sent. */
+  received: number;
 }
 
 export interface PublicChannelsResponse {
   channels: Channel[];
+  /** How many entries the service's list held, readable or not: paging counts what was sent. */
+  received: number;
   /** How many channels the service holds in all; absent when not sent as a number. */
   total?: number;
 }
@@ -315,6 +319,10 @@ function field(payload: unknown, key: string): unknown {
   return isJsonObject(payload) ? payload[key] : undefined;
 }
 
+function sentLength(raw: unknown): number {
+  return Array.isArray(raw) ? raw.length : 0;
+}
+
 export function readPlansResponse(payload: unknown): PlansResponse {
   return { items: readPlanList(field(payload, 'items')) };
 }
@@ -341,12 +349,14 @@ export function readCatalogResponse(payload: unknown): CatalogResponse {
 }
 
 export function readHighlightsResponse(payload: unknown): HighlightsResponse {
-  return { items: readVodList(field(payload, 'items')) };
+  const items = field(payload, 'items');
+  return { items: readVodList(items), received: sentLength(items) };
 }
 
 export function readPublicChannelsResponse(payload: unknown): PublicChannelsResponse {
   const total = field(payload, 'total');
-  const out: PublicChannelsResponse = { channels: readChannelList(field(payload, 'channels')) };
+  const channels = field(payload, 'channels');
+  const out: PublicChannelsResponse = { channels: readChannelList(channels), received: sentLength(channels) };
   if (isNumber(total)) out.total = total;
   return out;
 }

@@ -72,7 +72,13 @@ describe('loadAllPublicHighlights: paged pass', () => {
       2500,
     ],
     ['a page half new', [vodRange(1, 500), vodRange(251, 500), []], [0, 500, 1000], 750],
-  ])('%s', async (_label, pages, offsets, count) => {
+    [
+      'a full page with one unreadable entry',
+      [[...vodRange(1, 499), { id: 'x' }], vodRange(501, 10)],
+      [0, 500],
+      509,
+    ],
+  ])('%s', async (_label, pages: unknown[][], offsets, count) => {
     serve({
       '/app/public/catalog/highlights': (req) => {
         const q = queryOf(req);
@@ -177,6 +183,21 @@ describe('loadAllPublicChannels', () => {
       offsets.map((o) => `/app/public/catalog/channels?limit=500&offset=${o}`),
     );
     expect(result).toHaveLength(count);
+  });
+
+  test('a full page with an unreadable entry is not the last, and the next offset skips the whole page', async () => {
+    serve({
+      '/app/public/catalog/channels': (req) =>
+        queryOf(req).get('offset') === '0'
+          ? json({ channels: [null, ...channelRange(1, 499)], total: 510 })
+          : json({ channels: channelRange(500, 10), total: 510 }),
+    });
+    const result = await loadAllPublicChannels();
+    expect(calls('/app/public/catalog/channels').map((r) => r.path)).toEqual([
+      '/app/public/catalog/channels?limit=500&offset=0',
+      '/app/public/catalog/channels?limit=500&offset=500',
+    ]);
+    expect(ids(result)).toEqual(ids(channelRange(1, 509)));
   });
 
   test('keeps duplicates between and within pages', async () => {

@@ -15,6 +15,7 @@ import {
   type Channel,
   type EpgProgram,
   type Entitlements,
+  type HighlightsResponse,
   type Subscription,
   type VodItem,
 } from '../service/records';
@@ -89,17 +90,19 @@ export async function loadAllPublicHighlights(): Promise<VodItem[]> {
   const merged: VodItem[] = [];
   const seen = new Set<number>();
 
+  // Page sizes count the entries the service sent, so that one unreadable record does not make
+  // a full page look like the last one.
   for (let offset = 0; offset <= LAST_PAGE_OFFSET; offset += PAGE_SIZE) {
-    let page: VodItem[];
+    let page: HighlightsResponse;
     try {
-      page = (await api.publicHighlights(PAGE_SIZE, offset)).items;
+      page = await api.publicHighlights(PAGE_SIZE, offset);
     } catch {
       break;
     }
-    if (page.length === 0) break;
+    if (page.received === 0) break;
     const before = merged.length;
-    appendNew(merged, seen, page);
-    if (merged.length === before || page.length < PAGE_SIZE) break;
+    appendNew(merged, seen, page.items);
+    if (merged.length === before || page.received < PAGE_SIZE) break;
   }
 
   const answers = await Promise.allSettled(
@@ -127,13 +130,13 @@ export async function loadAllPublicChannels(): Promise<Channel[]> {
     const page = answer.channels;
     list.push(...page);
     const total = answer.total || list.length;
-    if (page.length === 0 || page.length < PAGE_SIZE || list.length >= total) return list;
+    if (answer.received < PAGE_SIZE || list.length >= total) return list;
     // A service that ignores the offset would otherwise be paged without end: a full page that
     // brings no channel not seen before is the last one asked for.
     const before = seen.size;
     for (const channel of page) seen.add(channel.id);
     if (seen.size === before) return list;
-    offset += page.length;
+    offset += answer.received;
   }
 }
 
