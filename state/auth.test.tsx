@@ -176,6 +176,28 @@ test('sign-up sends the full name, or null without one', async () => {
   expect(auth().token).toBe('tok-ok');
 });
 
+test('a sign-in answer without a viewer drops the viewer stored for an earlier account', async () => {
+  memoryStore.seed({ kivolane_viewer: JSON.stringify({ email: 'prima@example.it' }) });
+  server.handle((req) => (req.path === '/app/auth/login' ? json({ access_token: 'tok-ok' }) : service(req)));
+  const { auth } = mount();
+  await waitFor(() => expect(auth().viewer).toEqual({ email: 'prima@example.it' }));
+  await act(() => auth().signIn('a@b.it', 'pw'));
+  expect(auth().token).toBe('tok-ok');
+  expect(auth().viewer).toBeNull();
+  expect(memoryStore.entries.has('kivolane_viewer')).toBe(false);
+  expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');
+});
+
+test('a sign-in answer without a token leaves the device signed out', async () => {
+  server.handle((req) => (req.path === '/app/auth/login' ? json({ viewer: VIEWER }) : service(req)));
+  const { auth } = mount();
+  await waitFor(() => expect(auth().ready).toBe(true));
+  await act(() => auth().signIn('a@b.it', 'pw'));
+  expect(auth().token).toBe('');
+  expect(getToken()).toBe('');
+  expect(subscriptionCalls()).toEqual([]);
+});
+
 test('a refused sign-in passes the service error on and changes nothing', async () => {
   server.handle(() => json({ detail: 'Credenziali non valide' }, 401));
   const { auth } = mount();
