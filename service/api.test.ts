@@ -250,6 +250,16 @@ test('a connection broken while the body is read reaches the caller as a plain e
   expect((err as { status?: unknown }).status).toBeUndefined();
 });
 
+test('a cancelled request gives status 0 and the connection message', async () => {
+  server.handle(() => ({ ...json({}), delayMs: 2000 }));
+  const controller = new AbortController();
+  const pending = request('/app/plans', { signal: controller.signal }).catch((e: unknown) => e);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  controller.abort();
+  await expect(pending).resolves.toMatchObject({ name: 'ApiError', status: 0, message: UNREACHABLE_MESSAGE });
+  expect(only().path).toBe('/app/plans');
+});
+
 test('no server at all gives status 0 and the connection message', async () => {
   await server.close();
   try {
