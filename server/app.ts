@@ -16,7 +16,8 @@ const CORS = {
   'access-control-max-age': '600',
 };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// The listener keeps the process alive; a pending delay must not hold it open after close.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 function latencyFor(ctx: Context, apiPath: string): number {
   let ms = ctx.baseLatencyMs;
