@@ -1,8 +1,12 @@
 import { memoryStore } from '../tests/memorySecureStore';
 /* eslint-disable import/no-duplicates -- the lint resolver maps both twins to the web file */
-import * as nativeStore from './secureStore';
-import * as webStore from './secureStore.web';
+import { platformStore as nativeBackend } from './platformStore';
+import { platformStore as webBackend } from './platformStore.web';
 /* eslint-enable import/no-duplicates */
+import { createSecureStore } from './secureStore';
+
+const nativeStore = createSecureStore(nativeBackend);
+const webStore = createSecureStore(webBackend);
 
 // A page's local storage: entries under their own key names; `failing` throws like a browser
 // with storage disabled.
