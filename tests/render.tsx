@@ -1,7 +1,8 @@
 // One way to mount a screen for a test: inside the real session and catalog holders, talking
 // over HTTP to the reference service (or to a loopback server) at the app's configured address.
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
 
 import { startService, type RunningService, type SeedKind } from '../server';
 import { API_BASE_URL } from '../service/config';
@@ -79,6 +80,39 @@ export async function startReferenceService(seed: SeedKind = 'demo'): Promise<Re
       }),
     report: (query) => call(query),
   };
+}
+
+/**
+ * The reference service for every test of one file: started before the first, closed after the
+ * last. The returned handle reaches whichever service is running.
+ */
+export function referenceServiceForFile(seed: SeedKind = 'demo'): ReferenceService {
+  let running: ReferenceService | undefined;
+  const current = (): ReferenceService => {
+    if (!running) throw new Error('the reference service is not running');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startReferenceService(seed);
+  });
+  afterAll(() => current().close());
+  return {
+    get url() {
+      return current().url;
+    },
+    get port() {
+      return current().port;
+    },
+    close: () => current().close(),
+    control: (name, body) => current().control(name, body),
+    report: (query) => current().report(query),
+  };
+}
+
+/** Resizes the test window, as a rotation or a browser resize would. */
+export function setWindowWidth(width: number): void {
+  const size = { width, height: 800, scale: 1, fontScale: 1 };
+  act(() => Dimensions.set({ window: size, screen: size }));
 }
 
 export type PlanCode = 'film_monthly' | 'film_channels_monthly' | 'annual_film_channels';

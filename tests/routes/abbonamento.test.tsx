@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import AbbonamentoScreen from '../../routes/(site)/abbonamento';
 import { WEB_BASE_URL } from '../../service/api';
 import { memoryStore } from '../memorySecureStore';
-import { createUser, startReferenceService, type ReferenceService } from '../render';
+import { createUser, referenceServiceForFile } from '../render';
 import { router, setRoute } from '../router';
 import { mountScreen, recordApiRequests } from './accountSupport';
 
@@ -18,13 +18,7 @@ const LOAD = { timeout: 10_000 };
 const CODES = ['film_monthly', 'film_channels_monthly', 'annual_film_channels'];
 const openURL = Linking.openURL as jest.Mock;
 
-let service: ReferenceService;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-});
-
-afterAll(() => service.close());
+const service = referenceServiceForFile();
 
 beforeEach(() => {
   setRoute('/abbonamento');

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, FlatList } from 'react-native';
+import { FlatList } from 'react-native';
 
 import FilmScreen from '../../routes/(site)/film';
 import { categoryRails, movieItems } from '../../rules/vod';
-import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
+import { createUser, renderWithProviders, referenceServiceForFile, setWindowWidth } from '../render';
 import { router } from '../router';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
@@ -17,26 +17,13 @@ jest.mock('../../rules/vod', () => {
 // Each test waits on real loads from the service, which take longer while every suite runs at once.
 jest.setTimeout(30_000);
 
-let service: ReferenceService;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
+const service = referenceServiceForFile();
 
 beforeEach(async () => {
   await service.control('reset');
   router.push.mockClear();
-  setWidth(1280);
+  setWindowWidth(1280);
 });
-
-function setWidth(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
-}
 
 const LOAD = { timeout: 10_000 };
 const SEARCH = 'Cerca un film o una serie...';
@@ -226,7 +213,7 @@ test.each([
   async (width, columns, tile) => {
     await withPlan();
     fireEvent.press(chip('Azione'));
-    setWidth(width);
+    setWindowWidth(width);
     const list = screen.UNSAFE_getByType(FlatList);
     expect(list.props.numColumns).toBe(columns);
     const first = within(screen.getByTestId('film-page')).getAllByRole('button', {
@@ -241,7 +228,7 @@ test('a redraw that changes nothing in the catalog or the filters derives no lis
   fireEvent.press(chip('Azione'));
   const spies = [movieItems, categoryRails] as jest.Mock[];
   for (const spy of spies) spy.mockClear();
-  setWidth(700);
+  setWindowWidth(700);
   expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(4);
   for (const spy of spies) expect(spy).not.toHaveBeenCalled();
 });

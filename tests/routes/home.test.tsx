@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Dimensions } from 'react-native';
 
 import HomeScreen from '../../routes/(site)/index';
 import { categoryRailsOf, classifyVod } from '../../rules/vod';
-import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
+import { createUser, renderWithProviders, referenceServiceForFile, setWindowWidth } from '../render';
 import { router } from '../router';
 import { Rail } from '../../ui/Rail';
 
@@ -24,26 +23,13 @@ jest.mock('../../rules/vod', () => {
 // Each test waits on real loads from the service, which take longer while every suite runs at once.
 jest.setTimeout(30_000);
 
-let service: ReferenceService;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
+const service = referenceServiceForFile();
 
 beforeEach(async () => {
   await service.control('reset');
   router.push.mockClear();
-  setWidth(1280);
+  setWindowWidth(1280);
 });
-
-function setWidth(width: number) {
-  const size = { width, height: 800, scale: 1, fontScale: 1 };
-  act(() => Dimensions.set({ window: size, screen: size }));
-}
 
 const LOAD = { timeout: 10_000 };
 
@@ -166,7 +152,7 @@ test.each([
   [499, 40],
   [500, 54],
 ])('at width %p the hero title is drawn at size %p', async (width, size) => {
-  setWidth(width);
+  setWindowWidth(width);
   renderWithProviders(<HomeScreen />);
   expect(screen.getByRole('header')).toHaveStyle({ fontSize: size, lineHeight: 56 });
   await screen.findByText('Ultime uscite', {}, LOAD);
@@ -184,13 +170,13 @@ test('a redraw that changes nothing in the catalog derives no list again', async
   for (const spy of [renders, ...spies]) spy.mockClear();
 
   // A resize within the same breakpoints draws the page again and derives nothing.
-  setWidth(1200);
+  setWindowWidth(1200);
   await waitFor(() => expect(renders).toHaveBeenCalled());
   expect(screen.getByRole('header')).toHaveStyle({ fontSize: 54 });
   for (const spy of spies) expect(spy).not.toHaveBeenCalled();
 
   // Nor does one that changes the layout but not the catalog.
-  setWidth(499);
+  setWindowWidth(499);
   await waitFor(() => expect(screen.getByRole('header')).toHaveStyle({ fontSize: 40 }));
   for (const spy of spies) expect(spy).not.toHaveBeenCalled();
 

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import LoginScreen from '../../routes/login';
 import { WEB_BASE_URL } from '../../service/api';
 import { memoryStore } from '../memorySecureStore';
-import { createUser, startReferenceService, type ReferenceService } from '../render';
+import { createUser, referenceServiceForFile } from '../render';
 import { router, setRoute } from '../router';
 import { mountScreen, recordApiRequests } from './accountSupport';
 
@@ -17,13 +17,7 @@ jest.setTimeout(30_000);
 const LOAD = { timeout: 10_000 };
 const openURL = Linking.openURL as jest.Mock;
 
-let service: ReferenceService;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-});
-
-afterAll(() => service.close());
+const service = referenceServiceForFile();
 
 beforeEach(() => {
   setRoute('/login');

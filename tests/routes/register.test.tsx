@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import RegisterScreen from '../../routes/register';
 import { memoryStore } from '../memorySecureStore';
-import { createUser, startReferenceService, type ReferenceService } from '../render';
+import { createUser, referenceServiceForFile } from '../render';
 import { router, setRoute } from '../router';
 import { mountScreen, recordApiRequests } from './accountSupport';
 
@@ -16,13 +16,7 @@ const LOAD = { timeout: 10_000 };
 const openURL = Linking.openURL as jest.Mock;
 let serial = 0;
 
-let service: ReferenceService;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-});
-
-afterAll(() => service.close());
+const service = referenceServiceForFile();
 
 beforeEach(() => {
   setRoute('/register');

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import SerieScreen from '../../routes/(site)/serie';
-import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
+import { createUser, renderWithProviders, referenceServiceForFile } from '../render';
 import { router } from '../router';
 import { Rail } from '../../ui/Rail';
 
@@ -11,15 +11,7 @@ jest.mock('expo-router', () => require('../router').expoRouterModule());
 // Each test waits on real loads from the service, which take longer while every suite runs at once.
 jest.setTimeout(30_000);
 
-let service: ReferenceService;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-});
-
-afterAll(async () => {
-  await service.close();
-});
+const service = referenceServiceForFile();
 
 beforeEach(async () => {
   await service.control('reset');
