@@ -23,21 +23,11 @@ import {
 } from '../rules/vod';
 import type { VodItem } from '../service/records';
 import { familyScore, homeLists, type HomeLists } from '../ui/homeSections';
+import { seededRandom } from '../tests/fixtures/random';
 
 const CATALOG_SIZE = 5000;
 const TARGET_RATIO = 25;
 const ROUNDS = 21;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CATEGORIES = [
   'Film Azione',
@@ -100,7 +90,7 @@ const SOURCES = [
 ];
 
 export function makeCatalog(size: number, seed: number): VodItem[] {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const y = currentYear();
   return Array.from({ length: size }, (_, i) => {

@@ -36,17 +36,7 @@ import {
   vodBadge,
   yearNum,
 } from './vod';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../tests/fixtures/random';
 
 const WORDS = [
   'Film',
@@ -297,7 +287,7 @@ const SEEDS = [1, 2, 3, 20250615, 0xdecafbad];
 
 describe.each(SEEDS)('seed %p', (seed) => {
   test('records read by the service readers', () => {
-    const rnd = mulberry32(seed);
+    const rnd = seededRandom(seed);
     const vod = readVodList(makeList(rnd, VOD_FIELDS, 1500));
     const channels = readChannelList(makeList(rnd, CHANNEL_FIELDS, 600));
     const guide = readEpgList(makeList(rnd, EPG_FIELDS, 500));
@@ -307,7 +297,7 @@ describe.each(SEEDS)('seed %p', (seed) => {
   });
 
   test('raw values handed straight to the rules', () => {
-    const rnd = mulberry32(seed ^ 0x5a5a5a5a);
+    const rnd = seededRandom(seed ^ 0x5a5a5a5a);
     const vod = makeList(rnd, VOD_FIELDS, 1500) as VodItem[];
     const channels = makeList(rnd, CHANNEL_FIELDS, 600) as Channel[];
     const guide = makeList(rnd, EPG_FIELDS, 500) as EpgProgram[];
