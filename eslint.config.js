@@ -2,6 +2,48 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const CLIENT_DIRS = ['routes', 'features', 'service', 'state', 'rules', 'ui'];
+const FEATURES = ['home', 'film', 'channels', 'title', 'player', 'account', 'shell'];
+
+// Which way the layers of the client may look: routes → features → ui → rules / service, with the
+// holders in state beside them. Paths resolve through the import plugin, so a relative path that
+// climbs out and back in is still caught.
+const LAYER_ZONES = [
+  {
+    target: ['./rules', './service'],
+    from: ['./routes', './features', './state', './ui'],
+    message: 'rules/ and service/ import nothing above them.',
+  },
+  {
+    target: './state',
+    from: ['./routes', './features', './ui'],
+    message: 'The holders import no screen code.',
+  },
+  { target: './ui', from: ['./routes', './features'], message: 'The kit imports no feature and no route.' },
+  {
+    target: './ui',
+    from: './state',
+    except: ['./auth.tsx'],
+    message: 'The kit reads no holder but the session (the poster tile reads the token).',
+  },
+  ...FEATURES.map((feature) => ({
+    target: `./features/${feature}`,
+    from: './features',
+    except: [`./${feature}`],
+    message: 'One feature never imports another: move what they share to ui/ or rules/.',
+  })),
+  {
+    target: ['./features', './ui', './state', './rules', './service', './e2e', './scripts'],
+    from: './routes',
+    message: 'Nothing imports a route file (screen tests and the grid bench render them).',
+  },
+  {
+    target: './server',
+    from: CLIENT_DIRS.map((dir) => `./${dir}`),
+    message: 'The service shares no app code.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -9,8 +51,21 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/results/*'],
   },
   {
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
     // The client writes no log.
-    files: ['routes/**', 'service/**', 'state/**', 'rules/**', 'ui/**'],
+    files: CLIENT_DIRS.map((dir) => `${dir}/**`),
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Pure rules and the theme tables run bare under Node (benchmarks, fuzzing).
+    files: ['rules/**', 'ui/theme.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(react|react-native|expo)(-[a-z-]+)?(/.*)?$', message: 'No React here.' }] },
+      ],
+    },
   },
 ]);

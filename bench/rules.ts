@@ -8,6 +8,7 @@
  * Exits non-zero only when a run is broken (throws, empty rails, the lists disagree), never
  * because it is slow.
  */
+import { familyScore, homeLists, type HomeLists } from '../features/home/homeView';
 import { compareText, lowerOf, textOf } from '../rules/text';
 import {
   categoryRails,
@@ -22,7 +23,6 @@ import {
   yearNum,
 } from '../rules/vod';
 import type { VodItem } from '../service/records';
-import { familyScore, homeLists, type HomeLists } from '../ui/homeSections';
 import { seededRandom } from '../tests/fixtures/random';
 
 const CATALOG_SIZE = 5000;

@@ -10,10 +10,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { startService } from '../server';
 import { buildWeb } from '../e2e/buildWeb';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
+import { startService } from '../server';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 50);
 const RUNS = Number(process.env.BENCH_RUNS || 5);

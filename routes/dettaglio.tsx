@@ -1,18 +1,19 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { closeModal, routeId } from '../features/shell/routeParams';
+import { DetailSheet } from '../features/title/DetailSheet';
+import { mainActionOf, portalLinkOf, trailerIdOf, youtubeWatchUrl } from '../features/title/detailView';
+import { TrailerOverlay } from '../features/title/TrailerOverlay';
 import { openExternal } from '../service/checkout';
 import { useAuth } from '../state/auth';
 import { useCatalog } from '../state/catalog';
 import { AppText } from '../ui/AppText';
 import { Button } from '../ui/Button';
-import { DetailSheet } from '../ui/DetailSheet';
+import { LoadingState } from '../ui/LoadingState';
 import { SHEET_CLOSE_SIZE, SheetCloseButton } from '../ui/SheetCloseButton';
-import { TrailerOverlay } from '../ui/TrailerOverlay';
-import { mainActionOf, portalLinkOf, trailerIdOf, youtubeWatchUrl } from '../ui/detailRules';
-import { closeModal, routeId } from '../ui/routeParams';
 import { colors, spacing } from '../ui/theme';
 
 export default function DettaglioScreen() {
@@ -41,7 +42,7 @@ export default function DettaglioScreen() {
   if (!ready || !token) {
     return (
       <View style={[styles.page, styles.message]}>
-        <ActivityIndicator color={colors.accent} accessibilityLabel="Caricamento" />
+        <LoadingState />
       </View>
     );
   }

@@ -1,11 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { WEB_BASE_URL } from '../service/api';
-import { openExternal } from '../service/checkout';
-import { useAuth } from '../state/auth';
-import { loginCheck, LOGIN_FALLBACK } from '../ui/accountRules';
-import { AppText } from '../ui/AppText';
+import { loginCheck, LOGIN_FALLBACK } from '../features/account/accountView';
 import {
   AuthDivider,
   AuthEmailField,
@@ -14,9 +10,13 @@ import {
   AuthFormFrame,
   AuthIntro,
   AuthSwitchLine,
-} from '../ui/AuthForm';
+} from '../features/account/AuthForm';
+import { useAccessSubmit } from '../features/account/useAccessSubmit';
+import { WEB_BASE_URL } from '../service/api';
+import { openExternal } from '../service/checkout';
+import { useAuth } from '../state/auth';
+import { AppText } from '../ui/AppText';
 import { Button } from '../ui/Button';
-import { useAccessSubmit } from '../ui/useAccessSubmit';
 
 export default function LoginScreen() {
   const router = useRouter();

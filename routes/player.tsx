@@ -3,9 +3,6 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openExternal } from '../service/checkout';
-import { useAuth } from '../state/auth';
-import { useCatalog } from '../state/catalog';
 import {
   PlayerAuthorizing,
   PlayerErrorCard,
@@ -13,12 +10,15 @@ import {
   PlayerGateCard,
   PlayerHeader,
   PlayerPortalCard,
-} from '../ui/PlayerPanels';
-import { VideoPlayer } from '../ui/VideoPlayer';
-import { channelView, expiryClock, vodGateOf, vodView } from '../ui/playerRules';
-import { closeModal, firstParam, routeId, type RouteParam } from '../ui/routeParams';
+} from '../features/player/PlayerPanels';
+import { channelView, expiryClock, vodGateOf, vodView } from '../features/player/playerView';
+import { useStreamAuthorization } from '../features/player/useStreamAuthorization';
+import { VideoPlayer } from '../features/player/VideoPlayer';
+import { closeModal, firstParam, routeId, type RouteParam } from '../features/shell/routeParams';
+import { openExternal } from '../service/checkout';
+import { useAuth } from '../state/auth';
+import { useCatalog } from '../state/catalog';
 import { colors } from '../ui/theme';
-import { useStreamAuthorization } from '../ui/useStreamAuthorization';
 
 export default function PlayerScreen() {
   const params = useLocalSearchParams<{ type?: RouteParam; id?: RouteParam }>();

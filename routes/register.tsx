@@ -1,9 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useAuth } from '../state/auth';
-import { registerCheck, REGISTER_FALLBACK } from '../ui/accountRules';
-import { AppText } from '../ui/AppText';
+import { registerCheck, REGISTER_FALLBACK } from '../features/account/accountView';
 import {
   AuthEmailField,
   AuthError,
@@ -11,9 +9,11 @@ import {
   AuthFormFrame,
   AuthIntro,
   AuthSwitchLine,
-} from '../ui/AuthForm';
+} from '../features/account/AuthForm';
+import { useAccessSubmit } from '../features/account/useAccessSubmit';
+import { useAuth } from '../state/auth';
+import { AppText } from '../ui/AppText';
 import { Button } from '../ui/Button';
-import { useAccessSubmit } from '../ui/useAccessSubmit';
 
 export default function RegisterScreen() {
   const router = useRouter();

@@ -2,7 +2,7 @@
 // duplicate channels merge, and what the guide has on now and next.
 
 import type { Channel, EpgProgram } from '../service/records';
-import { parseIsoDate } from '../ui/theme';
+import { parseIsoDate } from './dates';
 import { compareText, fieldOf, numberOf, textOf } from './text';
 
 type MaybeChannel = Channel | null | undefined;

@@ -4,7 +4,7 @@
 
 import { readChannelList, readEpgList, readVodList } from '../service/records';
 import type { Channel, EpgProgram, VodItem } from '../service/records';
-import { formatDate, yearOf } from '../ui/theme';
+import { seededRandom } from '../tests/fixtures/random';
 import {
   channelCountry,
   channelGroupInfo,
@@ -19,6 +19,7 @@ import {
   providerName,
   uniqueChannels,
 } from './channels';
+import { formatDate, yearOf } from './dates';
 import {
   FILM_GROUPS,
   OTHER_FILMS_LABEL,
@@ -36,7 +37,6 @@ import {
   vodBadge,
   yearNum,
 } from './vod';
-import { seededRandom } from '../tests/fixtures/random';
 
 const WORDS = [
   'Film',

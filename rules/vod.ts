@@ -6,7 +6,7 @@
 // straight to Array#filter, which would fill an optional extra argument with the index.
 
 import type { VodItem } from '../service/records';
-import { yearOf } from '../ui/theme';
+import { yearOf } from './dates';
 import { compareText, fieldOf, lowerOf, textOf } from './text';
 
 export interface FilmGroup {

@@ -1,5 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
+import { channel, channelRange, program, vod, vodRange } from '../tests/fixtures/catalog';
 import {
   json,
   queryOf,
@@ -9,7 +10,6 @@ import {
   type Reply,
   type SeenRequest,
 } from '../tests/loopback';
-import { channel, channelRange, program, vod, vodRange } from '../tests/fixtures/catalog';
 import { renderWithProviders } from '../tests/render';
 import {
   CATEGORY_LABELS,

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import type { SectionAccess } from '../rules/access';
 import { AppText } from './AppText';
 import { GateCard, type GateCardProps } from './GateCard';
 import { Screen } from './Screen';
@@ -15,7 +16,7 @@ export type CatalogGatePageProps = {
   title: string;
   subtitle: string;
   /** Signed in without an active plan: the plan gate; signed out: the sign-in gate. */
-  signedIn: boolean;
+  access: Exclude<SectionAccess, 'open'>;
   signInGate: CatalogGateTexts;
   planGate: CatalogGateTexts;
   /** Reloads the catalog, so that a plan paid in the browser opens the section. */
@@ -31,13 +32,14 @@ export function CatalogGatePage({
   eyebrow,
   title,
   subtitle,
-  signedIn,
+  access,
   signInGate,
   planGate,
   onRefresh,
   testID,
 }: CatalogGatePageProps) {
   const router = useRouter();
+  const signedIn = access === 'noPlan';
   const texts = signedIn ? planGate : signInGate;
   const buttons: Pick<GateCardProps, 'actionLabel' | 'onAction' | 'secondaryLabel' | 'onSecondary'> = signedIn
     ? {

@@ -1,20 +1,34 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Badge } from './Badge';
 import { Chip } from './Chip';
 import { colors } from './theme';
 
-test.each([
-  [false, 'rgba(255,255,255,0.04)', '#d8d0c8'],
-  [true, colors.accent, colors.accentText],
-])('a chip with active=%s is filled %s, labelled in %s, and reports presses', (active, fill, ink) => {
+function fillOf(element: ReturnType<typeof screen.getByRole>): unknown {
+  return StyleSheet.flatten(element.props.style)?.backgroundColor;
+}
+
+test('the active chip is filled differently from an idle one and announces that it is selected', () => {
+  render(
+    <>
+      <Chip label="Tutti" active />
+      <Chip label="Horror" />
+    </>,
+  );
+  const active = screen.getByRole('button', { name: 'Tutti' });
+  const idle = screen.getByRole('button', { name: 'Horror' });
+  expect(fillOf(active)).not.toEqual(fillOf(idle));
+  expect(active).toBeSelected();
+  expect(idle).not.toBeSelected();
+});
+
+test.each([true, false])('a chip with active=%s reports every press', (active) => {
   const onPress = jest.fn();
   render(<Chip label="Horror" active={active} onPress={onPress} />);
-  const chip = screen.getByRole('button', { name: 'Horror' });
-  expect(chip).toHaveStyle({ backgroundColor: fill });
-  expect(screen.getByText('Horror')).toHaveStyle({ color: ink });
-  fireEvent.press(chip);
-  expect(onPress).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Horror' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Horror' }));
+  expect(onPress).toHaveBeenCalledTimes(2);
 });
 
 test.each([

@@ -2,8 +2,8 @@ import { Slot } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TopNav } from '../../features/shell/TopNav';
 import { colors } from '../../ui/theme';
-import { TopNav } from '../../ui/TopNav';
 
 export default function SiteLayout() {
   return (

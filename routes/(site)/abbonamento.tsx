@@ -1,20 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { api, WEB_BASE_URL } from '../../service/api';
-import { openExternal } from '../../service/checkout';
-import type { Plan } from '../../service/records';
-import { useAuth } from '../../state/auth';
-import { useCatalog } from '../../state/catalog';
+import { AccountStatusCard } from '../../features/account/AccountStatusCard';
 import {
   FEATURED_PLAN,
   planCardBasis,
@@ -23,13 +11,19 @@ import {
   PLAN_MIN_CARD,
   plansToShow,
   planStateLine,
-} from '../../ui/accountRules';
-import { AccountStatusCard } from '../../ui/AccountStatusCard';
+} from '../../features/account/accountView';
+import { PlanCard } from '../../features/account/PlanCard';
+import { usePlanSelection } from '../../features/account/usePlanSelection';
+import { api, WEB_BASE_URL } from '../../service/api';
+import { openExternal } from '../../service/checkout';
+import type { Plan } from '../../service/records';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
-import { PlanCard } from '../../ui/PlanCard';
+import { LoadingState } from '../../ui/LoadingState';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
-import { usePlanSelection } from '../../ui/usePlanSelection';
 
 const ERROR_FILL = 'rgba(255,107,122,0.10)';
 const ERROR_BORDER = 'rgba(255,107,122,0.4)';
@@ -82,14 +76,7 @@ export default function AbbonamentoScreen() {
     <ScrollView
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          tintColor={colors.accent}
-          colors={[colors.accent]}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <View style={styles.head}>
         <AppText variant="label">Abbonamenti KivoLane</AppText>
@@ -139,11 +126,7 @@ export default function AbbonamentoScreen() {
       ) : null}
 
       {plansLoading ? (
-        <ActivityIndicator
-          color={colors.accent}
-          style={styles.spinner}
-          accessibilityLabel="Caricamento piani"
-        />
+        <LoadingState label="Caricamento piani" />
       ) : (
         <View style={[styles.grid, planColumns(width) === 1 && styles.gridSingle]}>
           {plans.map((plan) => (
@@ -184,7 +167,6 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   errorText: { color: colors.danger },
-  spinner: { marginVertical: spacing.xxl, alignSelf: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: PLAN_GAP, alignItems: 'stretch' },
   gridSingle: { flexDirection: 'column' },
   closing: { marginTop: spacing.sm },

@@ -1,16 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { groupChannels, uniqueChannels } from '../../rules/channels';
-import type { Channel } from '../../service/records';
-import { useAuth } from '../../state/auth';
-import { useCatalog } from '../../state/catalog';
-import { AppText } from '../../ui/AppText';
-import { ChannelGroupGrid, type GroupTileData } from '../../ui/ChannelGroupGrid';
-import { ChannelGroupHead } from '../../ui/ChannelGroupHead';
-import { ChannelListHeader } from '../../ui/ChannelListHeader';
-import { ChannelRow } from '../../ui/ChannelRow';
+import { ChannelGroupGrid, type GroupTileData } from '../../features/channels/ChannelGroupGrid';
+import { ChannelGroupHead } from '../../features/channels/ChannelGroupHead';
+import { ChannelListHeader } from '../../features/channels/ChannelListHeader';
+import { ChannelRow } from '../../features/channels/ChannelRow';
 import {
   ACCESS,
   accessStateOf,
@@ -25,8 +20,14 @@ import {
   groupCountLine,
   groupEyebrow,
   rowGuideText,
-  type GateAction,
-} from '../../ui/canaliRules';
+  type AccessAction,
+} from '../../features/channels/channelView';
+import { groupChannels, uniqueChannels } from '../../rules/channels';
+import type { Channel } from '../../service/records';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { AppText } from '../../ui/AppText';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, spacing } from '../../ui/theme';
 
 const CONTENT_MAX_WIDTH = 1200;
@@ -61,8 +62,8 @@ export default function CanaliScreen() {
     setOpenKey(null);
   }, []);
 
-  const onGate = useCallback(
-    (action: GateAction) => {
+  const onAccessAction = useCallback(
+    (action: AccessAction) => {
       if (action === 'login') router.push('/login');
       else if (action === 'plans') router.push('/abbonamento');
       else void refresh();
@@ -84,7 +85,7 @@ export default function CanaliScreen() {
         onSelect={selectCountry}
         note={texts.note}
         buttons={texts.buttons}
-        onGate={onGate}
+        onAccessAction={onAccessAction}
         spinner={loading && channels.length === 0}
         emptyLine={emptyListLine(loading, channels.length, error)}
       />
@@ -128,14 +129,7 @@ export default function CanaliScreen() {
           dipendono dal portale di destinazione.
         </AppText>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          tintColor={colors.accent}
-          colors={[colors.accent]}
-        />
-      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
     />
   );
 }

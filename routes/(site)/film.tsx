@@ -1,17 +1,27 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
+import { FilmCatalogList } from '../../features/film/FilmCatalogList';
+import { FilmHeader } from '../../features/film/FilmHeader';
+import {
+  ALL_CHIP,
+  chipLabels,
+  FILM_EYEBROW,
+  FILM_TITLE,
+  filmLists,
+  gridList,
+  gridTileWidth,
+  showsRails,
+} from '../../features/film/filmView';
+import { sectionAccessOf } from '../../rules/access';
 import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { columnsForWidth } from '../../ui/columns';
-import { FilmCatalogList } from '../../ui/FilmCatalogList';
-import { ALL_CHIP, chipLabels, filmLists, gridList, gridTileWidth, showsRails } from '../../ui/filmCatalog';
-import { FILM_EYEBROW, FILM_TITLE, FilmHeader } from '../../ui/FilmHeader';
+import { LoadingState } from '../../ui/LoadingState';
 import { Screen } from '../../ui/Screen';
-import { colors } from '../../ui/theme';
 
 const GATE_SUBTITLE = 'Film attuali, di tendenza e classici da più fonti ufficiali/aperte.';
 const SIGN_IN_GATE = {
@@ -39,17 +49,18 @@ export default function FilmScreen() {
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
   const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
 
-  if (!token || !hasPlan) {
+  const access = sectionAccessOf(token, hasPlan);
+  if (access !== 'open') {
     return (
       <CatalogGatePage
         testID="film-gate"
         eyebrow={FILM_EYEBROW}
         title={FILM_TITLE}
         subtitle={GATE_SUBTITLE}
-        signedIn={Boolean(token)}
+        access={access}
         signInGate={SIGN_IN_GATE}
         planGate={{ ...PLAN_GATE, note: error }}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     );
   }
@@ -57,9 +68,7 @@ export default function FilmScreen() {
   if (loading && lists.films.length === 0) {
     return (
       <Screen>
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.accent} size="large" accessibilityLabel="Caricamento" />
-        </View>
+        <LoadingState layout="fill" size="large" />
       </Screen>
     );
   }
@@ -94,7 +103,3 @@ export default function FilmScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,25 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { HomeFooter } from '../../features/home/HomeFooter';
+import { HomeHero } from '../../features/home/HomeHero';
+import { HomeEmptyNotice, HomePlanNotice } from '../../features/home/HomeNotices';
+import { HomeGenreRail, HomeSection } from '../../features/home/HomeSection';
+import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from '../../features/home/homeView';
 import { WEB_BASE_URL } from '../../service/config';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
-import { HomeFooter, hostOf } from '../../ui/HomeFooter';
-import { HomeHero } from '../../ui/HomeHero';
-import { HomeEmptyNotice, HomePlanNotice } from '../../ui/HomeNotices';
-import { HomeSection, homeSectionStyles } from '../../ui/HomeSection';
-import { browseFilmsRoute, homeLists, seriesRoute, startRoute } from '../../ui/homeSections';
-import { Rail } from '../../ui/Rail';
+import { LoadingState } from '../../ui/LoadingState';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 
 const SITE_HOST = hostOf(WEB_BASE_URL);
 
@@ -50,14 +44,7 @@ export default function HomeScreen() {
       <ScrollView
         testID="home-page"
         contentContainerStyle={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <HomeHero
           featured={featured}
@@ -68,9 +55,7 @@ export default function HomeScreen() {
           onPlans={goPlans}
         />
         {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
-        {loading && vod.length === 0 ? (
-          <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Caricamento" />
-        ) : null}
+        {loading && vod.length === 0 ? <LoadingState /> : null}
         <HomeSection
           eyebrow="Appena arrivati"
           title="Ultime uscite"
@@ -96,9 +81,7 @@ export default function HomeScreen() {
           items={lists.trending}
         />
         {lists.genreRails.map((rail) => (
-          <View key={rail.label} style={homeSectionStyles.inset}>
-            <Rail items={rail.items} title={rail.label} subtitle={`${rail.items.length} titoli`} />
-          </View>
+          <HomeGenreRail key={rail.label} label={rail.label} items={rail.items} />
         ))}
         <HomeSection
           eyebrow="Da guardare a episodi"
@@ -137,5 +120,4 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: spacing.lg },
-  spinner: { marginVertical: spacing.xxl, alignSelf: 'center' },
 });

@@ -1,16 +1,19 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { sectionAccessOf } from '../../rules/access';
 import { seriesSections } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { EmptyState } from '../../ui/EmptyState';
+import { LoadingState } from '../../ui/LoadingState';
 import { Rail } from '../../ui/Rail';
+import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
 import { SectionHead } from '../../ui/SectionHead';
-import { colors, spacing } from '../../ui/theme';
+import { spacing } from '../../ui/theme';
 
 const EYEBROW = 'Serie & Documentari';
 const TITLE = 'Serie, documentari e animazione';
@@ -31,17 +34,18 @@ export default function SerieScreen() {
   const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);
 
-  if (!token || !hasPlan) {
+  const access = sectionAccessOf(token, hasPlan);
+  if (access !== 'open') {
     return (
       <CatalogGatePage
         testID="serie-gate"
         eyebrow={EYEBROW}
         title={TITLE}
         subtitle={GATE_SUBTITLE}
-        signedIn={Boolean(token)}
+        access={access}
         signInGate={SIGN_IN_GATE}
         planGate={PLAN_GATE}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
     );
   }
@@ -51,23 +55,14 @@ export default function SerieScreen() {
       <ScrollView
         testID="serie-page"
         contentContainerStyle={styles.page}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.accent}
-            colors={[colors.accent]}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <SectionHead
           eyebrow={EYEBROW}
           title={TITLE}
           subtitle="Serie complete, documentari e animazione classica da fonti ufficiali e aperte. Visione sul portale ufficiale."
         />
-        {loading && vod.length === 0 ? (
-          <ActivityIndicator color={colors.accent} style={styles.spinner} accessibilityLabel="Caricamento" />
-        ) : null}
+        {loading && vod.length === 0 ? <LoadingState /> : null}
         {sections.map((section) => (
           <Rail key={section.label} items={section.items} title={section.label} subtitle={section.subtitle} />
         ))}
@@ -88,6 +83,5 @@ export default function SerieScreen() {
 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.xxl },
-  spinner: { marginVertical: spacing.xxl, alignSelf: 'center' },
   note: { marginTop: spacing.lg },
 });

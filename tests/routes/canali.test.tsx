@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import * as channelView from '../../features/channels/channelView';
 import CanaliScreen from '../../routes/(site)/canali';
 import * as channelRules from '../../rules/channels';
-import * as canaliRules from '../../ui/canaliRules';
 import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
 import { router, setRoute } from '../router';
 
@@ -202,7 +202,7 @@ describe('against the reference service', () => {
 
   test('grouping and the country list are computed again only when the list or the country changes', async () => {
     const grouping = jest.spyOn(channelRules, 'groupChannels');
-    const countries = jest.spyOn(canaliRules, 'countryList');
+    const countries = jest.spyOn(channelView, 'countryList');
     try {
       const view = renderWithProviders(<CanaliScreen />);
       await screen.findByRole('button', { name: tileName('Rai') }, LOAD);

@@ -3,9 +3,9 @@ import { Profiler } from 'react';
 
 import HomeScreen from '../../routes/(site)/index';
 import { categoryRailsOf, classifyVod } from '../../rules/vod';
+import { Rail } from '../../ui/Rail';
 import { createUser, renderWithProviders, referenceServiceForFile, setWindowWidth } from '../render';
 import { router } from '../router';
-import { Rail } from '../../ui/Rail';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('expo-router', () => require('../router').expoRouterModule());

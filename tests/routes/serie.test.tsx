@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import SerieScreen from '../../routes/(site)/serie';
+import { Rail } from '../../ui/Rail';
 import { createUser, renderWithProviders, referenceServiceForFile } from '../render';
 import { router } from '../router';
-import { Rail } from '../../ui/Rail';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('expo-router', () => require('../router').expoRouterModule());

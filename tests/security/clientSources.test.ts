@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
-const CLIENT_DIRS = ['routes', 'service', 'state', 'rules', 'ui'];
+const CLIENT_DIRS = ['routes', 'features', 'service', 'state', 'rules', 'ui'];
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -28,6 +28,7 @@ test('the client sources are found', () => {
       'service/checkout.ts',
       'routes/dettaglio.tsx',
       'ui/Poster.tsx',
+      'features/title/TrailerFrame.tsx',
     ]),
   );
 });
@@ -51,25 +52,61 @@ test('the client writes no log', () => {
 });
 
 // ESLint loads its flat config through a dynamic import, which jest's module sandbox refuses:
-// the project's own lint runs in a child process on a probe file in each client folder.
-test('lint forbids logging in every client folder', () => {
+// the project's own lint runs in a child process on probe files.
+function lintProbes(probes: { file: string; code: string }[]): [string, number][][] {
   const script = `
     const { ESLint } = require('eslint');
     const path = require('node:path');
     (async () => {
       const eslint = new ESLint({ cwd: process.cwd() });
-      const out = {};
-      for (const dir of ${JSON.stringify(CLIENT_DIRS)}) {
-        const [result] = await eslint.lintText("console.log('token', 1);\\n", {
-          filePath: path.join(process.cwd(), dir, 'probe.ts'),
-        });
-        out[dir] = result.messages.map((m) => [m.ruleId, m.severity]);
+      const out = [];
+      for (const probe of ${JSON.stringify(probes)}) {
+        const [result] = await eslint.lintText(probe.code, { filePath: path.join(process.cwd(), probe.file) });
+        out.push(result.messages.map((m) => [m.ruleId, m.severity]));
       }
       process.stdout.write(JSON.stringify(out));
     })();
   `;
-  const found = JSON.parse(
+  return JSON.parse(
     execFileSync(process.execPath, ['-e', script], { cwd: ROOT, timeout: 90_000 }).toString(),
-  ) as Record<string, [string, number][]>;
-  for (const dir of CLIENT_DIRS) expect(found[dir]).toContainEqual(['no-console', 2]);
+  );
+}
+
+test('lint forbids logging in every client folder', () => {
+  const found = lintProbes(
+    CLIENT_DIRS.map((dir) => ({ file: `${dir}/probe.ts`, code: "console.log('token', 1);\n" })),
+  );
+  for (const messages of found) expect(messages).toContainEqual(['no-console', 2]);
+}, 120_000);
+
+test.each([
+  ['one feature importing another', 'features/home/probe.ts', "export { TopNav } from '../shell/TopNav';\n"],
+  [
+    'the kit importing a feature',
+    'ui/probe.ts',
+    "export { HomeFooter } from '../features/home/HomeFooter';\n",
+  ],
+  ['the kit reading the catalog holder', 'ui/probe.ts', "export { useCatalog } from '../state/catalog';\n"],
+  ['a rule importing the kit', 'rules/probe.ts', "export { colors } from '../ui/theme';\n"],
+  [
+    'a feature importing a route',
+    'features/film/probe.ts',
+    "export { default } from '../../routes/(site)/film';\n",
+  ],
+])(
+  'lint refuses %s',
+  (_case, file, code) => {
+    expect(lintProbes([{ file, code }])[0]).toContainEqual(['import/no-restricted-paths', 2]);
+  },
+  120_000,
+);
+
+test('lint accepts a feature that draws with the kit and derives with the rules', () => {
+  const [messages] = lintProbes([
+    {
+      file: 'features/home/probe.ts',
+      code: "export { Rail } from '../../ui/Rail';\nexport { categoryRails } from '../../rules/vod';\nexport { hostOf } from './homeView';\n",
+    },
+  ]);
+  expect(messages).toEqual([]);
 }, 120_000);

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { ChannelLogo } from '../../ui/ChannelLogo';
+import { ChannelLogo } from '../../features/channels/ChannelLogo';
 import { Poster } from '../../ui/Poster';
 
 // Catalog records name their images; anything but a web address must never reach the image loader.

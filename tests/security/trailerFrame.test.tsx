@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { TrailerFrame } from '../../ui/TrailerFrame.web';
+import { TrailerFrame } from '../../features/title/TrailerFrame.web';
 
 // The browser build shows the trailer in an iframe; its sandbox is what keeps the embed in its box.
 test('the web trailer frame may run the embed but never open windows or steer the page', () => {

@@ -1,0 +1,186 @@
+// Pieces shared by the login and registration modals: the scrolling frame with the brand head,
+// a labelled field, the e-mail field, the error line and the line that switches between the two
+// screens.
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../../ui/AppText';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+
+const FORM_MAX_WIDTH = 560;
+const CLOSE_BORDER = 'rgba(255,255,255,0.18)';
+const CLOSE_FILL = 'rgba(255,255,255,0.06)';
+// Field borders and the divider share one faint line.
+const HAIRLINE = 'rgba(255,255,255,0.14)';
+
+export function AuthFormFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.page}
+      // Taps on controls act while the keyboard stays up; a tap on empty space closes it.
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingTop: insets.top + spacing.lg,
+          paddingBottom: insets.bottom + spacing.xxl,
+          paddingLeft: insets.left + spacing.lg,
+          paddingRight: insets.right + spacing.lg,
+        },
+      ]}
+    >
+      <View style={styles.column}>
+        <View style={styles.head}>
+          <View style={styles.brand}>
+            <View style={styles.tile}>
+              <Text style={styles.tileLetter}>K</Text>
+            </View>
+            <Text style={styles.logo}>
+              Kivo<Text style={styles.logoAccent}>Lane</Text>
+            </Text>
+          </View>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Chiudi"
+            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+          >
+            <Text style={styles.closeMark}>✕</Text>
+          </Pressable>
+        </View>
+        {children}
+      </View>
+    </ScrollView>
+  );
+}
+
+export function AuthIntro({ eyebrow, title, intro }: { eyebrow: string; title: string; intro: string }) {
+  return (
+    <View style={styles.intro}>
+      <AppText variant="label">{eyebrow}</AppText>
+      <AppText variant="h1" style={styles.title}>
+        {title}
+      </AppText>
+      <AppText variant="muted">{intro}</AppText>
+    </View>
+  );
+}
+
+type AuthFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & { label: string };
+
+export function AuthField({ label, ...input }: AuthFieldProps) {
+  return (
+    <View style={styles.field}>
+      <AppText variant="label">{label}</AppText>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={colors.faint}
+        style={styles.input}
+        {...input}
+      />
+    </View>
+  );
+}
+
+/** The e-mail field of both forms: no capitals, no autocorrection, the e-mail keyboard. */
+export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
+  return (
+    <AuthField
+      label="Email"
+      placeholder="nome@esempio.it"
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      {...props}
+    />
+  );
+}
+
+export function AuthError({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <AppText style={styles.error} accessibilityRole="alert">
+      {text}
+    </AppText>
+  );
+}
+
+/** "question action" on one centred line; the whole line is the touch target. */
+export function AuthSwitchLine({
+  question,
+  action,
+  onPress,
+}: {
+  question: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={`${question} ${action}`}
+      style={({ pressed }) => [styles.switchLine, pressed && styles.pressed]}
+    >
+      <AppText variant="muted" style={styles.centred}>
+        {question} <AppText style={styles.switchAction}>{action}</AppText>
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function AuthDivider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { flexGrow: 1, alignItems: 'center' },
+  column: { width: '100%', maxWidth: FORM_MAX_WIDTH, gap: spacing.lg },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLetter: { fontFamily: fonts.extrabold, fontSize: 20, color: colors.accentText },
+  logo: { fontFamily: fonts.extrabold, fontSize: 22, color: colors.text, letterSpacing: -0.5 },
+  logoAccent: { color: colors.accent },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: CLOSE_BORDER,
+    backgroundColor: CLOSE_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeMark: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
+  pressed: { opacity: 0.88 },
+  intro: { gap: spacing.sm, marginTop: spacing.md },
+  title: { fontFamily: fonts.extrabold },
+  field: { gap: spacing.sm },
+  input: {
+    minHeight: 48,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: HAIRLINE,
+    backgroundColor: colors.panel,
+    paddingHorizontal: spacing.md,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+  },
+  error: { color: colors.danger },
+  switchLine: { paddingVertical: spacing.xs },
+  centred: { textAlign: 'center' },
+  switchAction: { fontFamily: fonts.bold, color: colors.accent2, fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
+});

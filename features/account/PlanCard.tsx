@@ -1,0 +1,125 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { Plan } from '../../service/records';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { intervalText, planDescription, priceText } from './accountView';
+
+const FEATURED_BORDER = 'rgba(243,166,74,0.6)';
+const FEATURED_FILL = '#1f160d';
+const MARK_FILL = 'rgba(255,255,255,0.08)';
+const MARK_SIZE = 20;
+
+export type PlanCardProps = {
+  plan: Plan;
+  featured: boolean;
+  signedIn: boolean;
+  /** This plan's checkout is starting. */
+  busy: boolean;
+  /** Some plan's checkout is starting, so no other may start. */
+  locked: boolean;
+  onSelect: (plan: Plan) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function PlanCard({ plan, featured, signedIn, busy, locked, onSelect, style }: PlanCardProps) {
+  const { blurb, features, warning } = planDescription(plan.code);
+  return (
+    <View testID={`plan-${plan.code}`} style={[styles.card, featured && styles.featured, style]}>
+      {featured ? (
+        <View style={styles.recommended}>
+          <Text style={styles.recommendedText}>Consigliato</Text>
+        </View>
+      ) : null}
+      <AppText variant="label">Piano</AppText>
+      <AppText variant="h2">{plan.name ?? ''}</AppText>
+      <View style={styles.priceRow}>
+        <AppText variant="price">{priceText(plan.price_eur)}</AppText>
+        <AppText variant="small" style={styles.interval}>
+          {intervalText(plan.billing_interval)}
+        </AppText>
+      </View>
+      {blurb ? <AppText variant="small">{blurb}</AppText> : null}
+      {features.length > 0 || warning ? (
+        <View style={styles.features}>
+          {features.map((feature) => (
+            <View key={feature} style={styles.featureRow}>
+              <View style={styles.mark}>
+                <Text style={[styles.markText, styles.markCheck]}>✓</Text>
+              </View>
+              <AppText style={styles.featureText}>{feature}</AppText>
+            </View>
+          ))}
+          {warning ? (
+            <View style={styles.featureRow}>
+              <View style={styles.mark}>
+                <Text style={[styles.markText, styles.warningInk]}>!</Text>
+              </View>
+              <AppText style={[styles.featureText, styles.warningInk]}>{warning}</AppText>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <AppText variant="small" style={styles.finePrint}>
+        {
+          'La visione dei contenuti è vincolata ai termini e agli abbonamenti dei portali ufficiali di destinazione. KivoLane non effettua restreaming e non ritrasmette liste o contenuti dai propri server: solo portali ufficiali.'
+        }
+      </AppText>
+      <Button
+        label={signedIn ? 'Attiva con Stripe' : 'Scegli e crea account'}
+        variant="primary"
+        onPress={() => onSelect(plan)}
+        loading={busy}
+        disabled={locked}
+        style={styles.select}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.lineSoft,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    gap: spacing.sm,
+  },
+  featured: { borderColor: FEATURED_BORDER, backgroundColor: FEATURED_FILL },
+  recommended: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.primary,
+    borderRadius: radius.pill,
+    paddingVertical: 4,
+    paddingHorizontal: spacing.md,
+    marginBottom: spacing.xs,
+  },
+  recommendedText: {
+    fontFamily: fonts.extrabold,
+    fontSize: 11,
+    letterSpacing: 0.6,
+    color: colors.accentText,
+  },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
+  interval: { marginLeft: 2 },
+  features: { gap: spacing.sm, marginTop: spacing.sm },
+  featureRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  mark: {
+    width: MARK_SIZE,
+    height: MARK_SIZE,
+    borderRadius: MARK_SIZE / 2,
+    backgroundColor: MARK_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 1,
+  },
+  markText: { fontFamily: fonts.extrabold, fontSize: 11 },
+  markCheck: { color: colors.success },
+  warningInk: { color: colors.accent2 },
+  featureText: { flex: 1, fontSize: 14, lineHeight: 21 },
+  finePrint: { marginTop: spacing.sm },
+  // The button sits at the foot of the card even when a neighbour in the row is taller.
+  select: { marginTop: 'auto' },
+});

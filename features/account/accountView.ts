@@ -1,0 +1,170 @@
+// Pure rules of the account screens (login, registration, plans): form checks,
+// plan texts and the plan grid geometry. No React here, so Node runs it bare.
+import { formatDate } from '../../rules/dates';
+import type { Plan, Subscription } from '../../service/records';
+
+export const MISSING_CREDENTIALS = 'Inserisci email e password.';
+export const PASSWORD_TOO_SHORT = 'La password deve contenere almeno 8 caratteri.';
+export const PASSWORDS_DIFFER = 'Le password non coincidono.';
+export const LOGIN_FALLBACK = 'Accesso non riuscito.';
+export const REGISTER_FALLBACK = 'Registrazione non riuscita.';
+export const CHECKOUT_FALLBACK = 'Impossibile avviare il pagamento Stripe.';
+
+export const FEATURED_PLAN = 'film_channels_monthly';
+
+/** Returns the message of the first failing check, or '' when the form may be sent. */
+export function loginCheck(email: string, password: string): string {
+  if (email.trim() === '' || password === '') return MISSING_CREDENTIALS;
+  return '';
+}
+
+/** Registration checks, in order; the name is optional and never checked. */
+export function registerCheck(email: string, password: string, confirmation: string): string {
+  const missing = loginCheck(email, password);
+  if (missing) return missing;
+  // String length counts UTF-16 code units, blanks included.
+  if (password.length < 8) return PASSWORD_TOO_SHORT;
+  if (password !== confirmation) return PASSWORDS_DIFFER;
+  return '';
+}
+
+/** Where a successful sign-in or registration leads, given what the checkout resume yielded. */
+export function afterAccessRoute(resumedPlan: string | undefined | null): '/abbonamento' | '/' {
+  return resumedPlan ? '/abbonamento' : '/';
+}
+
+/** The message shown for a failed call: the error's own text, or the screen's fallback. */
+export function failureText(error: unknown, fallback: string): string {
+  const message =
+    error && typeof error === 'object' && 'message' in error
+      ? (error as { message: unknown }).message
+      : undefined;
+  return typeof message === 'string' && message !== '' ? message : fallback;
+}
+
+export function errorStatus(error: unknown): number | undefined {
+  if (error && typeof error === 'object' && 'status' in error) {
+    const status = (error as { status: unknown }).status;
+    if (typeof status === 'number') return status;
+  }
+  return undefined;
+}
+
+export function priceText(price: number | null | undefined): string {
+  const value = typeof price === 'number' && Number.isFinite(price) ? price : 0;
+  return `${value.toFixed(2).replace('.', ',')} €`;
+}
+
+const YEARLY = new Set(['year', 'yearly', 'annual']);
+
+export function intervalText(interval: string | null | undefined): '/anno' | '/mese' {
+  return typeof interval === 'string' && YEARLY.has(interval.toLowerCase()) ? '/anno' : '/mese';
+}
+
+export function planStateLine(subscription: Subscription | null | undefined, hasPlan: boolean): string {
+  const named = subscription?.plan_name || subscription?.plan_code;
+  const head = named || (hasPlan ? 'Piano attivo' : 'Nessun piano attivo');
+  const end = subscription?.current_period_end;
+  if (subscription?.is_active === true && end) return `${head} · valido fino al ${formatDate(end)}`;
+  return head;
+}
+
+export const BUILTIN_PLANS: readonly Plan[] = [
+  {
+    code: 'film_monthly',
+    name: 'Mensile Film',
+    price_eur: 3.5,
+    currency: 'EUR',
+    billing_interval: 'month',
+    includes_vod: true,
+    includes_channels: false,
+  },
+  {
+    code: 'film_channels_monthly',
+    name: 'Mensile Film + Canali',
+    price_eur: 4.5,
+    currency: 'EUR',
+    billing_interval: 'month',
+    includes_vod: true,
+    includes_channels: true,
+  },
+  {
+    code: 'annual_film_channels',
+    name: 'Annuale',
+    price_eur: 36,
+    currency: 'EUR',
+    billing_interval: 'year',
+    includes_vod: true,
+    includes_channels: true,
+  },
+];
+
+export interface PlanDescription {
+  blurb: string;
+  features: readonly string[];
+  warning: string;
+}
+
+const NO_DESCRIPTION: PlanDescription = { blurb: '', features: [], warning: '' };
+
+export const PLAN_DESCRIPTIONS: Readonly<Record<string, PlanDescription>> = {
+  film_monthly: {
+    blurb: 'Catalogo Film/Serie/Documentari. Lista Canali non inclusa.',
+    features: [
+      'Accesso area riservata KivoLane',
+      'Catalogo Film, Serie e Documentari',
+      'Apertura schede e link ai portali ufficiali dei contenuti',
+    ],
+    warning: 'Lista Canali / EPG canali non inclusa',
+  },
+  film_channels_monthly: {
+    blurb: 'Catalogo Film + Lista Canali con apertura sui portali ufficiali.',
+    features: [
+      'Tutto il piano Mensile Film',
+      'Lista Canali e guida EPG',
+      'Apertura canali solo su portali ufficiali del detentore',
+      'Accesso al servizio KivoLane da web e app',
+    ],
+    warning: '',
+  },
+  annual_film_channels: {
+    blurb: 'Film + Canali per 12 mesi (include canali).',
+    features: [
+      'Tutto il piano Mensile Film + Canali',
+      'Lista Canali e guida EPG incluse',
+      'Validità 12 mesi',
+      'Attivazione solo dopo conferma pagamento Stripe',
+    ],
+    warning: '',
+  },
+};
+
+export function planDescription(code: string): PlanDescription {
+  return Object.prototype.hasOwnProperty.call(PLAN_DESCRIPTIONS, code)
+    ? PLAN_DESCRIPTIONS[code]
+    : NO_DESCRIPTION;
+}
+
+/** The service's plans when it offers any, else the built-in table. */
+export function plansToShow(items: readonly Plan[] | null | undefined): readonly Plan[] {
+  return items && items.length > 0 ? items : BUILTIN_PLANS;
+}
+
+export const PLAN_GAP = 16;
+export const PLAN_MIN_CARD = 270;
+const PLAN_MAX_WIDTH = 1120;
+const EDGE = 16;
+
+export function planColumns(width: number): 1 | 2 | 3 {
+  if (width >= 980) return 3;
+  if (width >= 640) return 2;
+  return 1;
+}
+
+/** Starting width of a plan card; cards then grow to share a row's leftover width. */
+export function planCardBasis(width: number): number | undefined {
+  const columns = planColumns(width);
+  if (columns === 1) return undefined;
+  const capped = Math.min(width, PLAN_MAX_WIDTH);
+  return Math.floor((capped - 2 * EDGE - PLAN_GAP * (columns - 1)) / columns);
+}

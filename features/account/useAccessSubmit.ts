@@ -1,0 +1,46 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { resumePendingCheckout } from '../../service/checkout';
+import { afterAccessRoute, failureText } from './accountView';
+
+/**
+ * The submission of the login and registration forms: check, sign in (or up), resume a plan that
+ * was waiting for this moment, then give way to the plans page or the home page.
+ */
+export function useAccessSubmit(fallback: string) {
+  const router = useRouter();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // The flag in state only reaches the button at the next drawing; the ref also stops a second
+  // submit key press that lands before it.
+  const running = useRef(false);
+
+  const submit = useCallback(
+    async (check: () => string, access: () => Promise<unknown>) => {
+      if (running.current) return;
+      const problem = check();
+      if (problem) {
+        setError(problem);
+        return;
+      }
+      running.current = true;
+      setBusy(true);
+      setError('');
+      try {
+        await access();
+        // A resume that fails to open its checkout counts as no pending plan at all.
+        const resumed = await resumePendingCheckout().catch(() => undefined);
+        router.replace(afterAccessRoute(resumed));
+      } catch (failure) {
+        setError(failureText(failure, fallback));
+      } finally {
+        running.current = false;
+        setBusy(false);
+      }
+    },
+    [fallback, router],
+  );
+
+  return { busy, error, submit };
+}

@@ -1,0 +1,93 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { PRESSED_OPACITY } from '../../ui/Button';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
+import { GroupMark } from './GroupMark';
+
+export type GroupTileData = {
+  key: string;
+  label: string;
+  sublabel: string;
+  logoText: string;
+  count: number;
+};
+
+export type ChannelGroupGridProps = {
+  tiles: readonly GroupTileData[];
+  windowWidth: number;
+  loading: boolean;
+  onOpen: (key: string) => void;
+};
+
+/** The provider and country tiles; a tile opens its group's channel list. */
+export const ChannelGroupGrid = memo(function ChannelGroupGrid({
+  tiles,
+  windowWidth,
+  loading,
+  onOpen,
+}: ChannelGroupGridProps) {
+  const base = tileWidth(windowWidth);
+  // Several columns: tiles start from the computed width and grow to fill their row.
+  const sizing = base === null ? styles.fullWidth : { width: base, minWidth: TILE_MIN_WIDTH, flexGrow: 1 };
+
+  return (
+    <View style={styles.section}>
+      <AppText variant="h3">Seleziona un provider o un paese</AppText>
+      <AppText variant="small" style={styles.hint}>
+        Clicca sul logo per aprire la lista canali con guida EPG.
+      </AppText>
+      {tiles.length === 0 && !loading ? (
+        <AppText variant="muted" style={styles.empty}>
+          Nessun canale per questo paese.
+        </AppText>
+      ) : null}
+      <View style={styles.grid}>
+        {tiles.map((tile) => (
+          <Pressable
+            key={tile.key}
+            onPress={() => onOpen(tile.key)}
+            accessibilityRole="button"
+            accessibilityLabel={`${tile.label}, ${tile.count} canali`}
+            style={({ pressed }) => [styles.tile, sizing, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+          >
+            <GroupMark group={tile} />
+            <AppText numberOfLines={1} style={styles.label}>
+              {tile.label}
+            </AppText>
+            <AppText variant="muted" numberOfLines={1}>
+              {tile.sublabel}
+            </AppText>
+            <AppText variant="small" style={styles.count}>
+              {`${tile.count} canali`}
+            </AppText>
+            <AppText variant="small" style={styles.open}>
+              Apri lista canali ›
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginTop: spacing.xl },
+  hint: { marginTop: spacing.xs },
+  empty: { marginTop: spacing.lg },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP, marginTop: spacing.lg },
+  fullWidth: { width: '100%' },
+  tile: {
+    backgroundColor: colors.panel,
+    borderWidth: 1,
+    borderColor: colors.lineSoft,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: 6,
+  },
+  label: { fontFamily: fonts.bold, marginTop: spacing.sm },
+  count: { marginTop: spacing.xs },
+  open: { marginTop: spacing.sm, color: colors.accent2, fontFamily: fonts.bold },
+});

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { channelInitials } from '../../rules/channels';
+import type { Channel } from '../../service/records';
+import { imageUrlOf } from '../../ui/imageUrl';
+import { colors, fonts } from '../../ui/theme';
+
+const LOGO_FILL = '#0f0d0c';
+
+export type ChannelLogoProps = { channel: Channel; size?: number };
+
+/** A channel's logo in a rounded square, or its initials when there is no usable image. */
+export function ChannelLogo({ channel, size = 46 }: ChannelLogoProps) {
+  // Once an image fails the tile keeps the initials, so a broken address is not retried on redraw.
+  const [failed, setFailed] = useState(false);
+  const uri = imageUrlOf(channel.logo_url);
+  const showImage = uri !== '' && !failed;
+  const inner = Math.max(size - 10, 0);
+
+  return (
+    <View
+      style={[styles.tile, { width: size, height: size, borderRadius: size / 3 }]}
+      accessibilityLabel={`Logo ${channel.name ?? ''}`.trim()}
+    >
+      {showImage ? (
+        <Image
+          source={{ uri }}
+          style={{ width: inner, height: inner }}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          testID="channel-logo-image"
+        />
+      ) : (
+        <Text style={[styles.initials, { fontSize: Math.round(size * 0.3) }]} numberOfLines={1}>
+          {channelInitials(channel.name)}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: LOGO_FILL,
+    borderWidth: 1,
+    borderColor: colors.lineSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  initials: { fontFamily: fonts.extrabold, color: colors.text },
+});

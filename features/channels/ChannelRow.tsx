@@ -1,0 +1,113 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { providerName } from '../../rules/channels';
+import type { Channel } from '../../service/records';
+import { AppText } from '../../ui/AppText';
+import { PRESSED_OPACITY } from '../../ui/Button';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { ChannelLogo } from './ChannelLogo';
+
+const EPG_TAG_FILL = 'rgba(243,166,74,0.16)';
+// Brighter than the outline buttons so a locked action still reads as a control beside "Guarda".
+const LOCKED_OUTLINE = 'rgba(255,255,255,0.55)';
+
+export type ChannelRowProps = {
+  channel: Channel;
+  guide: string;
+  actionLabel: 'Guarda' | 'Sblocca';
+  locked: boolean;
+  onAction: (channel: Channel) => void;
+};
+
+/** One channel of an open group: logo, name and provider, guide line and its action. */
+export const ChannelRow = memo(function ChannelRow({
+  channel,
+  guide,
+  actionLabel,
+  locked,
+  onAction,
+}: ChannelRowProps) {
+  const name = channel.name ?? '';
+  return (
+    <View style={styles.row} testID={`channel-row-${channel.id}`}>
+      <ChannelLogo channel={channel} size={44} />
+      <View style={styles.body}>
+        <View style={styles.titleLine}>
+          <AppText numberOfLines={1} style={styles.name}>
+            {name}
+          </AppText>
+          <AppText variant="small" numberOfLines={1} style={styles.provider}>
+            {providerName(channel)}
+          </AppText>
+        </View>
+        <View style={styles.guideLine}>
+          <Text style={styles.tag}>EPG</Text>
+          <AppText variant="small" numberOfLines={2} style={styles.guide}>
+            {guide}
+          </AppText>
+        </View>
+      </View>
+      <Pressable
+        onPress={() => onAction(channel)}
+        accessibilityRole="button"
+        accessibilityLabel={`${actionLabel} ${name.trim()}`}
+        style={({ pressed }) => [
+          styles.action,
+          locked ? styles.locked : styles.open,
+          { opacity: pressed ? PRESSED_OPACITY : 1 },
+        ]}
+      >
+        <Text style={[styles.actionLabel, locked ? styles.lockedLabel : styles.openLabel]}>
+          {actionLabel}
+        </Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: spacing.md,
+    paddingHorizontal: 10,
+    marginBottom: spacing.sm,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.lineSoft,
+    backgroundColor: colors.panel,
+  },
+  body: { flex: 1, minWidth: 0, gap: spacing.xs },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
+  name: { flex: 1, fontFamily: fonts.bold },
+  provider: { flexShrink: 1, maxWidth: '45%', fontSize: 11 },
+  guideLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  tag: {
+    fontFamily: fonts.bold,
+    fontSize: 9,
+    letterSpacing: 0.7,
+    color: colors.accent2,
+    backgroundColor: EPG_TAG_FILL,
+    borderRadius: 4,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    overflow: 'hidden',
+    marginTop: 1,
+  },
+  guide: { flex: 1 },
+  action: {
+    minHeight: 38,
+    paddingHorizontal: 14,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  open: { backgroundColor: colors.primary, borderColor: colors.primary },
+  locked: { backgroundColor: 'transparent', borderColor: LOCKED_OUTLINE },
+  actionLabel: { fontFamily: fonts.bold, fontSize: 13 },
+  openLabel: { color: colors.accentText },
+  lockedLabel: { color: colors.text },
+});

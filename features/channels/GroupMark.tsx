@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius } from '../../ui/theme';
+
+// The warm gold of provider marks and flags in group tiles.
+const MARK_GOLD = '#f4c26f';
+const MARK_FILL = 'rgba(243,166,74,0.08)';
+
+// Marks run from a two-symbol flag to five letters ("Pluto"); longer ones get smaller type to fit the box.
+function markSize(text: string): number {
+  const length = [...text].length;
+  if (length <= 3) return 20;
+  if (length === 4) return 16;
+  return 13;
+}
+
+export type GroupMarkProps = { group: { logoText: string } };
+
+/** The short mark of a channel group: a provider's mark or a country's flag. */
+export function GroupMark({ group }: GroupMarkProps) {
+  return (
+    <View style={styles.box}>
+      <Text style={[styles.mark, { fontSize: markSize(group.logoText) }]} numberOfLines={1}>
+        {group.logoText}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 64,
+    height: 52,
+    borderRadius: radius.md,
+    backgroundColor: MARK_FILL,
+    borderWidth: 1,
+    borderColor: colors.lineSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  mark: { fontFamily: fonts.extrabold, color: MARK_GOLD },
+});

@@ -1,0 +1,171 @@
+// Pure derivations of the channel list screen: access states with their texts
+// and targets, the country filter, the guide line and the grid columns.
+import {
+  channelCountry,
+  countryFlag,
+  countryName,
+  epgForChannel,
+  fmtTime,
+  uniqueChannels,
+} from '../../rules/channels';
+import { compareText } from '../../rules/text';
+import type { Channel, EpgProgram } from '../../service/records';
+
+type GroupLike = { key: string; country: string; items: Channel[] };
+
+export type AccessState = 'signedOut' | 'noChannels' | 'withChannels';
+
+export type AccessAction = 'login' | 'plans' | 'refresh';
+
+export interface AccessButton {
+  label: string;
+  action: AccessAction;
+}
+
+export interface AccessTexts {
+  locked: boolean;
+  note: string;
+  buttons: AccessButton[];
+  /** Fixed guide line of a locked state; the unlocked state reads the guide instead. */
+  lockedGuide: string | null;
+  actionLabel: 'Guarda' | 'Sblocca';
+}
+
+export const ACCESS: Record<AccessState, AccessTexts> = {
+  signedOut: {
+    locked: true,
+    note: "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
+    buttons: [
+      { label: 'Accedi', action: 'login' },
+      { label: 'Vedi i piani', action: 'plans' },
+    ],
+    lockedGuide: 'Accedi per vedere la guida EPG',
+    actionLabel: 'Sblocca',
+  },
+  noChannels: {
+    locked: true,
+    note: "Il tuo piano non include i canali. Puoi vedere l'elenco, ma per aprire i canali serve il piano Mensile Film + Canali (4,50 €/mese) o Annuale (36,00 €/anno), attivo dopo conferma pagamento Stripe.",
+    buttons: [
+      { label: 'Vedi i piani', action: 'plans' },
+      { label: 'Ho già pagato, aggiorna', action: 'refresh' },
+    ],
+    lockedGuide: 'Guida EPG inclusa nel piano Film + Canali',
+    actionLabel: 'Sblocca',
+  },
+  withChannels: {
+    locked: false,
+    note: 'Piano Film + Canali attivo: scegli un canale e aprilo sul provider ufficiale. La visione avviene sul portale ufficiale, nessun restreaming sui nostri server.',
+    buttons: [],
+    lockedGuide: null,
+    actionLabel: 'Guarda',
+  },
+};
+
+export function accessStateOf(token: string | null | undefined, hasChannels: boolean): AccessState {
+  if (!token) return 'signedOut';
+  return hasChannels ? 'withChannels' : 'noChannels';
+}
+
+export type ChannelTarget =
+  | { pathname: '/login' }
+  | { pathname: '/abbonamento' }
+  | { pathname: '/player'; params: { type: 'channel'; id: string } };
+
+/** Where the action button of a channel row leads in each access state. */
+export function channelTarget(state: AccessState, channelId: number): ChannelTarget {
+  if (state === 'signedOut') return { pathname: '/login' };
+  if (state === 'noChannels') return { pathname: '/abbonamento' };
+  return { pathname: '/player', params: { type: 'channel', id: String(channelId) } };
+}
+
+// A programme without a title is written by its start time alone.
+function titleOr(programme: EpgProgram, withTime: boolean): string {
+  const title = typeof programme.title === 'string' ? programme.title.trim() : '';
+  const time = fmtTime(programme.start_at);
+  if (!withTime) return title || time;
+  return [time, title].filter(Boolean).join(' ');
+}
+
+/** The guide line of a channel row for a user who may see the guide. */
+export function guideLine(epg: readonly EpgProgram[], channelId: number): string {
+  const { current, next } = epgForChannel(epg, channelId);
+  if (current) {
+    const now = `In onda: ${titleOr(current, false)}`;
+    return next ? `${now} · A seguire ${titleOr(next, true)}` : now;
+  }
+  if (next) return `Prossimo: ${titleOr(next, true)}`;
+  return 'EPG non disponibile';
+}
+
+export function rowGuideText(state: AccessState, epg: readonly EpgProgram[], channelId: number): string {
+  return ACCESS[state].lockedGuide ?? guideLine(epg, channelId);
+}
+
+/** Distinct countries of the list, Italy first and the rest by Italian name. */
+export function countryList(channels: readonly Channel[]): string[] {
+  const seen = new Set<string>();
+  for (const channel of channels) seen.add(channelCountry(channel));
+  const others = [...seen].filter((code) => code !== 'IT');
+  others.sort((a, b) => compareText(countryName(a), countryName(b)));
+  return seen.has('IT') ? ['IT', ...others] : others;
+}
+
+export function filterByCountry<T extends Channel>(channels: readonly T[], country: string): T[] {
+  if (!country) return [...channels];
+  return channels.filter((channel) => channelCountry(channel) === country);
+}
+
+export function allCountriesLabel(channelCount: number): string {
+  return channelCount > 0 ? `Tutti i paesi (${channelCount})` : 'Tutti i paesi';
+}
+
+export function countryChipLabel(code: string): string {
+  return `${countryFlag(code)} ${countryName(code)}`;
+}
+
+export function findOpenGroup<G extends { key: string }>(groups: readonly G[], key: string | null): G | null {
+  if (key === null) return null;
+  return groups.find((group) => group.key === key) ?? null;
+}
+
+export function groupCount(group: GroupLike): number {
+  return uniqueChannels(group.items).length;
+}
+
+export function groupEyebrow(group: GroupLike): string {
+  return group.country === 'IT' ? 'Provider / Italia' : 'Paese';
+}
+
+export function groupCountLine(group: GroupLike): string {
+  const where =
+    group.country === 'IT'
+      ? 'apertura sul portale ufficiale del provider'
+      : `canali ${countryName(group.country)}`;
+  return `${groupCount(group)} canali · ${where}`;
+}
+
+export const TILE_GAP = 14;
+export const TILE_MIN_WIDTH = 240;
+const CONTENT_INSET = 16;
+const GRID_MAX_WIDTH = 1200;
+
+export function gridColumns(windowWidth: number): number {
+  if (windowWidth >= 1100) return 4;
+  if (windowWidth >= 820) return 3;
+  if (windowWidth >= 540) return 2;
+  return 1;
+}
+
+/** The base width of a group tile, or null when a single column takes the full width. */
+export function tileWidth(windowWidth: number): number | null {
+  const columns = gridColumns(windowWidth);
+  if (columns === 1) return null;
+  const usable = Math.min(windowWidth, GRID_MAX_WIDTH) - 2 * CONTENT_INSET - TILE_GAP * (columns - 1);
+  return Math.floor(usable / columns);
+}
+
+/** The muted line shown instead of an empty channel list once loading has finished. */
+export function emptyListLine(loading: boolean, channelCount: number, error: string): string | null {
+  if (loading || channelCount > 0) return null;
+  return error || 'Nessun canale disponibile al momento.';
+}

@@ -1,0 +1,74 @@
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { Chip } from '../../ui/Chip';
+import { SectionHead } from '../../ui/SectionHead';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { FILM_EYEBROW, FILM_TITLE } from './filmView';
+
+const SEARCH_BORDER = 'rgba(255,255,255,0.14)';
+const SEARCH_FILL = 'rgba(255,255,255,0.04)';
+
+export type FilmHeaderProps = {
+  searchText: string;
+  onSearch: (text: string) => void;
+  chips: string[];
+  selectedChip: string;
+  onChip: (label: string) => void;
+  onSeries: () => void;
+};
+
+/** Heading, search box and filter chips above both the rails and the grid of the film catalog. */
+export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, onSeries }: FilmHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <SectionHead
+        eyebrow={FILM_EYEBROW}
+        title={FILM_TITLE}
+        subtitle="Film attuali, di tendenza e classici da più fonti ufficiali/aperte. Filtra per categoria."
+        actionLabel="Serie & Documentari"
+        onAction={onSeries}
+      />
+      <TextInput
+        value={searchText}
+        onChangeText={onSearch}
+        placeholder="Cerca un film o una serie..."
+        placeholderTextColor={colors.faint}
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel="Cerca un film o una serie..."
+        style={styles.search}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {chips.map((label) => (
+          <Chip
+            key={label}
+            label={label}
+            active={searchText === '' && label === selectedChip}
+            onPress={() => onChip(label)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.lg,
+    gap: spacing.md,
+  },
+  search: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: SEARCH_BORDER,
+    borderRadius: radius.md,
+    backgroundColor: SEARCH_FILL,
+    paddingHorizontal: spacing.md,
+    color: colors.text,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+  },
+  chips: { gap: spacing.sm, paddingRight: spacing.lg },
+});

@@ -1,0 +1,69 @@
+import { FILM_GROUPS, filmsInGroup, groupSortItems, isTrendingFilm, movieItems } from '../../rules/vod';
+import type { VodItem } from '../../service/records';
+
+export const FILM_EYEBROW = 'Catalogo film';
+export const FILM_TITLE = 'Film';
+
+export const ALL_CHIP = 'Tutti';
+export const TRENDING_CHIP = 'In tendenza';
+
+export interface FilmGroupList {
+  label: string;
+  items: VodItem[];
+}
+
+export interface FilmLists {
+  films: VodItem[];
+  trending: VodItem[];
+  groups: FilmGroupList[];
+}
+
+/** The film part of the catalog, split once per catalog load. */
+export function filmLists(vod: readonly VodItem[]): FilmLists {
+  const films = movieItems(vod);
+  const groups: FilmGroupList[] = [];
+  for (const group of FILM_GROUPS) {
+    const items = filmsInGroup(films, group);
+    if (items.length > 0) groups.push({ label: group.label, items });
+  }
+  return { films, trending: films.filter((item) => isTrendingFilm(item)), groups };
+}
+
+/** "Tutti", "In tendenza" when any film is trending, then the groups that hold films. */
+export function chipLabels(lists: FilmLists): string[] {
+  const labels = [ALL_CHIP];
+  if (lists.trending.length > 0) labels.push(TRENDING_CHIP);
+  for (const group of lists.groups) labels.push(group.label);
+  return labels;
+}
+
+function matchesQuery(item: VodItem, query: string): boolean {
+  return [item.title, item.genre, item.category, item.description].some(
+    (field) => !!field && field.toLowerCase().includes(query),
+  );
+}
+
+/** The grid's titles: a typed search wins over the chosen chip. */
+export function gridList(lists: FilmLists, searchText: string, chip: string): VodItem[] {
+  const query = searchText.trim().toLowerCase();
+  if (query !== '') return lists.films.filter((item) => matchesQuery(item, query));
+  if (chip === TRENDING_CHIP) return lists.trending;
+  if (FILM_GROUPS.some((group) => group.label === chip)) {
+    const group = lists.groups.find((entry) => entry.label === chip);
+    return group ? groupSortItems(chip, group.items) : [];
+  }
+  return lists.films;
+}
+
+/** The rails show only before anything is typed (blanks count) and while "Tutti" is chosen. */
+export function showsRails(searchText: string, chip: string): boolean {
+  return searchText === '' && chip === ALL_CHIP;
+}
+
+export const GRID_GAP = 14;
+export const GRID_ROW_GAP = 18;
+const SCREEN_INSET = 16;
+
+export function gridTileWidth(windowWidth: number, columns: number): number {
+  return Math.floor((windowWidth - 2 * SCREEN_INSET - GRID_GAP * (columns - 1)) / columns);
+}

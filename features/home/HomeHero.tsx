@@ -1,0 +1,146 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VodItem } from '../../service/records';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { imageUrlOf } from '../../ui/imageUrl';
+import { posterMeta } from '../../ui/PosterCard';
+import { colors, fonts, spacing } from '../../ui/theme';
+
+const HERO_BASE = '#17110d';
+const TITLE_HIGHLIGHT = '#f3ae5d';
+const EYEBROW_GOLD = '#f1cf9c';
+const FEATURED_RULE = 'rgba(243,166,74,0.85)';
+const SIDE_VEIL = ['rgba(8,7,6,0.94)', 'rgba(8,7,6,0.72)', 'rgba(8,7,6,0.35)'] as const;
+const BOTTOM_VEIL = ['rgba(8,7,6,0.10)', 'rgba(8,7,6,0.88)'] as const;
+const TRUST = ['Fonti ufficiali e aperte', 'Visione direttamente dalla fonte', 'Nessun caricamento di liste'];
+
+export type HomeHeroProps = {
+  featured: VodItem | undefined;
+  windowWidth: number;
+  onFeatured: () => void;
+  onStart: () => void;
+  onBrowse: () => void;
+  onPlans: () => void;
+};
+
+/** The promotional block at the top of the home page, over the featured title's poster. */
+export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse, onPlans }: HomeHeroProps) {
+  const titleSize = windowWidth < 500 ? 40 : 54;
+  const meta = featured ? posterMeta(featured) : '';
+  const backdrop = imageUrlOf(featured?.poster_url);
+  return (
+    <View style={styles.hero}>
+      {backdrop ? (
+        <Image
+          source={{ uri: backdrop }}
+          resizeMode="cover"
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <LinearGradient
+        colors={SIDE_VEIL}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <LinearGradient
+        colors={BOTTOM_VEIL}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.content}>
+        <View style={styles.eyebrowRow}>
+          <View style={styles.dot} />
+          <AppText variant="label" style={styles.eyebrow}>
+            KivoLane · il tuo media center
+          </AppText>
+        </View>
+        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+          {'Una serata,\n'}
+          <Text style={styles.titleHighlight}>mille mondi.</Text>
+        </Text>
+        <AppText style={styles.lead}>
+          Film, serie, documentari e TV da fonti ufficiali e aperte. Catalogo ordinato e semplice da
+          esplorare. Scegli il piano: <AppText style={styles.emphasis}>da 3,50 €/mese</AppText> (Film) oppure{' '}
+          <AppText style={styles.emphasis}>4,50 €/mese</AppText> con Canali.
+        </AppText>
+        {featured ? (
+          <Pressable
+            onPress={onFeatured}
+            accessibilityRole="button"
+            accessibilityLabel={`In tendenza: ${featured.title ?? ''}`}
+            style={({ pressed }) => [styles.featured, { opacity: pressed ? 0.88 : 1 }]}
+          >
+            <Text style={styles.featuredLabel}>IN TENDENZA</Text>
+            <Text style={styles.featuredTitle} numberOfLines={1}>
+              {featured.title ?? ''}
+            </Text>
+            {meta ? (
+              <AppText variant="small" numberOfLines={1}>
+                {meta}
+              </AppText>
+            ) : null}
+          </Pressable>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button label="Inizia ora" onPress={onStart} style={styles.button} />
+          <Button label="Esplora catalogo" onPress={onBrowse} variant="ghost" style={styles.button} />
+        </View>
+        <View style={styles.trust}>
+          {TRUST.map((text, index) => (
+            <View key={text} style={styles.trustItem}>
+              {index > 0 ? <Text style={styles.trustDot}>·</Text> : null}
+              <AppText variant="small">{text}</AppText>
+            </View>
+          ))}
+        </View>
+        <View style={styles.teaser}>
+          <AppText variant="label">Scegli il piano</AppText>
+          <AppText variant="price">
+            da 3,50 €<Text style={styles.perMonth}> / mese</Text>
+          </AppText>
+          <AppText variant="small" onPress={onPlans} accessibilityRole="button" style={styles.plansLink}>
+            Vedi piani →
+          </AppText>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { minHeight: 520, justifyContent: 'flex-end', backgroundColor: HERO_BASE, overflow: 'hidden' },
+  backdrop: { width: '100%', height: '100%', opacity: 0.55 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: 56, paddingBottom: spacing.xxl, gap: spacing.lg },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
+  eyebrow: { color: EYEBROW_GOLD },
+  title: { fontFamily: fonts.extrabold, lineHeight: 56, color: colors.text, letterSpacing: -1.5 },
+  titleHighlight: { color: TITLE_HIGHLIGHT },
+  lead: { maxWidth: 620, color: colors.muted },
+  emphasis: { color: colors.accent2, fontFamily: fonts.bold },
+  featured: {
+    maxWidth: 460,
+    borderLeftWidth: 3,
+    borderLeftColor: FEATURED_RULE,
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.xs,
+    gap: 3,
+  },
+  featuredLabel: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 1.6, color: colors.accent2 },
+  featuredTitle: { fontFamily: fonts.extrabold, fontSize: 20, lineHeight: 25, color: colors.text },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  button: { minWidth: 160 },
+  trust: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
+  trustItem: { flexDirection: 'row', alignItems: 'center' },
+  trustDot: { color: colors.accent, marginHorizontal: spacing.sm, fontFamily: fonts.bold },
+  teaser: { gap: 4 },
+  perMonth: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  plansLink: { color: colors.accent2, alignSelf: 'flex-start' },
+});

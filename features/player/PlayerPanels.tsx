@@ -1,0 +1,140 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { LoadingState } from '../../ui/LoadingState';
+import { SheetCloseButton } from '../../ui/SheetCloseButton';
+import { colors, spacing } from '../../ui/theme';
+import type { VodGate } from './playerView';
+
+const PANEL_MAX_WIDTH = 640;
+
+export function PlayerHeader({
+  eyebrow,
+  title,
+  topInset,
+  onClose,
+}: {
+  eyebrow: string;
+  title: string;
+  topInset: number;
+  onClose: () => void;
+}) {
+  return (
+    <View style={[styles.header, { paddingTop: topInset + spacing.sm }]}>
+      <SheetCloseButton label="Chiudi player" onPress={onClose} />
+      <View style={styles.headerText}>
+        <AppText variant="label">{eyebrow}</AppText>
+        <AppText variant="h3" numberOfLines={1}>
+          {title}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+export function PlayerGateCard({
+  gate,
+  onAction,
+  onClose,
+}: {
+  gate: VodGate;
+  onAction: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.panelArea}>
+      <Card style={styles.panel}>
+        <AppText variant="h3">{gate.heading}</AppText>
+        <AppText variant="muted">{gate.text}</AppText>
+        <View style={styles.buttons}>
+          <Button label={gate.actionLabel} onPress={onAction} />
+          <Button variant="ghost" label="Chiudi" onPress={onClose} />
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+export function PlayerAuthorizing() {
+  return (
+    <View style={styles.centre}>
+      <LoadingState size="large" style={styles.authorizingSpinner} />
+      <AppText variant="muted">Autorizzazione in corso...</AppText>
+    </View>
+  );
+}
+
+export function PlayerErrorCard({ message, onClose }: { message: string; onClose: () => void }) {
+  return (
+    <View style={styles.panelArea}>
+      <Card style={styles.panel}>
+        <AppText variant="h3">Impossibile avviare la visione</AppText>
+        <AppText variant="muted">{message}</AppText>
+        <View style={styles.buttons}>
+          <Button variant="outline" label="Chiudi" onPress={onClose} />
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+export function PlayerPortalCard({
+  portalUrl,
+  onPortal,
+  onClose,
+}: {
+  portalUrl: string;
+  onPortal: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <View style={styles.panelArea}>
+      <Card style={styles.panel}>
+        <AppText variant="h3">Apri il portale ufficiale</AppText>
+        <AppText variant="muted">
+          Questo contenuto è disponibile sul portale ufficiale del titolare dei diritti. KivoLane non
+          ritrasmette il canale o il contenuto: l&apos;apertura avviene direttamente presso la fonte
+          ufficiale.
+        </AppText>
+        {portalUrl !== '' ? (
+          <Button label="Apri il portale ufficiale ↗" onPress={onPortal} />
+        ) : (
+          <AppText variant="small">Nessun portale ufficiale configurato per questo contenuto.</AppText>
+        )}
+        <Button variant="ghost" label="Chiudi" onPress={onClose} />
+      </Card>
+    </View>
+  );
+}
+
+export function PlayerFooter({ clock, bottomInset }: { clock: string; bottomInset: number }) {
+  return (
+    <View style={[styles.footer, { paddingBottom: bottomInset + spacing.md }]}>
+      <AppText variant="small" style={styles.footerText}>
+        {`Sessione autorizzata fino alle ${clock}`}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineSoft,
+  },
+  headerText: { flex: 1, minWidth: 0, gap: 2 },
+  panelArea: { padding: spacing.lg, alignItems: 'center' },
+  panel: { width: '100%', maxWidth: PANEL_MAX_WIDTH, gap: spacing.md },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  authorizingSpinner: { marginVertical: 0 },
+  footer: { paddingTop: spacing.md, alignItems: 'center' },
+  footerText: { textAlign: 'center' },
+});

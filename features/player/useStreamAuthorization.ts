@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+
+import { api } from '../../service/api';
+import type { PlayerAuthorization } from './playerView';
+
+export const AUTHORIZE_FAILED = 'Impossibile autorizzare lo stream.';
+
+export type StreamAuthorizationState = {
+  authorization: PlayerAuthorization | undefined;
+  authorizing: boolean;
+  error: string;
+};
+
+type SessionId = string | number;
+
+function sessionIdOf(answer: unknown): SessionId | undefined {
+  if (!answer || typeof answer !== 'object') return undefined;
+  const id = (answer as PlayerAuthorization).session_id;
+  return id === null || id === undefined || id === '' ? undefined : id;
+}
+
+function releaseQuietly(sessionId: SessionId) {
+  api.releaseStream(sessionId).catch(() => undefined);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+/**
+ * Asks the service for a stream of one channel on this device and gives the session back when the
+ * run ends: on closing, or when the channel or the device changes. A session that arrives after its
+ * run has ended is given back at once, so every granted session is released exactly once.
+ *
+ * Nothing is asked before the stored session has been restored (`sessionReady`): on a cold start
+ * the device id is known before the token is handed to the service client, and a request sent in
+ * between would be refused as signed out, with no retry.
+ */
+export function useStreamAuthorization(
+  isChannel: boolean,
+  channelId: number,
+  deviceId: string,
+  sessionReady: boolean,
+): StreamAuthorizationState {
+  const [authorization, setAuthorization] = useState<PlayerAuthorization | undefined>(undefined);
+  // The outcome of the latest finished run, tagged with the channel and device it was for: a run
+  // is authorising until its own outcome has arrived, and the error text belongs to that run only.
+  const [settled, setSettled] = useState<{ run: string; error: string } | undefined>(undefined);
+  const requestable = isChannel && Number.isFinite(channelId) && channelId !== 0;
+  const run = `${channelId}|${deviceId}`;
+
+  useEffect(() => {
+    if (!requestable || !sessionReady) return;
+    let live = true;
+    let sessionId: SessionId | undefined;
+    api.authorizeStream(channelId, deviceId).then(
+      (answer) => {
+        const granted = sessionIdOf(answer);
+        if (!live) {
+          if (granted !== undefined) releaseQuietly(granted);
+          return;
+        }
+        sessionId = granted;
+        setAuthorization(answer as PlayerAuthorization);
+        setSettled({ run, error: '' });
+      },
+      (failure: unknown) => {
+        if (live) setSettled({ run, error: messageOf(failure) || AUTHORIZE_FAILED });
+      },
+    );
+    return () => {
+      live = false;
+      if (sessionId !== undefined) releaseQuietly(sessionId);
+    };
+  }, [requestable, sessionReady, channelId, deviceId, run]);
+
+  if (!isChannel) return { authorization: undefined, authorizing: false, error: '' };
+  // A channel route without a usable id never gets an answer to wait for: it fails at once.
+  if (!requestable) return { authorization: undefined, authorizing: false, error: AUTHORIZE_FAILED };
+  const finished = sessionReady && settled?.run === run;
+  return { authorization, authorizing: !finished, error: finished ? settled.error : '' };
+}

@@ -1,0 +1,198 @@
+import { usePathname, useRouter, type Href } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { Button, PRESSED_OPACITY } from '../../ui/Button';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+
+type NavItem = { label: string; route: string; needsToken: boolean };
+
+const NAV_ITEMS: readonly NavItem[] = [
+  { label: 'Home', route: '/', needsToken: false },
+  { label: 'Film', route: '/film', needsToken: true },
+  { label: 'Serie & Documentari', route: '/serie', needsToken: true },
+  { label: 'Lista Canali', route: '/canali', needsToken: true },
+  { label: 'Il mio abbonamento', route: '/abbonamento', needsToken: false },
+  { label: 'Termini e Condizioni', route: '/termini', needsToken: false },
+];
+
+/** Width from which the menu sits inline beside the brand. */
+const INLINE_MENU_WIDTH = 980;
+/** Width from which the price pill and the account chip show. */
+const WIDE_BAR_WIDTH = 780;
+
+const ACTIVE_INK = '#f7bc70';
+const IDLE_INK = '#c8c0b7';
+const BAR_FILL = 'rgba(5,5,5,0.94)';
+const PRICE_BORDER = 'rgba(243,166,74,0.35)';
+const PRICE_FILL = 'rgba(243,166,74,0.10)';
+const ACCOUNT_FILL = 'rgba(255,255,255,0.05)';
+
+const pressedLook = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 });
+
+/** Home is active only on "/" itself; every other item on any path below its route. */
+function isActive(route: string, path: string): boolean {
+  return route === '/' ? path === '/' : path.startsWith(route);
+}
+
+/** Where a menu press leads: gated sections send a signed-out user to the login screen. */
+function menuTarget(item: NavItem, token: string): string {
+  return item.needsToken && !token ? '/login' : item.route;
+}
+
+/** Account chip text: the viewer's e-mail (or "Account"), marked when the plan is active. */
+function accountLabel(email: string | undefined, hasPlan: boolean): string {
+  return `${email || 'Account'}${hasPlan ? ' · attivo' : ''}`;
+}
+
+export function TopNav() {
+  const router = useRouter();
+  const path = usePathname();
+  const { width } = useWindowDimensions();
+  const { token, viewer, signOut } = useAuth();
+  const { hasPlan } = useCatalog();
+
+  const inlineMenu = width >= INLINE_MENU_WIDTH;
+  const wide = width >= WIDE_BAR_WIDTH;
+
+  const go = (route: string) => router.push(route as Href);
+  const exit = async () => {
+    await signOut();
+    router.replace('/');
+  };
+
+  const brand = (
+    <Pressable
+      onPress={() => go('/')}
+      accessibilityRole="button"
+      accessibilityLabel="KivoLane"
+      style={(state) => [styles.brand, pressedLook(state)]}
+    >
+      <View style={styles.logoTile}>
+        <Text style={styles.logoLetter}>K</Text>
+      </View>
+      <Text style={styles.logotype}>
+        Kivo<Text style={styles.logoAccent}>Lane</Text>
+        <Text style={styles.logoSub}> IPTV</Text>
+      </Text>
+    </Pressable>
+  );
+
+  const menu = (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={inlineMenu ? styles.menuInline : styles.menuRow}
+      contentContainerStyle={styles.menuStrip}
+      testID="top-nav-menu"
+    >
+      {NAV_ITEMS.map((item) => {
+        const active = isActive(item.route, path);
+        return (
+          <Pressable
+            key={item.route}
+            onPress={() => go(menuTarget(item, token))}
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: active }}
+            style={pressedLook}
+          >
+            <Text style={[styles.menuLabel, active ? styles.menuActive : styles.menuIdle]}>{item.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+
+  const right = (
+    <View style={styles.right}>
+      {wide ? (
+        <View style={styles.pricePill} testID="price-pill">
+          <Text style={styles.priceText}>
+            Piani da <Text style={styles.priceStrong}>3,50 €/mese</Text>
+          </Text>
+        </View>
+      ) : null}
+      {token ? (
+        <>
+          {wide ? (
+            <View style={styles.accountChip} testID="account-chip">
+              <Text style={styles.accountText} numberOfLines={1}>
+                {accountLabel(viewer?.email, hasPlan)}
+              </Text>
+            </View>
+          ) : null}
+          <Button label="Esci" variant="outline" small onPress={exit} />
+        </>
+      ) : (
+        <Button label="Accedi" small onPress={() => go('/login')} />
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.bar} testID="top-nav">
+      <View style={[styles.topRow, inlineMenu && styles.topRowInline]}>
+        {brand}
+        {inlineMenu ? menu : <View style={styles.spacer} />}
+        {right}
+      </View>
+      {inlineMenu ? null : menu}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    zIndex: 10,
+    backgroundColor: BAR_FILL,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineSoft,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  topRowInline: { minHeight: 74, gap: spacing.xl },
+  spacer: { flex: 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logoTile: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoLetter: { fontFamily: fonts.extrabold, fontSize: 18, color: colors.accentText },
+  logotype: { fontFamily: fonts.extrabold, fontSize: 19, color: colors.text, letterSpacing: -0.4 },
+  logoAccent: { fontFamily: fonts.extrabold, color: colors.accent },
+  logoSub: { fontFamily: fonts.semibold, fontSize: 12, color: colors.muted, letterSpacing: 0 },
+  menuInline: { flex: 1 },
+  menuRow: { marginTop: spacing.sm, flexGrow: 0 },
+  menuStrip: { gap: spacing.xl, alignItems: 'center', paddingVertical: 6 },
+  menuLabel: { fontSize: 14 },
+  menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
+  menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },
+  right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pricePill: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: PRICE_BORDER,
+    backgroundColor: PRICE_FILL,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  priceText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
+  priceStrong: { fontFamily: fonts.extrabold, color: colors.accent2 },
+  accountChip: {
+    maxWidth: 200,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.lineSoft,
+    backgroundColor: ACCOUNT_FILL,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+  },
+  accountText: { fontFamily: fonts.semibold, fontSize: 12, color: colors.text },
+});

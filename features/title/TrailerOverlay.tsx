@@ -1,0 +1,109 @@
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { SheetCloseButton } from '../../ui/SheetCloseButton';
+import { colors, radius, spacing } from '../../ui/theme';
+import { youtubeEmbedUrl } from './detailView';
+import { TrailerFrame } from './TrailerFrame';
+
+const VEIL = 'rgba(0,0,0,0.82)';
+const CARD_MAX_WIDTH = 900;
+
+export type TrailerOverlayProps = {
+  trailerId: string;
+  title: string;
+  embedFailed: boolean;
+  onEmbedFailed: () => void;
+  onOpenYoutube: () => void;
+  onClose: () => void;
+};
+
+/** The trailer over the whole window: the embed player, or a way out to YouTube when it fails. */
+export function TrailerOverlay({
+  trailerId,
+  title,
+  embedFailed,
+  onEmbedFailed,
+  onOpenYoutube,
+  onClose,
+}: TrailerOverlayProps) {
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(width - 2 * spacing.lg, CARD_MAX_WIDTH);
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.veil}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Sfondo del trailer"
+          testID="trailer-backdrop"
+        />
+        <View style={[styles.card, { width: cardWidth }]} testID="trailer-card">
+          <View style={styles.head}>
+            <View style={styles.headText}>
+              <AppText variant="label">Trailer ufficiale</AppText>
+              <AppText variant="h3" numberOfLines={1}>
+                {title}
+              </AppText>
+            </View>
+            <SheetCloseButton label="Chiudi trailer" onPress={onClose} />
+          </View>
+          <View style={styles.frame}>
+            {embedFailed ? (
+              <View style={styles.fallback}>
+                <AppText variant="small" style={styles.centred}>
+                  Il player integrato non è disponibile in questo momento.
+                </AppText>
+                <Button variant="ghost" label="Apri trailer su YouTube ↗" onPress={onOpenYoutube} />
+              </View>
+            ) : (
+              <TrailerFrame uri={youtubeEmbedUrl(trailerId)} title={title} onFailed={onEmbedFailed} />
+            )}
+          </View>
+          <View style={styles.foot}>
+            <AppText variant="small" style={styles.link} onPress={onOpenYoutube}>
+              Apri su YouTube ↗
+            </AppText>
+            <AppText variant="small">
+              Trailer fornito da YouTube tramite player ufficiale. KivoLane non ospita né ritrasmette il
+              video.
+            </AppText>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    flex: 1,
+    backgroundColor: VEIL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  card: {
+    backgroundColor: colors.panel,
+    borderColor: colors.lineSoft,
+    borderWidth: 1,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
+    gap: spacing.md,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headText: { flex: 1, gap: 2 },
+  frame: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.black,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+  },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
+  centred: { textAlign: 'center' },
+  foot: { gap: spacing.xs },
+  link: { color: colors.accent2 },
+});
