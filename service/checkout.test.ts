@@ -123,6 +123,22 @@ const rows: Row[] = [
     unsafe: true,
   },
   {
+    name: 'the service hands back a look-alike address',
+    reply: json({ checkout_url: 'https://checkout.example@attacker.example/pay' }),
+    error: { message: CHECKOUT_OPEN_FAILED },
+    opened: 0,
+    pendingAfter: PLAN,
+    unsafe: true,
+  },
+  {
+    name: 'the service hands back an unencrypted page on the network',
+    reply: json({ checkout_url: 'http://checkout.example/pay/cs_123' }),
+    error: { message: CHECKOUT_OPEN_FAILED },
+    opened: 0,
+    pendingAfter: PLAN,
+    unsafe: true,
+  },
+  {
     name: 'the service hands back an app intent',
     reply: json({ checkout_url: 'intent://pay#Intent;scheme=evil;end' }),
     error: { message: CHECKOUT_OPEN_FAILED },
@@ -270,6 +286,9 @@ describe('openExternal', () => {
     'https:///no-host',
     'https://spaced host.example/',
     'https://line.example/\nnext',
+    'https://www.raiplay.it@attacker.example/userinfo',
+    'http://attacker.example\\@www.raiplay.it/bs',
+    'https://www.rai\u200bplay.it/',
   ])('%j is never opened', async (url) => {
     await openExternal(url);
 

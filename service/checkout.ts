@@ -1,6 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { isSafeWebUrl, isSecureWebUrl } from '../rules/urls';
 import { api } from './api';
 import { clearPendingPlan, getPendingPlan, setPendingPlan } from './secureStore';
 
@@ -11,15 +12,6 @@ export { clearPendingPlan, getPendingPlan, setPendingPlan };
 export const CHECKOUT_START_FAILED = 'Impossibile avviare il pagamento. Riprova.';
 export const CHECKOUT_OPEN_FAILED = 'Impossibile aprire la pagina di pagamento.';
 
-// Addresses come from the service and the catalog. Only absolute web addresses are handed to a
-// browser or to the system opener: a `javascript:`, `file:`, `intent:` or `data:` address, or
-// anything with blanks or control characters in it, is never opened.
-const OPENABLE_URL = /^https?:\/\/[^/?#\s\u0000-\u001f\u007f]+(?:[/?#][^\s\u0000-\u001f\u007f]*)?$/i;
-
-export function isOpenableUrl(url: unknown): url is string {
-  return typeof url === 'string' && OPENABLE_URL.test(url);
-}
-
 function checkoutUrlOf(answer: unknown): string {
   if (answer && typeof answer === 'object') {
     const url = (answer as { checkout_url?: unknown }).checkout_url;
@@ -28,8 +20,9 @@ function checkoutUrlOf(answer: unknown): string {
   return '';
 }
 
+// The payment page is asked for over an encrypted connection only.
 async function systemCanOpen(url: string): Promise<boolean> {
-  if (!isOpenableUrl(url)) return false;
+  if (!isSecureWebUrl(url)) return false;
   try {
     return Boolean(await Linking.canOpenURL(url));
   } catch {
@@ -72,7 +65,7 @@ export async function resumePendingCheckout(): Promise<string | undefined> {
  * and never reports: callers do not wait for the page to close.
  */
 export async function openExternal(url: string): Promise<void> {
-  if (!isOpenableUrl(url)) return;
+  if (!isSafeWebUrl(url)) return;
   try {
     await WebBrowser.openBrowserAsync(url);
   } catch {

@@ -1,8 +1,8 @@
-// Image addresses come straight from catalog records. Only web addresses are fetched: a
-// `javascript:`, `data:` or `file:` address, or one with blanks in it, counts as no image, so the
-// fallback shows at once and the address is never requested.
-const WEB_IMAGE = /^https?:\/\/[^\s]+$/i;
+import { isSafeWebUrl } from '../rules/urls';
 
+// Image addresses come straight from catalog records. Only safe web addresses are fetched: any
+// other scheme, or an address with user info, hidden characters or a look-alike host, counts as no
+// image, so the fallback shows at once and the address is never requested.
 export function imageUrlOf(value: unknown): string {
-  return typeof value === 'string' && WEB_IMAGE.test(value) ? value : '';
+  return isSafeWebUrl(value) ? value : '';
 }

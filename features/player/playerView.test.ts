@@ -23,6 +23,9 @@ describe('playable addresses', () => {
     ['https://cdn.example/amp4', false],
     ['https://cdn.example/watch?id=3', false],
     ['ftp://cdn.example/a.mp4', false],
+    ['https://cdn.example@attacker.example/a.m3u8', false],
+    ['https://cdn.example\\@attacker.example/a.m3u8', false],
+    ['https://cdn.example/\u202ea.mp4', false],
     ['cdn.example/a.mp4', false],
     ['', false],
   ])('%j: %j', (url, expected) => {

@@ -1,3 +1,5 @@
+import { isSafeWebUrl } from '../../rules/urls';
+
 // The fields of a channel, a catalog title and a stream authorisation that the player reads.
 export type PlayerChannel = {
   name?: string | null;
@@ -21,11 +23,12 @@ export type PlayerAuthorization = {
   expires_at?: string | null;
 };
 
-const WEB_URL = /^https?:\/\//i;
 const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
 
+// A stream or portal address counts only when it is a safe web address (`rules/urls`): the player
+// and the browser are never handed a look-alike host, user info or hidden characters.
 export function isWebUrl(url: string): boolean {
-  return WEB_URL.test(url);
+  return isSafeWebUrl(url);
 }
 
 export function hasMediaSuffix(url: string): boolean {
