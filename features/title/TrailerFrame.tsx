@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { colors } from '../../ui/theme';
+import { mayLoadInTrailer, TRAILER_ORIGIN_LIST } from './trailerPolicy';
 
 export type TrailerFrameProps = {
   /** The embed player's address. */
@@ -11,16 +12,16 @@ export type TrailerFrameProps = {
   onFailed: () => void;
 };
 
-// The embed player pulls its scripts and media from several HTTPS hosts, so every HTTPS origin is
-// allowed and nothing else; it plays inline, may go full screen, and may never open new windows.
-const HTTPS_ONLY = ['https://*'];
-
+// The embed player plays inline and may go full screen; it never opens new windows, and every
+// navigation is put to the trailer policy, which refuses all but the embed without opening anything.
+// Its scripts, images and media are not navigations and load as usual.
 export function TrailerFrame({ uri, title, onFailed }: TrailerFrameProps) {
   return (
     <WebView
       source={{ uri }}
       accessibilityLabel={`Trailer di ${title}`}
-      originWhitelist={HTTPS_ONLY}
+      originWhitelist={TRAILER_ORIGIN_LIST}
+      onShouldStartLoadWithRequest={mayLoadInTrailer}
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}

@@ -1,16 +1,16 @@
 import { colors } from '../../ui/theme';
 import type { TrailerFrameProps } from './TrailerFrame';
+import { TRAILER_ALLOW, TRAILER_SANDBOX } from './trailerPolicy';
 
-// In the browser the embed player lives in an iframe. The sandbox keeps scripts and the embed's
-// own storage working but gives the page no way to open further windows or to steer this one.
+// In the browser the embed player lives in an iframe, boxed in by its sandbox and allow list.
 export function TrailerFrame({ uri, title, onFailed }: TrailerFrameProps) {
   return (
     <iframe
       src={uri}
       title={`Trailer di ${title}`}
-      allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+      allow={TRAILER_ALLOW}
       allowFullScreen
-      sandbox="allow-scripts allow-same-origin allow-presentation"
+      sandbox={TRAILER_SANDBOX}
       referrerPolicy="strict-origin-when-cross-origin"
       onError={onFailed}
       style={{ width: '100%', height: '100%', border: 0, backgroundColor: colors.black, display: 'block' }}

@@ -5,6 +5,7 @@ import { Modal } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 
+import { mayLoadInTrailer, TRAILER_ORIGIN_LIST } from '../../features/title/trailerPolicy';
 import DettaglioScreen from '../../routes/dettaglio';
 import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
 import { router, setRoute } from '../router';
@@ -86,7 +87,8 @@ test('with a plan: facts, source line, main action, portal and the trailer overl
   const frame = screen.UNSAFE_getByType(WebView);
   expect(frame.props).toMatchObject({
     source: { uri: 'https://www.youtube.com/embed/nsfrt1922aa?autoplay=1&rel=0' },
-    originWhitelist: ['https://*'],
+    originWhitelist: TRAILER_ORIGIN_LIST,
+    onShouldStartLoadWithRequest: mayLoadInTrailer,
     allowsFullscreenVideo: true,
     allowsInlineMediaPlayback: true,
     mediaPlaybackRequiresUserAction: false,

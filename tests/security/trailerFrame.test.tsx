@@ -22,9 +22,32 @@ test('the web trailer frame may run the embed but never open windows or steer th
     'allow-forms',
     'allow-modals',
     'allow-downloads',
+    'allow-presentation',
+    'allow-pointer-lock',
+    'allow-orientation-lock',
+    'allow-storage-access-by-user-activation',
   ]) {
     expect(sandbox).not.toContain(forbidden);
   }
+  // Playback and full screen, and no other browser feature.
+  const features = String(frame.props.allow)
+    .split(';')
+    .map((feature) => feature.trim().split(/\s+/)[0]);
+  expect(features).toEqual(expect.arrayContaining(['autoplay', 'fullscreen']));
+  for (const forbidden of [
+    'camera',
+    'microphone',
+    'geolocation',
+    'picture-in-picture',
+    'payment',
+    'clipboard-read',
+    'clipboard-write',
+    'display-capture',
+    'usb',
+  ]) {
+    expect(features).not.toContain(forbidden);
+  }
+  expect(frame.props.allowFullScreen).toBe(true);
   expect(frame.props.src).toMatch(/^https:\/\/www\.youtube\.com\/embed\//);
   expect(frame.props.referrerPolicy).toBe('strict-origin-when-cross-origin');
 });
