@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createUser, expect, getControl, shot, signIn, test } from './fixtures';
+import { apiUrl, createUser, expect, getControl, shot, signIn, test } from './fixtures';
 
 const WIDTHS = [360, 780, 1280];
 const player = (page: Page) => page.getByTestId('player-page');
@@ -61,6 +61,53 @@ test('a channel plays from its authorisation, shows the expiry, and closing rele
   await expect
     .poll(async () => (await sessionsOf(user.email)).map((s) => s.released), { timeout: 10_000 })
     .toEqual([true]);
+});
+
+test('reloading or leaving a playing channel gives its session back: after two reloads it still plays', async ({
+  page,
+}) => {
+  const user = await createUser({ plan: 'film_channels_monthly' });
+  await signIn(page, user);
+  await page.goto('/player?type=channel&id=1');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+
+  for (const round of [1, 2]) {
+    await page.reload();
+    await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+    // Every earlier session was released by the page that held it, before it went away.
+    await expect
+      .poll(async () => (await sessionsOf(user.email)).map((s) => s.released), { timeout: 10_000 })
+      .toEqual([...Array(round).fill(true), false]);
+  }
+
+  // Away to another site (the service's own health page) and back: the session goes with the page.
+  await page.goto(`${apiUrl}/api/v1/health`);
+  await expect
+    .poll(async () => (await sessionsOf(user.email)).every((s) => s.released), { timeout: 10_000 })
+    .toBe(true);
+  await page.goto('/player?type=channel&id=1');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+  await expect(player(page).getByText(/^Hai già \d+ visioni attive/)).toHaveCount(0);
+});
+
+test('a hidden page gives its session back and asks for a new one when shown again', async ({ page }) => {
+  const user = await createUser({ plan: 'film_channels_monthly' });
+  await signIn(page, user);
+  await page.goto('/player?type=channel&id=2');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((next) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect
+    .poll(async () => (await sessionsOf(user.email)).map((s) => s.released), { timeout: 10_000 })
+    .toEqual([true]);
+  await setVisibility('visible');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+  expect((await sessionsOf(user.email)).map((s) => s.released)).toEqual([true, false]);
 });
 
 test('a portal-only title shows the portal card, whose button opens the portal outside', async ({ page }) => {

@@ -164,6 +164,17 @@ test('the held token is read at each call and cleared by an empty value', async 
   expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer first', undefined]);
 });
 
+test('only a release asks for a request that outlives the page that sends it', async () => {
+  const sent = jest.spyOn(globalThis, 'fetch');
+  try {
+    await api.releaseStream('s-1');
+    await api.authorizeStream(7, 'mob-android-x');
+    expect(sent.mock.calls.map(([, init]) => init?.keepalive === true)).toEqual([true, false]);
+  } finally {
+    sent.mockRestore();
+  }
+});
+
 test('request with auth false leaves the token off', async () => {
   setToken('tok');
   await request('/app/catalog', { auth: false });

@@ -54,6 +54,8 @@ export interface RequestOptions {
   body?: unknown;
   auth?: boolean;
   signal?: AbortSignal;
+  /** Let the request finish even when the page that sent it is closed or reloaded. */
+  keepalive?: boolean;
 }
 
 function errorMessage(status: number, payload: unknown): string {
@@ -74,6 +76,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (options.auth !== false && token !== '') headers.Authorization = `Bearer ${token}`;
   const init: RequestInit = { method: options.method ?? 'GET', headers, signal: options.signal };
+  if (options.keepalive) init.keepalive = true;
   if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(options.body);
@@ -187,7 +190,12 @@ export const api = {
       }),
     ),
 
+  // A release is often sent as the page goes away; it must not die with it.
   releaseStream: async (sessionId: string | number): Promise<void> => {
-    await request('/app/stream/release', { method: 'POST', body: { session_id: sessionId } });
+    await request('/app/stream/release', {
+      method: 'POST',
+      body: { session_id: sessionId },
+      keepalive: true,
+    });
   },
 };

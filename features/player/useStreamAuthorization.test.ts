@@ -1,4 +1,5 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { setToken } from '../../service/api';
 import { json, startLoopback, type Loopback, type Reply } from '../../tests/loopback';
@@ -168,5 +169,72 @@ describe('stream authorisation run', () => {
     expect(result.current).toEqual({ authorization: undefined, authorizing: false, error: '' });
     await settle();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('leaving the foreground', () => {
+  // The platform's app state is a native module; a thin stand-in keeps its listeners so the test
+  // can move the app between foreground and background.
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const moveApp = (state: AppStateStatus) => act(() => listeners.forEach((listener) => listener(state)));
+
+  beforeEach(() => {
+    listeners.clear();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) } as never;
+    });
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('sent to the background the session is released at once; back in front a new one is asked for', async () => {
+    serve(() => grant());
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
+
+    moveApp('background');
+    await waitFor(() => expect(releases()).toEqual(['sess-1']), { timeout: 3000 });
+    // Nothing plays in the background: the body waits for the next authorisation.
+    expect(result.current.authorizing).toBe(true);
+    await settle();
+    expect(authorizeCalls()).toHaveLength(1);
+
+    moveApp('active');
+    await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-2'), { timeout: 3000 });
+    expect(result.current.authorizing).toBe(false);
+    expect(authorizeCalls()).toHaveLength(2);
+
+    unmount();
+    await waitFor(() => expect(releases()).toEqual(['sess-1', 'sess-2']), { timeout: 3000 });
+    await settle();
+    expect(releases()).toEqual(['sess-1', 'sess-2']);
+  });
+
+  test('a session granted while the app is in the background is released at once', async () => {
+    serve(() => grant({}, 300));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    await waitFor(() => expect(authorizeCalls()).toHaveLength(1), { timeout: 3000 });
+
+    moveApp('background');
+    await waitFor(() => expect(releases()).toEqual(['sess-1']), { timeout: 3000 });
+    expect(result.current.authorization).toBeUndefined();
+    unmount();
+    await settle();
+    expect(releases()).toEqual(['sess-1']);
+  });
+
+  test('a passing system sheet (inactive) keeps the session', async () => {
+    serve(() => grant());
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
+
+    moveApp('inactive');
+    moveApp('active');
+    await settle();
+    expect(releases()).toEqual([]);
+    expect(authorizeCalls()).toHaveLength(1);
+    expect(result.current.authorizing).toBe(false);
+    unmount();
   });
 });
