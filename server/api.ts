@@ -3,13 +3,13 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, newToken, tokenHash, unknownAccountHash, verifyPassword } from './auth';
-import { requestOrigin, type Context } from './context';
+import type { Context } from './context';
 import type { AccountRow, Store, TokenRow } from './db';
 import { guide } from './epg';
 import { HttpError } from './errors';
 import { findPlan, PLANS, type Plan } from './plans';
 import { ORIGIN } from './seed/types';
-import { badRequest, body, query } from './validate';
+import { badRequest, body, emailKey, query } from './validate';
 
 export const API_PREFIX = '/api/v1';
 export const MAX_OPEN_STREAMS = 2;
@@ -75,7 +75,8 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
   function authenticate(req: FastifyRequest): TokenRow {
     const header = req.headers.authorization;
     const m = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header) : null;
-    const row = m ? store.tokenByHash(tokenHash(m[1])) : undefined;
+    const issuedAfter = new Date(Date.now() - ctx.tokenTtlMs).toISOString();
+    const row = m ? store.tokenByHash(tokenHash(m[1]), issuedAfter) : undefined;
     if (!row) throw new HttpError(401, UNAUTHORIZED);
     return row;
   }
@@ -111,7 +112,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     if (!email?.trim() || !password) throw badRequest('Inserisci e-mail e password.');
     if (!deviceId?.trim()) throw badRequest('Identificativo del dispositivo mancante.');
     return {
-      email: email.trim().toLowerCase(),
+      email: emailKey(email),
       password,
       fullName: fullName?.trim() || null,
       device: { id: deviceId, label: label ?? null, platform: platform ?? null },
@@ -135,7 +136,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const c = credentials(req, true);
     if (!EMAIL.test(c.email)) throw badRequest('Indirizzo e-mail non valido.');
     if (c.password.length < 8) throw badRequest('La password deve contenere almeno 8 caratteri.');
-    const hash = await hashPassword(c.password);
+    const hash = await ctx.logins.derive(() => hashPassword(c.password));
     const id = store.insertAccount(c.email, c.fullName, hash, new Date().toISOString());
     const account = id === undefined ? undefined : store.accountById(id);
     if (!account) throw new HttpError(409, 'Esiste già un account con questa e-mail.');
@@ -144,9 +145,13 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
 
   app.post(`${API_PREFIX}/app/auth/login`, async (req) => {
     const c = credentials(req, false);
-    const account = store.accountByEmail(c.email);
-    const ok = await verifyPassword(c.password, account?.password_hash ?? (await unknownAccountHash()));
-    if (!account || !ok) throw new HttpError(401, 'E-mail o password non corretti.');
+    const account = await ctx.logins.login(c.email, req.ip, async () => {
+      const found = store.accountByEmail(c.email);
+      const stored = found?.password_hash ?? (await unknownAccountHash());
+      const ok = await ctx.logins.derive(() => verifyPassword(c.password, stored));
+      return ok ? found : undefined;
+    });
+    if (!account) throw new HttpError(401, 'E-mail o password non corretti.');
     return signIn(c, account);
   });
 
@@ -168,9 +173,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     }
     const tail = `,"subscription":${JSON.stringify(access.subscription)},"entitlements":${JSON.stringify(access.entitlements)}}`;
     const text = `{"vod_items":[${store.allVod().join(',')}],"channels":[${store.allChannels().join(',')}]${tail}`;
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(text.split(ORIGIN).join(requestOrigin(ctx, req)));
+    return reply.type('application/json; charset=utf-8').send(text.split(ORIGIN).join(ctx.publicOrigin));
   });
 
   app.get(`${API_PREFIX}/app/public/catalog/highlights`, async (req, reply) => {
@@ -182,7 +185,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const page = store.publicVodPage(limit, offset, category === '' ? undefined : category);
     return sendRecords(
       reply,
-      requestOrigin(ctx, req),
+      ctx.publicOrigin,
       '{"items":',
       page.rows,
       `,"total":${page.total},"limit":${limit},"offset":${offset}}`,
@@ -198,7 +201,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const page = store.channelPage(limit, offset, country ? country.toUpperCase() : undefined);
     return sendRecords(
       reply,
-      requestOrigin(ctx, req),
+      ctx.publicOrigin,
       '{"channels":',
       page.rows,
       `,"total":${page.total},"limit":${limit},"offset":${offset}}`,
@@ -218,7 +221,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     return {
       checkout_id: id,
       plan_code: plan.code,
-      checkout_url: `${requestOrigin(ctx, req)}/checkout/${id}`,
+      checkout_url: `${ctx.publicOrigin}/checkout/${id}`,
     };
   });
 
@@ -276,7 +279,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     }
     const record = JSON.parse(channel.data) as Record<string, unknown>;
     const portal = typeof record.official_portal_url === 'string' ? record.official_portal_url : null;
-    const origin = requestOrigin(ctx, req);
+    const origin = ctx.publicOrigin;
     const redirect = channel.stream_type === 'PORTAL_REDIRECT';
     // The service plays its own sample in place of a live feed; odd ids get the MP4, even ids the WebM.
     const sample = `${origin}/media/sample.${channelId % 2 === 1 ? 'mp4' : 'webm'}?channel=${channelId}`;

@@ -1,20 +1,17 @@
+import type { Socket } from 'node:net';
+
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { API_PREFIX, registerApi } from './api';
 import { registerCheckoutPage } from './checkoutPage';
 import type { Context, ForceRule } from './context';
 import { HttpError } from './errors';
+import { answerHeaders, pathOf, sharedWithOtherSites } from './headers';
 import { registerMedia } from './media';
 import { registerTestControls } from './testControls';
+import { TooManyRequests } from './throttle';
 
 export const BODY_LIMIT = 16 * 1024;
-
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
-  'access-control-max-age': '600',
-};
 
 // The listener keeps the process alive; a pending delay must not hold it open after close.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
@@ -26,7 +23,7 @@ function latencyFor(ctx: Context, apiPath: string): number {
 }
 
 /** Plays a forced rule on the raw socket or through the reply. */
-function force(rule: ForceRule, reply: FastifyReply) {
+function force(rule: ForceRule, reply: FastifyReply, path: string) {
   if (rule.mode === 'refuse') {
     reply.hijack();
     reply.raw.socket?.destroy();
@@ -36,7 +33,7 @@ function force(rule: ForceRule, reply: FastifyReply) {
     reply.hijack();
     const body = Buffer.from(rule.body || '{"detail":"connessione interrotta"}');
     reply.raw.writeHead(rule.status, {
-      ...CORS,
+      ...answerHeaders(path),
       'content-type': rule.contentType,
       'content-length': body.length,
     });
@@ -71,6 +68,25 @@ function frameworkError(err: FastifyError): HttpError | undefined {
   return undefined;
 }
 
+const BAD_URL = 'Indirizzo della richiesta non valido.';
+const BAD_REQUEST = 'Richiesta HTTP non valida.';
+
+/** An answer written on the bare socket, for requests too broken to reach the router. */
+function socketAnswer(socket: Socket, status: number, detail: string) {
+  if (!socket.writable) return socket.destroy();
+  const body = JSON.stringify({ detail });
+  const headers = {
+    ...answerHeaders(`${API_PREFIX}/`),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([key, value]) => `${key}: ${value}\r\n`)
+    .join('');
+  socket.end(`HTTP/1.1 ${status} Bad Request\r\n${head}\r\n${body}`);
+}
+
 export function buildApp(ctx: Context): FastifyInstance {
   const app = Fastify({
     logger: false,
@@ -78,12 +94,19 @@ export function buildApp(ctx: Context): FastifyInstance {
     return503OnClosing: true,
     // Closing must not wait for clients that keep their connections alive between requests.
     forceCloseConnections: true,
+    // Fastify's own refusals answer in the service's shape, with the headers of every answer.
+    frameworkErrors: (_err, req, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .headers(answerHeaders(pathOf(req.url)))
+        .send({ detail: BAD_URL }),
+    clientErrorHandler: (_err, socket) => socketAnswer(socket, 400, BAD_REQUEST),
   });
 
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers(CORS);
-    if (req.method === 'OPTIONS') return reply.code(204).send();
-    const path = req.url.split('?')[0];
+    const path = pathOf(req.url);
+    reply.headers(answerHeaders(path));
+    if (req.method === 'OPTIONS' && sharedWithOtherSites(path)) return reply.code(204).send();
     if (!path.startsWith(`${API_PREFIX}/`)) return;
     const apiPath = path.slice(API_PREFIX.length);
     const delay = latencyFor(ctx, apiPath);
@@ -92,12 +115,13 @@ export function buildApp(ctx: Context): FastifyInstance {
     if (rule) {
       rule.remaining -= 1;
       if (rule.remaining <= 0) ctx.forced.delete(apiPath);
-      return force(rule, reply);
+      return force(rule, reply, path);
     }
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const known = err instanceof HttpError ? err : frameworkError(err);
+    if (known instanceof TooManyRequests) reply.header('retry-after', String(known.retryAfterSeconds));
     if (known) return reply.code(known.status).send({ detail: known.detail });
     req.log.error(err);
     return reply.code(500).send({ detail: 'Errore interno del servizio.' });

@@ -1,7 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from './context';
-import { findPlan, periodEnd, priceText, type Plan } from './plans';
+import type { CheckoutRow } from './db';
+import { findPlan, priceText, settlePayment, type Plan } from './plans';
+
+/** An open checkout can be paid for this long after it was created. */
+export const CHECKOUT_OPEN_MS = 30 * 60_000;
+
+/** A checkout as it stands at `now`: an open one past its time has expired. */
+export function checkoutStatus(row: CheckoutRow, now: number): CheckoutRow['status'] | 'expired' {
+  if (row.status === 'open' && Date.parse(row.created_at) + CHECKOUT_OPEN_MS <= now) return 'expired';
+  return row.status;
+}
 
 const escapeHtml = (s: string) =>
   s.replace(
@@ -30,12 +40,19 @@ button{margin-top:24px;width:100%;padding:14px;border:0;border-radius:999px;back
 }
 
 function send(reply: FastifyReply, status: number, html: string) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
-    .header('cache-control', 'no-store')
-    .send(html);
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      // No other site may show the page inside its own, where a pay button can be overlaid.
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
+      .header('x-frame-options', 'DENY')
+      .header('cache-control', 'no-store')
+      .send(html)
+  );
 }
 
 function paidPage(plan: Plan | undefined, periodEndIso: string | undefined) {
@@ -59,6 +76,19 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: Context): void {
     'Pagamento non trovato',
     '<h1>Pagamento non trovato</h1><p class="muted">Il link non è valido o è scaduto.</p>',
   );
+  const gone = page(
+    'Pagamento non più disponibile',
+    '<h1>Pagamento non più disponibile</h1><p class="muted">Il link è scaduto o è già stato completato un ' +
+      'altro pagamento. Torna su KivoLane e scegli di nuovo il piano.</p>',
+  );
+  const refused = (held: Plan | undefined, until: string | undefined) =>
+    page(
+      'Pagamento non eseguito',
+      `<h1>Pagamento non eseguito</h1><p>Il piano ${escapeHtml(held?.name ?? '')} è attivo` +
+        (until ? ` fino al ${escapeHtml(dateIt(until))}` : '') +
+        ' e comprende più di questo piano: nessun addebito.</p>' +
+        '<p class="muted">Potrai scegliere un altro piano alla sua scadenza.</p>',
+    );
 
   app.register(async (scope) => {
     // Browsers post the pay form as a form body; its fields are not read.
@@ -72,7 +102,9 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: Context): void {
       const row = ID.test(req.params.id) ? store.checkoutById(req.params.id) : undefined;
       const plan = row && findPlan(row.plan_code);
       if (!row || !plan) return send(reply, 404, missing);
-      if (row.status === 'paid') {
+      const status = checkoutStatus(row, Date.now());
+      if (status === 'expired' || status === 'void') return send(reply, 410, gone);
+      if (status === 'paid') {
         return send(reply, 200, paidPage(plan, store.subscription(row.account_id)?.current_period_end));
       }
       const account = store.accountById(row.account_id);
@@ -94,14 +126,20 @@ export function registerCheckoutPage(app: FastifyInstance, ctx: Context): void {
     scope.post<{ Params: { id: string } }>('/checkout/:id/pay', async (req, reply) => {
       if (!ID.test(req.params.id)) return send(reply, 404, missing);
       const now = new Date();
-      const outcome = store.payCheckout(req.params.id, now.toISOString(), (code) => {
+      const openSince = new Date(now.getTime() - CHECKOUT_OPEN_MS).toISOString();
+      const outcome = store.payCheckout(req.params.id, now.toISOString(), openSince, (code, current) => {
         const plan = findPlan(code);
-        return plan && periodEnd(plan, now).toISOString();
+        return plan && settlePayment(plan, current, now);
       });
       if (outcome === 'missing') return send(reply, 404, missing);
+      if (outcome === 'expired' || outcome === 'void') return send(reply, 410, gone);
       const row = store.checkoutById(req.params.id);
+      const current = row && store.subscription(row.account_id);
+      if (outcome === 'refused') {
+        return send(reply, 409, refused(findPlan(current?.plan_code), current?.current_period_end));
+      }
       const plan = row && findPlan(row.plan_code);
-      return send(reply, 200, paidPage(plan, row && store.subscription(row.account_id)?.current_period_end));
+      return send(reply, 200, paidPage(plan, current?.current_period_end));
     });
   });
 }

@@ -1,7 +1,6 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { Store } from './db';
 import type { SeedKind } from './seed/types';
+import type { LoginGuard } from './throttle';
 
 export interface ForceRule {
   status: number;
@@ -23,17 +22,13 @@ export interface Context {
   latency: Map<string, number>;
   /** Forced answers by API path. */
   forced: Map<string, ForceRule>;
-  /** Origin used when a request's Host header is missing or malformed. */
-  fallbackOrigin: string;
-}
-
-const HOST = /^(?:[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
-
-/**
- * The origin the client used, so that absolute URLs in answers work whatever the port or name.
- * Only well-formed host names are echoed: the value ends up in JSON and HTML.
- */
-export function requestOrigin(ctx: Context, req: FastifyRequest): string {
-  const host = req.headers.host;
-  return typeof host === 'string' && HOST.test(host) ? `http://${host}` : ctx.fallbackOrigin;
+  /**
+   * Origin of every absolute URL the service writes (media, checkout): configured, or the address
+   * it listens on. Never taken from a request, so no client can make it point elsewhere.
+   */
+  publicOrigin: string;
+  /** How long a sign-in token stays valid. */
+  tokenTtlMs: number;
+  /** Login throttling and the bound on password derivations. */
+  logins: LoginGuard;
 }

@@ -112,7 +112,8 @@ export interface CheckoutRow {
   id: string;
   account_id: number;
   plan_code: string;
-  status: 'open' | 'paid';
+  /** `void`: another checkout of the account was paid first. */
+  status: 'open' | 'paid' | 'void';
   created_at: string;
   paid_at: string | null;
 }
@@ -132,6 +133,10 @@ export interface ChannelRow {
   stream_type: string | null;
   data: string;
 }
+
+/** What a payment makes of the subscription, or a refusal that leaves everything as it was. */
+export type Settlement = { planCode: string; periodEnd: string } | 'refused';
+export type PaymentOutcome = 'paid' | 'already' | 'missing' | 'expired' | 'void' | 'refused';
 
 export type Store = ReturnType<typeof openStore>;
 
@@ -180,7 +185,7 @@ export function openStore(path: string) {
     tokenByHash: db.prepare(
       `SELECT t.id AS token_id, t.account_id, t.device_id, a.email, a.full_name, a.created_at
        FROM token t JOIN account a ON a.id = t.account_id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ?`,
     ),
     revokeTokens: db.prepare('UPDATE token SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL'),
 
@@ -199,6 +204,9 @@ export function openStore(path: string) {
     checkoutById: db.prepare('SELECT * FROM checkout WHERE id = ?'),
     markCheckoutPaid: db.prepare(
       "UPDATE checkout SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'open'",
+    ),
+    voidOtherCheckouts: db.prepare(
+      "UPDATE checkout SET status = 'void' WHERE account_id = ? AND id <> ? AND status = 'open'",
     ),
     checkoutsOfAccount: db.prepare('SELECT * FROM checkout WHERE account_id = ? ORDER BY created_at, rowid'),
 
@@ -259,20 +267,32 @@ export function openStore(path: string) {
     },
   );
 
-  /** Marking the checkout paid and activating its plan happen together or not at all. */
+  /**
+   * Marking the checkout paid, voiding the account's other open checkouts and activating the plan
+   * happen together or not at all. `openSince`: checkouts created at or before it have expired.
+   * `settle` decides the subscription that results from the payment, or refuses it.
+   */
   const payCheckout = db.transaction(
     (
       id: string,
       now: string,
-      planEnd: (planCode: string) => string | undefined,
-    ): 'paid' | 'already' | 'missing' => {
+      openSince: string,
+      settle: (planCode: string, current: SubscriptionRow | undefined) => Settlement | undefined,
+    ): PaymentOutcome => {
       const row = s.checkoutById.get(id) as CheckoutRow | undefined;
       if (!row) return 'missing';
-      if (row.status !== 'open') return 'already';
-      const end = planEnd(row.plan_code);
-      if (end === undefined) return 'missing';
+      if (row.status === 'paid') return 'already';
+      if (row.status === 'void') return 'void';
+      if (row.created_at <= openSince) return 'expired';
+      const settlement = settle(
+        row.plan_code,
+        s.subscription.get(row.account_id) as SubscriptionRow | undefined,
+      );
+      if (settlement === undefined) return 'missing';
+      if (settlement === 'refused') return 'refused';
       s.markCheckoutPaid.run(now, id);
-      s.upsertSubscription.run(row.account_id, row.plan_code, end, now);
+      s.voidOtherCheckouts.run(row.account_id, id);
+      s.upsertSubscription.run(row.account_id, settlement.planCode, settlement.periodEnd, now);
       return 'paid';
     },
   );
@@ -341,7 +361,9 @@ export function openStore(path: string) {
     ) {
       s.insertToken.run(accountId, tokenHash, deviceId, deviceLabel, platform, now);
     },
-    tokenByHash: (hash: string) => s.tokenByHash.get(hash) as TokenRow | undefined,
+    /** The live token with this hash: not revoked, and created after `issuedAfter`. */
+    tokenByHash: (hash: string, issuedAfter: string) =>
+      s.tokenByHash.get(hash, issuedAfter) as TokenRow | undefined,
     revokeTokens: (accountId: number, now: string) => s.revokeTokens.run(now, accountId).changes,
 
     subscription: (accountId: number) => s.subscription.get(accountId) as SubscriptionRow | undefined,

@@ -2,6 +2,10 @@ import { buildApp } from './app';
 import type { Context } from './context';
 import { openStore } from './db';
 import { buildSeed, SEED_KINDS, type SeedKind } from './seed';
+import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './throttle';
+
+export const DEFAULT_TOKEN_TTL_DAYS = 30;
+const DAY_MS = 86_400_000;
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -11,6 +15,26 @@ export interface ServiceOptions {
   seed?: SeedKind;
   testControls?: boolean;
   latencyMs?: number;
+  /** Origin written into absolute URLs (`https://kivolane.example`); default: the listening address. */
+  publicOrigin?: string;
+  /** Days a sign-in token stays valid. */
+  tokenTtlDays?: number;
+  loginLimits?: Partial<LoginLimits>;
+}
+
+/** The origin of a configured public address; refuses anything but a bare http(s) origin. */
+export function publicOriginOf(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`invalid public origin "${text}"`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`invalid public origin "${text}": use scheme, host and port only`);
+  }
+  return url.origin;
 }
 
 export interface RunningService {
@@ -25,6 +49,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const host = opts.host ?? '127.0.0.1';
   const seed = opts.seed ?? 'demo';
   if (!SEED_KINDS.includes(seed)) throw new Error(`unknown seed "${seed}"`);
+  const configuredOrigin = opts.publicOrigin ? publicOriginOf(opts.publicOrigin) : undefined;
+  const tokenTtlDays = opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
+  if (!Number.isFinite(tokenTtlDays) || tokenTtlDays <= 0)
+    throw new Error(`invalid token lifetime "${tokenTtlDays}" days`);
   const store = openStore(opts.dbPath ?? ':memory:');
   store.loadCatalog(buildSeed(seed));
   const ctx: Context = {
@@ -34,7 +62,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     baseLatencyMs: Math.max(0, opts.latencyMs ?? 0),
     latency: new Map(),
     forced: new Map(),
-    fallbackOrigin: '',
+    publicOrigin: '',
+    tokenTtlMs: tokenTtlDays * DAY_MS,
+    logins: new LoginGuard({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }),
   };
   const app = buildApp(ctx);
   try {
@@ -48,7 +78,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  ctx.fallbackOrigin = url;
+  ctx.publicOrigin = configuredOrigin ?? url;
   let closed: Promise<void> | undefined;
   return {
     url,

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { startService } from './index';
+import { DEFAULT_TOKEN_TTL_DAYS, startService } from './index';
 import { SEED_KINDS, type SeedKind } from './seed';
 
 const { values } = parseArgs({
@@ -11,6 +11,8 @@ const { values } = parseArgs({
     seed: { type: 'string' },
     'test-controls': { type: 'boolean' },
     latency: { type: 'string' },
+    'public-origin': { type: 'string' },
+    'token-days': { type: 'string' },
   },
 });
 
@@ -29,6 +31,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535)
 if (!Number.isFinite(latency) || latency < 0)
   fail(`invalid latency: ${values.latency ?? env.KIVOLANE_LATENCY_MS}`);
 if (!SEED_KINDS.includes(seed)) fail(`invalid seed "${seed}": use ${SEED_KINDS.join(', ')}`);
+const tokenDays = Number(values['token-days'] ?? env.KIVOLANE_TOKEN_TTL_DAYS ?? DEFAULT_TOKEN_TTL_DAYS);
+if (!Number.isFinite(tokenDays) || tokenDays <= 0)
+  fail(`invalid token lifetime: ${values['token-days'] ?? env.KIVOLANE_TOKEN_TTL_DAYS}`);
 
 startService({
   port,
@@ -37,6 +42,8 @@ startService({
   seed,
   testControls: values['test-controls'] ?? env.KIVOLANE_TEST_CONTROLS === '1',
   latencyMs: latency,
+  publicOrigin: values['public-origin'] ?? env.KIVOLANE_PUBLIC_ORIGIN,
+  tokenTtlDays: tokenDays,
 }).then(
   (service) => {
     console.log(`KivoLane reference service on ${service.url}/api/v1 (seed ${seed})`);

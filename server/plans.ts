@@ -86,3 +86,27 @@ export function periodEnd(plan: Plan, from: Date): Date {
   }
   return end;
 }
+
+/** Whether plan `a` gives at least everything plan `b` gives. */
+export function covers(a: Plan, b: Plan): boolean {
+  return (a.includes_vod || !b.includes_vod) && (a.includes_channels || !b.includes_channels);
+}
+
+/**
+ * What paying for `plan` makes of the account's subscription. A payment never shortens an active
+ * plan: the paid period starts where the active one ends, and a plan that would take away part of
+ * what the active one gives is refused, leaving the active plan as it is.
+ */
+export function settlePayment(
+  plan: Plan,
+  current: { plan_code: string; current_period_end: string } | undefined,
+  now: Date,
+): { planCode: string; periodEnd: string } | 'refused' {
+  const currentEnd = current ? Date.parse(current.current_period_end) : NaN;
+  if (!current || !(currentEnd > now.getTime())) {
+    return { planCode: plan.code, periodEnd: periodEnd(plan, now).toISOString() };
+  }
+  const held = findPlan(current.plan_code);
+  if (held && !covers(plan, held)) return 'refused';
+  return { planCode: plan.code, periodEnd: periodEnd(plan, new Date(currentEnd)).toISOString() };
+}

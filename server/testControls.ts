@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
+import { checkoutStatus } from './checkoutPage';
 import type { Context, ForceRule } from './context';
 import { HttpError } from './errors';
 import { findPlan, periodEnd } from './plans';
 import { buildSeed, SEED_KINDS, type SeedKind } from './seed';
-import { badRequest, body, query } from './validate';
+import { badRequest, body, emailKey, query } from './validate';
 
 /** Back to a freshly seeded state: catalog of `kind`, no accounts, no test rules. */
 export function reseed(ctx: Context, kind: SeedKind): void {
   ctx.store.wipeAccounts();
   ctx.store.loadCatalog(buildSeed(kind));
+  ctx.logins.clear();
   ctx.seed = kind;
   clearRules(ctx);
 }
@@ -25,7 +27,7 @@ export function registerTestControls(app: FastifyInstance, ctx: Context): void {
 
   function accountOf(email: string | undefined) {
     if (!email) throw badRequest('E-mail mancante.');
-    const account = store.accountByEmail(email.trim().toLowerCase());
+    const account = store.accountByEmail(emailKey(email));
     if (!account) throw new HttpError(404, 'Account non trovato.');
     return account;
   }
@@ -133,7 +135,7 @@ export function registerTestControls(app: FastifyInstance, ctx: Context): void {
     return {
       checkouts: store
         .checkoutsOfAccount(account.id)
-        .map((c) => ({ id: c.id, plan_code: c.plan_code, status: c.status })),
+        .map((c) => ({ id: c.id, plan_code: c.plan_code, status: checkoutStatus(c, Date.now()) })),
     };
   });
 }

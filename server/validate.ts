@@ -84,3 +84,20 @@ export function body(b: unknown): Fields {
 }
 
 export const badRequest = (detail: string) => new HttpError(400, detail);
+
+// Control and format characters (NUL, bidirectional overrides, zero-width spaces and joiners) are
+// invisible or reorder what is shown: an address holding one would look like another account's.
+const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}]/u;
+
+/**
+ * An e-mail as accounts are keyed: composed (NFC) so that one address written two ways is one
+ * account, without surrounding blanks, in lower case. Control and format characters are a 422.
+ */
+export function emailKey(email: string): string {
+  if (HIDDEN_CHARACTER.test(email)) {
+    throw invalid([
+      { loc: ['body', 'email'], msg: "L'e-mail contiene caratteri non ammessi.", type: 'value_error' },
+    ]);
+  }
+  return email.normalize('NFC').trim().toLowerCase();
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
@@ -124,4 +124,73 @@ test('unknown, malformed and revoked tokens get 401 on every private path', asyn
     200,
     'a new sign-in works again',
   );
+});
+
+describe('tokens expire', () => {
+  const DAY = 86_400_000;
+  // Token age in days, the service's lifetime setting (undefined: the default), and the answer.
+  const rows: [age: number, lifetime: number | undefined, status: number][] = [
+    [29, undefined, 200],
+    [31, undefined, 401],
+    [31, 60, 200],
+    [2, 1, 401],
+  ];
+  for (const [age, lifetime, status] of rows) {
+    test(`a token ${age} days old, lifetime ${lifetime ?? 'by default'}: ${status}`, async () => {
+      const own = join(dir, `ttl-${age}-${lifetime}.db`);
+      const service = await start({ dbPath: own, tokenTtlDays: lifetime });
+      try {
+        const token = await service.register(uniqueEmail('ttl'));
+        const db = new Database(own);
+        db.prepare('UPDATE token SET created_at = ?').run(new Date(Date.now() - age * DAY).toISOString());
+        db.close();
+        const answer = await service.get('/app/me/subscription', token);
+        assert.equal(answer.status, status);
+        if (status === 401)
+          assert.equal(answer.json.detail, 'Sessione non valida o scaduta. Accedi di nuovo.');
+      } finally {
+        await service.service.close();
+      }
+    });
+  }
+});
+
+describe('e-mails', () => {
+  test('one address written composed or decomposed is one account', async () => {
+    const local = `caf${process.pid}`;
+    const composed = `${local}\u00e9@example.test`;
+    const decomposed = `${local}e\u0301@example.test`;
+    assert.notEqual(composed, decomposed);
+    assert.equal((await signUp(composed)).status, 201);
+    assert.equal((await signUp(decomposed)).status, 409);
+    const login = await c.post('/app/auth/login', {
+      email: decomposed,
+      password: 'password-1234',
+      device_id: 'd',
+    });
+    assert.equal(login.status, 200);
+    assert.equal(login.json.viewer.email, composed);
+  });
+
+  for (const [name, hidden] of [
+    ['NUL', '\u0000'],
+    ['a bell', '\u0007'],
+    ['a right-to-left override', '\u202e'],
+    ['a zero-width space', '\u200b'],
+    ['a zero-width joiner', '\u200d'],
+    ['a byte order mark', '\ufeff'],
+    ['a soft hyphen', '\u00ad'],
+  ]) {
+    test(`${name} in an e-mail is a 422 on registration and login`, async () => {
+      const email = uniqueEmail('hidden').replace('@', `${hidden}@`);
+      for (const answer of [
+        await signUp(email),
+        await c.post('/app/auth/login', { email, password: 'password-1234', device_id: 'd' }),
+      ]) {
+        assert.equal(answer.status, 422);
+        assert.deepEqual(answer.json.detail[0].loc, ['body', 'email']);
+        assert.equal(answer.json.detail[0].msg, "L'e-mail contiene caratteri non ammessi.");
+      }
+    });
+  }
 });

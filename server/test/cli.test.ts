@@ -51,9 +51,26 @@ test('environment settings, controls off by default, SIGINT', { timeout: 30_000 
   assert.equal(await p.exited, 0);
 });
 
-test('a bad setting stops with a message', { timeout: 30_000 }, async () => {
-  const p = run(['--seed', 'enorme', '--port', '0']);
-  await p.url.catch(() => undefined);
-  assert.equal(await p.exited, 2);
-  assert.match(p.output(), /invalid seed "enorme"/);
+for (const [args, message] of [
+  [['--seed', 'enorme'], /invalid seed "enorme"/],
+  [['--token-days', '0'], /invalid token lifetime: 0/],
+  [['--public-origin', 'https://kivolane.example/api'], /invalid public origin/],
+] as const) {
+  test(`a bad setting stops with a message: ${args.join(' ')}`, { timeout: 30_000 }, async () => {
+    const p = run([...args, '--port', '0']);
+    await p.url.catch(() => undefined);
+    assert.equal(await p.exited, 2);
+    assert.match(p.output(), message);
+  });
+}
+
+test('a configured public origin is the one written into answers', { timeout: 30_000 }, async () => {
+  const p = run(['--port', '0'], { KIVOLANE_PUBLIC_ORIGIN: 'https://kivolane.example' });
+  const url = await p.url;
+  const page = await fetch(`${url}/api/v1/app/public/catalog/highlights?limit=1`, {
+    signal: AbortSignal.timeout(5_000),
+  });
+  assert.match((await page.json()).items[0].poster_url, /^https:\/\/kivolane\.example\/media\//);
+  p.child.kill('SIGTERM');
+  assert.equal(await p.exited, 0);
 });

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { startService, type RunningService, type ServiceOptions } from '../index';
 
 export interface Answer {
@@ -44,6 +46,34 @@ export class Client {
       method: body === undefined ? 'GET' : 'POST',
       headers: body === undefined ? {} : { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  /**
+   * A JSON POST sent from another loopback address (127.0.0.2, …), as a second client on the
+   * network would; the answer's status and parsed body.
+   */
+  postFrom(localAddress: string, path: string, body: unknown): Promise<{ status: number; json: any }> {
+    return new Promise((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: this.service.port,
+          localAddress,
+          path: `/api/v1${path}`,
+          method: 'POST',
+          timeout: 30_000,
+          headers: { 'content-type': 'application/json', connection: 'close' },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (d) => (text += d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, json: text ? JSON.parse(text) : {} }));
+        },
+      );
+      req.on('timeout', () => req.destroy(new Error('timed out')));
+      req.on('error', reject);
+      req.end(JSON.stringify(body));
     });
   }
 

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
 import { after, before, test } from 'node:test';
 
 import { start, uniqueEmail, type Client } from './helpers';
@@ -170,33 +169,4 @@ test('paying twice activates once; an unknown checkout page is a 404', async () 
   assert.equal((await c.get('/app/me/subscription', token)).json.subscription.current_period_end, first);
   const unknown = await c.raw(`${c.service.url}/checkout/cs_${'0'.repeat(32)}`);
   assert.equal(unknown.status, 404);
-});
-
-test('the checkout URL follows the Host the client used', async () => {
-  const token = await c.register(uniqueEmail('host'));
-  // fetch may not set Host, node:http may.
-  const answer = await new Promise<string>((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: c.service.port,
-        path: '/api/v1/app/billing/checkout',
-        method: 'POST',
-        timeout: 5_000,
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${token}`,
-          host: 'kivolane.local:9000',
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (d) => (text += d));
-        res.on('end', () => resolve(text));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify({ plan_code: 'film_monthly' }));
-  });
-  assert.match(JSON.parse(answer).checkout_url, /^http:\/\/kivolane\.local:9000\/checkout\/cs_[0-9a-f]{32}$/);
 });

@@ -1,0 +1,177 @@
+import { HttpError } from './errors';
+
+export interface LoginLimits {
+  /** Failed logins (and logins still being checked) allowed per e-mail within the window. */
+  perEmail: number;
+  /** The same per client address, across every e-mail it tries. */
+  perAddress: number;
+  windowMs: number;
+  /** Logins one client address may have checked at the same time. */
+  concurrentPerAddress: number;
+  /** Password derivations (login and registration) computed at once; more wait in line. */
+  derivations: number;
+  /** Derivations allowed to wait; beyond that a request is turned away at once. */
+  queue: number;
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perEmail: 5,
+  perAddress: 20,
+  windowMs: 15 * 60_000,
+  concurrentPerAddress: 4,
+  derivations: 4,
+  queue: 64,
+};
+
+// Kept per key; a key with no recent failure and nothing in flight is forgotten.
+interface Tally {
+  failures: number[];
+  inFlight: number;
+}
+
+// A service attacked with endless fresh e-mails must not grow without bound.
+const MAX_KEYS = 50_000;
+
+const TOO_MANY_LOGINS = 'Troppi tentativi di accesso. Riprova tra qualche minuto.';
+const TOO_BUSY = 'Troppe richieste di accesso in questo momento. Riprova tra qualche secondo.';
+
+export class TooManyRequests extends HttpError {
+  constructor(
+    detail: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, detail);
+  }
+}
+
+/** Failed-login counts by key in a sliding window, with the attempts still in flight. */
+class FailureLog {
+  private tallies = new Map<string, Tally>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  private tally(key: string, now: number): Tally {
+    let tally = this.tallies.get(key);
+    if (!tally) {
+      if (this.tallies.size >= MAX_KEYS) this.tallies.delete(this.tallies.keys().next().value as string);
+      tally = { failures: [], inFlight: 0 };
+      this.tallies.set(key, tally);
+    }
+    while (tally.failures.length > 0 && tally.failures[0] <= now - this.windowMs) tally.failures.shift();
+    return tally;
+  }
+
+  /** Seconds until one more attempt is allowed; 0 when it is allowed now. */
+  wait(key: string, now: number): number {
+    const tally = this.tally(key, now);
+    if (tally.failures.length + tally.inFlight < this.limit) return 0;
+    const oldest = tally.failures[0];
+    // Only attempts in flight fill the count: they finish within a second or so.
+    if (oldest === undefined || tally.failures.length < this.limit) return 1;
+    return Math.max(1, Math.ceil((oldest + this.windowMs - now) / 1000));
+  }
+
+  inFlight(key: string): number {
+    return this.tallies.get(key)?.inFlight ?? 0;
+  }
+
+  begin(key: string, now: number): void {
+    this.tally(key, now).inFlight += 1;
+  }
+
+  end(key: string, now: number, failed: boolean): void {
+    const tally = this.tally(key, now);
+    tally.inFlight = Math.max(0, tally.inFlight - 1);
+    if (failed) {
+      tally.failures.push(now);
+      if (tally.failures.length > this.limit) tally.failures.shift();
+    }
+    if (tally.failures.length === 0 && tally.inFlight === 0) this.tallies.delete(key);
+  }
+
+  forgetFailures(key: string): void {
+    const tally = this.tallies.get(key);
+    if (tally) tally.failures = [];
+  }
+
+  clear(): void {
+    this.tallies.clear();
+  }
+}
+
+/**
+ * Guards password checks: failed logins are counted per e-mail and per client address (an attempt
+ * still being checked counts too, so a burst sent at once is held to the same limit); one address
+ * has only a few logins checked at a time; and password derivations run a few at a time with a
+ * bounded line behind them, so a flood can neither guess passwords nor starve everybody else.
+ */
+export class LoginGuard {
+  private readonly byEmail: FailureLog;
+  private readonly byAddress: FailureLog;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly limits: LoginLimits,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.byEmail = new FailureLog(limits.perEmail, limits.windowMs);
+    this.byAddress = new FailureLog(limits.perAddress, limits.windowMs);
+  }
+
+  /** Runs one login check; `check` yields whether the credentials were right. */
+  async login<T>(
+    email: string,
+    address: string,
+    check: () => Promise<T | undefined>,
+  ): Promise<T | undefined> {
+    // One address never holds more than a few of the derivation slots, so a flood from it cannot
+    // make everybody else wait behind it.
+    if (this.byAddress.inFlight(address) >= this.limits.concurrentPerAddress) {
+      throw new TooManyRequests(TOO_BUSY, 1);
+    }
+    const now = this.clock();
+    const wait = Math.max(this.byEmail.wait(email, now), this.byAddress.wait(address, now));
+    if (wait > 0) throw new TooManyRequests(TOO_MANY_LOGINS, wait);
+    this.byEmail.begin(email, now);
+    this.byAddress.begin(address, now);
+    // Only a finished check counts: an attempt turned away for lack of a free slot is no failure.
+    let outcome: 'right' | 'wrong' | 'unfinished' = 'unfinished';
+    try {
+      const result = await check();
+      outcome = result === undefined ? 'wrong' : 'right';
+      return result;
+    } finally {
+      const later = this.clock();
+      this.byEmail.end(email, later, outcome === 'wrong');
+      this.byAddress.end(address, later, outcome === 'wrong');
+      if (outcome === 'right') this.byEmail.forgetFailures(email);
+    }
+  }
+
+  /** Runs one password derivation when a slot is free; refuses at once when the line is full. */
+  async derive<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limits.derivations) {
+      if (this.waiting.length >= this.limits.queue) throw new TooManyRequests(TOO_BUSY, 1);
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, or is given back.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+
+  clear(): void {
+    this.byEmail.clear();
+    this.byAddress.clear();
+  }
+}
