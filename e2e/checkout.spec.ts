@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createUser, expect, getControl, shot, signIn, test } from './fixtures';
+import { apiUrl, createUser, expect, getControl, shot, signIn, test, type TestUser } from './fixtures';
 
 function pendingPlan(page: Page): Promise<string | null> {
   return page.evaluate(() => window.localStorage.getItem('kivolane_pending_plan'));
@@ -51,4 +51,45 @@ test('a signed-in checkout opens the hosted page outside the app, stays pending,
   await page.bringToFront();
   await page.getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
   await expect(page.getByText(`${user.email} · attivo`)).toBeVisible();
+});
+
+async function openCheckout(user: TestUser, planCode: string): Promise<string> {
+  const response = await fetch(`${apiUrl}/api/v1/app/billing/checkout`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}` },
+    body: JSON.stringify({ plan_code: planCode }),
+    signal: AbortSignal.timeout(10_000),
+  });
+  return ((await response.json()) as { checkout_url: string }).checkout_url;
+}
+
+test('an earlier checkout is void once another is paid, and says so', async ({ page }) => {
+  const user = await createUser();
+  const earlier = await openCheckout(user, 'film_monthly');
+  await page.goto(await openCheckout(user, 'film_channels_monthly'));
+  await page.getByRole('button', { name: 'Paga' }).click();
+  await expect(page.getByText('Pagamento completato')).toBeVisible();
+
+  const answer = await page.goto(earlier);
+  expect(answer?.status()).toBe(410);
+  await expect(page.getByRole('heading', { name: 'Pagamento non più disponibile' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Paga' })).toHaveCount(0);
+  for (const width of [360, 780, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await shot(page, 'checkout-void');
+  }
+  expect((await checkoutsOf(user.email)).map((c) => c.status)).toEqual(['void', 'paid']);
+});
+
+test('paying for less than the active plan is refused and changes nothing', async ({ page }) => {
+  const user = await createUser({ plan: 'annual_film_channels' });
+  await page.goto(await openCheckout(user, 'film_monthly'));
+  await page.getByRole('button', { name: 'Paga' }).click();
+  await expect(page.getByRole('heading', { name: 'Pagamento non eseguito' })).toBeVisible();
+  await expect(page.getByText(/^Il piano Annuale è attivo fino al .+ nessun addebito\.$/)).toBeVisible();
+  for (const width of [360, 780, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await shot(page, 'checkout-refused');
+  }
+  expect((await checkoutsOf(user.email)).map((c) => c.status)).toEqual(['open']);
 });

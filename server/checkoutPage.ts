@@ -33,7 +33,7 @@ function page(title: string, body: string): string {
 <title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font-family:system-ui,sans-serif;background:#0b0f17;color:#f3f4f6;display:flex;min-height:100vh;align-items:center;justify-content:center}
-main{background:#151b26;border:1px solid #2a3342;border-radius:16px;padding:32px;max-width:420px;width:calc(100% - 64px)}
+main{box-sizing:border-box;background:#151b26;border:1px solid #2a3342;border-radius:16px;padding:32px;max-width:420px;width:calc(100% - 32px)}
 h1{font-size:22px;margin:0 0 8px}.price{font-size:34px;font-weight:800;margin:16px 0 4px}.muted{color:#9aa4b2}
 button{margin-top:24px;width:100%;padding:14px;border:0;border-radius:999px;background:#f5b301;color:#111;font-size:17px;font-weight:700;cursor:pointer}
 </style></head><body><main>${body}</main></body></html>`;
