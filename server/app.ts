@@ -69,22 +69,36 @@ function frameworkError(err: FastifyError): HttpError | undefined {
 }
 
 const BAD_URL = 'Indirizzo della richiesta non valido.';
-const BAD_REQUEST = 'Richiesta HTTP non valida.';
 
-/** An answer written on the bare socket, for requests too broken to reach the router. */
-function socketAnswer(socket: Socket, status: number, detail: string) {
-  if (!socket.writable) return socket.destroy();
-  const body = JSON.stringify({ detail });
-  const headers = {
-    ...answerHeaders(`${API_PREFIX}/`),
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    connection: 'close',
-  };
-  const head = Object.entries(headers)
-    .map(([key, value]) => `${key}: ${value}\r\n`)
-    .join('');
-  socket.end(`HTTP/1.1 ${status} Bad Request\r\n${head}\r\n${body}`);
+// Requests too broken to reach the router, answered on the bare socket in the service's shape.
+const SOCKET_ERRORS: Record<string, [status: number, reason: string, detail: string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'Richiesta non completata in tempo.'],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'Intestazioni della richiesta troppo grandi.',
+  ],
+};
+const MALFORMED: [number, string, string] = [400, 'Bad Request', 'Richiesta HTTP non valida.'];
+
+function socketAnswer(err: NodeJS.ErrnoException, socket: Socket) {
+  // A reset connection has nobody left to answer.
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, detail] = SOCKET_ERRORS[err.code ?? ''] ?? MALFORMED;
+  if (socket.writable) {
+    const body = JSON.stringify({ detail });
+    const headers = {
+      ...answerHeaders(`${API_PREFIX}/`),
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+      connection: 'close',
+    };
+    const head = Object.entries(headers)
+      .map(([key, value]) => `${key}: ${value}\r\n`)
+      .join('');
+    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
+  }
+  socket.destroy();
 }
 
 export function buildApp(ctx: Context): FastifyInstance {
@@ -100,7 +114,7 @@ export function buildApp(ctx: Context): FastifyInstance {
         .code(400)
         .headers(answerHeaders(pathOf(req.url)))
         .send({ detail: BAD_URL }),
-    clientErrorHandler: (_err, socket) => socketAnswer(socket, 400, BAD_REQUEST),
+    clientErrorHandler: socketAnswer,
   });
 
   app.addHook('onRequest', async (req, reply) => {

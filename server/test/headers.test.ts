@@ -107,13 +107,26 @@ describe('errors, Fastify’s own included, are a detail with CORS', () => {
     });
   }
 
-  test('a request the HTTP parser cannot read', async () => {
-    const answer = await rawRequest('GET /api/v1/health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
-    assert.equal(answer.status, 400);
-    assert.equal(typeof JSON.parse(answer.body).detail, 'string');
-    assert.equal(answer.headers['access-control-allow-origin'], '*');
-    assert.equal(answer.headers['x-content-type-options'], 'nosniff');
-  });
+  for (const [name, bytes, status] of [
+    [
+      'a request the HTTP parser cannot read',
+      'GET /api/v1/health HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n',
+      400,
+    ],
+    [
+      'headers too large',
+      `GET /api/v1/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ] as const) {
+    test(name, async () => {
+      const answer = await rawRequest(bytes);
+      assert.equal(answer.status, status);
+      assert.equal(typeof JSON.parse(answer.body).detail, 'string');
+      assert.equal(answer.headers['access-control-allow-origin'], '*');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    });
+  }
 });
 
 test('the checkout page cannot be framed by any site', async () => {
