@@ -90,6 +90,29 @@ test('reloading or leaving a playing channel gives its session back: after two r
   await expect(player(page).getByText(/^Hai già \d+ visioni attive/)).toHaveCount(0);
 });
 
+test('tabs that play a channel and are closed leave nothing open: a third plays', async ({
+  page,
+  context,
+}) => {
+  const user = await createUser({ plan: 'film_channels_monthly' });
+  await signIn(page, user);
+  // The first load stores the sign-in, which every tab of the browser then shares.
+  await page.goto('/');
+  for (let tab = 0; tab < 2; tab++) {
+    const other = await context.newPage();
+    await other.goto('/player?type=channel&id=1');
+    await expect.poll(() => playing(other), { timeout: 15_000 }).toBe(true);
+    await other.close({ runBeforeUnload: true });
+  }
+  await expect
+    .poll(async () => (await sessionsOf(user.email)).map((s) => s.released), { timeout: 10_000 })
+    .toEqual([true, true]);
+
+  await page.bringToFront();
+  await page.goto('/player?type=channel&id=1');
+  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
+});
+
 test('a hidden page gives its session back and asks for a new one when shown again', async ({ page }) => {
   const user = await createUser({ plan: 'film_channels_monthly' });
   await signIn(page, user);
