@@ -7,9 +7,10 @@
 
 // C0 and C1 controls, blanks of every kind, soft hyphen, zero-width characters and joiners, the
 // bidirectional marks, embeddings, overrides and isolates, the word joiner and invisible operators,
-// and the byte order mark.
+// the byte order mark, interlinear annotation marks, and the invisible tag characters (U+E0000 to
+// U+E007F, written as their surrogate pairs).
 const HIDDEN_OR_BLANK =
-  /[\u0000-\u0020\u007f-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u2064\u2066-\u206f\u3000\ufeff]/;
+  /[\u0000-\u0020\u007f-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u2064\u2066-\u206f\u3000\ufeff\ufff9-\ufffb]|\udb40[\udc00-\udc7f]/;
 
 // A host as a person reads it: ASCII letters, digits, dots and hyphens, or a bracketed IPv6 literal.
 // Internationalised names (written in Unicode or as `xn--` labels) can copy any other name to the eye.
