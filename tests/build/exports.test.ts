@@ -1,5 +1,5 @@
 // Two exports in a row with two service addresses, through one Metro cache: the second bundle must
-// carry the second address only. Metro's cache lives in the system's temporary folder; each platform
+// carry the second address only, and neither bundle may hold a module of the reference service. Metro's cache lives in the system's temporary folder; each platform
 // gets a private one here, so the run neither depends on nor disturbs other projects' caches.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -21,7 +21,8 @@ function exportBundle(
   outputDir: string,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir], {
+    const args = ['expo', 'export', '--platform', platform, '--output-dir', outputDir, '--source-maps'];
+    const child = spawn('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       timeout: EXPORT_TIMEOUT_MS,
@@ -60,6 +61,32 @@ function bundles(dir: string): Buffer[] {
 
 const carries = (dir: string, text: string) => bundles(dir).some((bytes) => bytes.includes(text));
 
+/** The source files an export was built from, read from its source maps. */
+function bundledSources(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) found.push(...bundledSources(path));
+    else if (entry.endsWith('.map'))
+      found.push(...(JSON.parse(readFileSync(path, 'utf8')) as { sources: string[] }).sources);
+  }
+  return found;
+}
+
+const SERVER_MODULE = /(^|\/)server\/|node_modules\/(fastify|@fastify|better-sqlite3)\//;
+
+function assertNoServerModule(dir: string) {
+  const sources = bundledSources(dir);
+  assert.ok(
+    sources.some((source) => source.includes('service/api')),
+    'the source maps name no app module',
+  );
+  assert.deepEqual(
+    sources.filter((source) => SERVER_MODULE.test(source)),
+    [],
+  );
+}
+
 test(
   'a second web export carries only its own service address',
   { timeout: 2 * EXPORT_TIMEOUT_MS },
@@ -73,6 +100,7 @@ test(
     await exportBundle('web', 'https://second.example', cacheRoot, second);
     assert.ok(carries(second, 'https://second.example/api/v1'), 'the second export lacks its address');
     assert.ok(!carries(second, 'first.example'), 'the second export still holds the first address');
+    assertNoServerModule(second);
   },
 );
 
@@ -89,5 +117,6 @@ test(
     await exportBundle('android', 'https://second.example', cacheRoot, second);
     assert.ok(bundles(second).length > 0, 'the export wrote no bundle');
     assert.ok(!carries(second, 'first.example'), 'the second export holds the first address');
+    assertNoServerModule(second);
   },
 );
