@@ -43,7 +43,14 @@ function mountedTiles(): number {
   try {
     const jest = spawnSync(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--testMatch', '<rootDir>/bench/grid.bench.tsx', '--silent'],
+      [
+        require.resolve('jest/bin/jest'),
+        '--selectProjects',
+        'android',
+        '--testMatch',
+        '<rootDir>/bench/grid.bench.tsx',
+        '--silent',
+      ],
       {
         cwd: join(__dirname, '..'),
         env: { ...process.env, GRID_BENCH_OUT: out },
