@@ -6,6 +6,7 @@ import type { Rail as RailData } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { FirstScreenImages } from '../../ui/imagePriority';
+import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
 import { Rail } from '../../ui/Rail';
 import { RefreshControl } from '../../ui/RefreshControl';
@@ -66,6 +67,9 @@ export function FilmCatalogList({
     [tileWidth, columns, windowWidth],
   );
 
+  const data = rails === null ? grid : [];
+  const Cell = useGuardedListCell(data.length);
+
   let belowHeader: ReactElement;
   if (rails === null) {
     belowHeader = (
@@ -99,7 +103,8 @@ export function FilmCatalogList({
       testID="film-page"
       // A new column count lays the grid out anew, from the first row.
       key={`columns-${columns}`}
-      data={rails === null ? grid : []}
+      data={data}
+      CellRendererComponent={Cell}
       numColumns={columns}
       keyExtractor={keyOf}
       renderItem={renderTile}

@@ -28,6 +28,7 @@ import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
+import { useGuardedListCell } from '../../ui/listCells';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, spacing } from '../../ui/theme';
 
@@ -54,6 +55,8 @@ export default function CanaliScreen() {
   );
   const openGroup = useMemo(() => findOpenGroup(groups, openKey), [groups, openKey]);
   const rows = useMemo(() => (openGroup ? uniqueChannels(openGroup.items) : []), [openGroup]);
+
+  const RowCell = useGuardedListCell(rows.length);
 
   const access = accessStateOf(token, hasChannels);
   const texts = ACCESS[access];
@@ -107,6 +110,7 @@ export default function CanaliScreen() {
     <FlashList
       style={styles.page}
       data={rows}
+      CellRendererComponent={RowCell}
       // Guide lines read the clock, so rows redraw with every drawing of the screen.
       extraData={[access, epg, {}]}
       keyExtractor={(channel, index) => `${channel.id}:${index}`}
