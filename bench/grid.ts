@@ -4,8 +4,11 @@
  *   loads under jest's transform, so that measurement lives in grid.bench.tsx and this module runs
  *   it with jest and prints what it wrote;
  * - fast scrolling in Chromium: the web export against the service's large seed, signed in with a
- *   plan, the grid of every film scrolled 300 px per frame; the share of frames longer than a
- *   60 Hz frame (16.7 ms) and the 95th-percentile frame (GRID_SCROLL_RUNS runs, default 3).
+ *   plan, the grid of every film scrolled 300 px per frame; the share of dropped frames and the
+ *   95th-percentile frame (GRID_SCROLL_RUNS runs, default 3). Chromium stamps frames to a tenth of
+ *   a millisecond, so a frame that kept its 60 Hz slot reads 16.6 to 16.8 ms: counting every frame
+ *   over 16.7 ms counts a third of the frames of a blank page. A frame is dropped when it took
+ *   at least one more slot (over 1.5 × 16.7 ms); the share over 16.7 ms is printed beside it.
  */
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
@@ -23,6 +26,7 @@ import { startService } from '../server';
 const TARGET_MOUNTED = 120;
 const TARGET_LONG_FRAME_SHARE = 5;
 const FRAME_BUDGET_MS = 16.7;
+const DROPPED_FRAME_MS = 1.5 * FRAME_BUDGET_MS;
 const SCROLL_STEP_PX = 300;
 const SCROLL_FRAMES = 240;
 const SCROLL_RUNS = Number(process.env.GRID_SCROLL_RUNS || 3);
@@ -178,23 +182,26 @@ async function fastScroll(): Promise<number> {
     await buildWeb(outputDir, `${service.url}/api/v1`, service.url);
     site = await serveStatic(outputDir);
     browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
-    const shares: number[] = [];
+    const dropped: number[] = [];
+    const over: number[] = [];
     const p95s: number[] = [];
+    const share = (frames: number[], limit: number) =>
+      (100 * frames.filter((ms) => ms > limit).length) / frames.length;
     for (let run = 0; run < SCROLL_RUNS; run++) {
       const { frames, tiles } = await scrollOnce(browser, site.url, service.url);
-      const long = frames.filter((ms) => ms > FRAME_BUDGET_MS).length;
-      shares.push((100 * long) / frames.length);
+      dropped.push(share(frames, DROPPED_FRAME_MS));
+      over.push(share(frames, FRAME_BUDGET_MS));
       p95s.push(percentile(frames, 0.95));
       console.log(
-        `  run ${run + 1}: ${frames.length} frames, ${long} over ${FRAME_BUDGET_MS} ms, ` +
-          `95th percentile ${percentile(frames, 0.95).toFixed(1)} ms, ${tiles} tiles mounted at the end`,
+        `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped, ` +
+          `${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th percentile ${p95s[run].toFixed(1)} ms, ` +
+          `${tiles} tiles mounted at the end`,
       );
     }
-    const share = median(shares);
     console.log(
-      `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs: ` +
-        `median ${share.toFixed(1)} % of frames over ${FRAME_BUDGET_MS} ms (target ≤ ${TARGET_LONG_FRAME_SHARE} %), ` +
-        `95th-percentile frame ${median(p95s).toFixed(1)} ms`,
+      `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
+        `${median(dropped).toFixed(1)} % of frames dropped (target ≤ ${TARGET_LONG_FRAME_SHARE} %), ` +
+        `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms`,
     );
     return 0;
   } finally {
