@@ -1,10 +1,28 @@
-module.exports = {
-  preset: 'jest-expo',
+// Screens, components and the platform store run on both native platforms, so a branch on
+// Platform.OS or a native-only twin is exercised as Android and as iOS. Pure rules are the same on
+// every platform and run once.
+const shared = {
   roots: ['<rootDir>'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/', '<rootDir>/tests/build/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|standard-navigation)',
   ],
   setupFiles: ['<rootDir>/tests/setup.ts'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['**/*.test.tsx', '**/service/secureStore.test.ts', '**/features/player/*.test.ts'],
+    },
+  ],
 };

@@ -1,16 +1,29 @@
 // Runs under jest (React Native cannot load under plain Node): mounts the film screen inside the
 // real session and catalog holders, fed a 2,500-film catalog by a loopback service, turns it into
 // the grid page, scrolls it, and counts the poster tiles that are actually mounted.
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
-import { Dimensions, FlatList } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { gridTileWidth } from '../features/film/filmView';
 import FilmScreen from '../routes/(site)/film';
 import { AuthProvider } from '../state/auth';
 import { CatalogProvider } from '../state/catalog';
 import { json, startLoopback, type Loopback } from '../tests/loopback';
 import { memoryStore } from '../tests/memorySecureStore';
+import { columnsForWidth } from '../ui/columns';
 import { PosterCard } from '../ui/PosterCard';
+
+// Nothing lays anything out under the test renderer, so the list's measurements report what a
+// device would: the viewport for the list, one grid cell for every item.
+const mockLayout = { viewport: { width: 0, height: 0 }, cell: { width: 0, height: 0 } };
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, ...mockLayout.viewport }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, ...mockLayout.viewport }),
+  measureItemLayout: () => ({ x: 0, y: 0, ...mockLayout.cell }),
+}));
 
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
@@ -66,27 +79,6 @@ function mountedIds(): number[] {
   return screen.UNSAFE_getAllByType(PosterCard).map((card) => (card.props.item as { id: number }).id);
 }
 
-// Nothing lays anything out under the test renderer, so each mounted row reports the frame it
-// would have on a device: one grid row per cell, rows of equal height.
-type CellLayout = (event: unknown, cellKey: string, index: number) => void;
-interface Cell {
-  props: { index?: unknown; cellKey?: string; onCellLayout?: unknown };
-}
-
-function layOutRows(rowHeight: number, width: number) {
-  const cells: Cell[] = screen.UNSAFE_root.findAll(
-    (node: Cell) => typeof node.props.onCellLayout === 'function' && typeof node.props.index === 'number',
-  );
-  for (const { props } of cells) {
-    const index = props.index as number;
-    (props.onCellLayout as CellLayout)(
-      { nativeEvent: { layout: { x: 0, y: index * rowHeight, width, height: rowHeight } } },
-      props.cellKey ?? '',
-      index,
-    );
-  }
-}
-
 const results: Record<string, unknown>[] = [];
 
 afterAll(() => {
@@ -99,6 +91,12 @@ test.each([
 ])(
   'the film grid at $width×$height mounts only the tiles near the viewport',
   async (VIEWPORT) => {
+    const columnsAt = columnsForWidth(VIEWPORT.width);
+    const tileWidthAt = gridTileWidth(VIEWPORT.width, columnsAt);
+    // Poster (2:3), the gap and two title lines, the meta line, then the gap between rows.
+    const rowHeight = Math.round(tileWidthAt * 1.5) + 10 + 36 + 3 + 15 + 18;
+    mockLayout.viewport = VIEWPORT;
+    mockLayout.cell = { width: VIEWPORT.width / columnsAt, height: rowHeight };
     Dimensions.set({
       window: { ...VIEWPORT, scale: 1, fontScale: 1 },
       screen: { ...VIEWPORT, scale: 1, fontScale: 1 },
@@ -120,17 +118,14 @@ test.each([
     // Blanks only: no query, but the rails give way to the grid of every film.
     fireEvent.changeText(search, ' ');
 
-    const list = screen.UNSAFE_getByType(FlatList);
+    const list = screen.UNSAFE_getByType(FlashList);
     const shown = (list.props.data as unknown[]).length;
     expect(shown).toBe(FILMS);
 
     const grid = screen.getByTestId('film-page');
     const afterMount = mounted();
     const columns = list.props.numColumns as number;
-    const tileWidth = (list.props.renderItem({ item: catalog[0], index: 0 }).props as { width: number })
-      .width;
-    // Poster (2:3), the gap and two title lines, the meta line, then the gap between rows.
-    const rowHeight = Math.round(tileWidth * 1.5) + 10 + 36 + 3 + 15 + 18;
+    expect(columns).toBe(columnsAt);
     const contentHeight = Math.ceil(FILMS / columns) * rowHeight;
     await act(async () => {
       fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...VIEWPORT } } });
@@ -138,7 +133,6 @@ test.each([
     });
     const scrollTo = async (y: number) => {
       await act(async () => {
-        layOutRows(rowHeight, VIEWPORT.width);
         fireEvent.scroll(grid, {
           nativeEvent: {
             contentOffset: { x: 0, y },

@@ -1,14 +1,35 @@
 /**
- * Film-grid bench: how many poster tiles the grid page keeps mounted with a 2,500-film catalog.
- * React Native only loads under jest's transform, so the measurement lives in grid.bench.tsx and
- * this module runs it with jest and prints what it wrote.
+ * Film-grid bench, two measurements:
+ * - how many poster tiles the grid page keeps mounted with a 2,500-film catalog. React Native only
+ *   loads under jest's transform, so that measurement lives in grid.bench.tsx and this module runs
+ *   it with jest and prints what it wrote;
+ * - fast scrolling in Chromium: the web export against the service's large seed, signed in with a
+ *   plan, the grid of every film scrolled 300 px per frame; the share of dropped frames and the
+ *   95th-percentile frame (GRID_SCROLL_RUNS runs, default 3). Chromium stamps frames to a tenth of
+ *   a millisecond, so a frame that kept its 60 Hz slot reads 16.6 to 16.8 ms: counting every frame
+ *   over 16.7 ms counts a third of the frames of a blank page. A frame is dropped when it took
+ *   at least one more slot (over 1.5 × 16.7 ms); the share over 16.7 ms is printed beside it.
  */
+import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { chromium, type Browser } from 'playwright-core';
+
+import { buildWeb } from '../e2e/buildWeb';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
+import { startService } from '../server';
+
 const TARGET_MOUNTED = 120;
+const TARGET_LONG_FRAME_SHARE = 5;
+const FRAME_BUDGET_MS = 16.7;
+const DROPPED_FRAME_MS = 1.5 * FRAME_BUDGET_MS;
+const SCROLL_STEP_PX = 300;
+const SCROLL_FRAMES = 240;
+const SCROLL_RUNS = Number(process.env.GRID_SCROLL_RUNS || 3);
 
 interface GridFigures {
   films: number;
@@ -20,13 +41,20 @@ interface GridFigures {
   viewport: { width: number; height: number };
 }
 
-export function runGridBench(): number {
+function mountedTiles(): number {
   const dir = mkdtempSync(join(tmpdir(), 'kivolane-grid-'));
   const out = join(dir, 'grid.json');
   try {
     const jest = spawnSync(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--testMatch', '<rootDir>/bench/grid.bench.tsx', '--silent'],
+      [
+        require.resolve('jest/bin/jest'),
+        '--selectProjects',
+        'android',
+        '--testMatch',
+        '<rootDir>/bench/grid.bench.tsx',
+        '--silent',
+      ],
       {
         cwd: join(__dirname, '..'),
         env: { ...process.env, GRID_BENCH_OUT: out },
@@ -55,4 +83,137 @@ export function runGridBench(): number {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+interface ScrollRun {
+  tiles: number;
+  frames: number[];
+}
+
+const percentile = (values: number[], share: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+};
+
+const median = (values: number[]): number => percentile(values, 0.5);
+
+// The list scrolls inside its own element on the web: climb from it to the first one that scrolls,
+// then move it a fixed step at every frame and keep the time between frames.
+const SCROLL_SCRIPT = `new Promise((resolve) => {
+  let scroller = document.querySelector('[data-testid="film-page"]');
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) {
+    scroller = scroller.parentElement;
+  }
+  const target = scroller || document.scrollingElement;
+  const durations = [];
+  let last = 0;
+  function tick(now) {
+    if (last) durations.push(now - last);
+    last = now;
+    target.scrollTop += ${SCROLL_STEP_PX};
+    if (durations.length < ${SCROLL_FRAMES}) requestAnimationFrame(tick);
+    else resolve(durations);
+  }
+  requestAnimationFrame(tick);
+})`;
+
+async function subscriber(apiRoot: string): Promise<{ token: string; viewer: string; deviceId: string }> {
+  const suffix = randomBytes(4).toString('hex');
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${apiRoot}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(15_000),
+    });
+    if (!response.ok) throw new Error(`POST ${path} → ${response.status}`);
+    return response.json() as Promise<Record<string, unknown>>;
+  };
+  const email = `bench-${suffix}@example.test`;
+  const deviceId = `mob-android-bench-${suffix}`;
+  const answer = await post('/api/v1/app/auth/register', {
+    email,
+    password: 'Passw0rd-bench',
+    full_name: 'Bench',
+    device_id: deviceId,
+    device_label: 'Android KivoLane',
+    platform: 'android',
+  });
+  await post('/__test/activate', { email, plan_code: 'film_monthly' });
+  return { token: String(answer.access_token), viewer: JSON.stringify(answer.viewer), deviceId };
+}
+
+/** One run: the grid of every film, scrolled from the top at a fixed step per frame. */
+async function scrollOnce(browser: Browser, siteUrl: string, apiRoot: string): Promise<ScrollRun> {
+  const account = await subscriber(apiRoot);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('kivolane_token', stored.token);
+    window.localStorage.setItem('kivolane_viewer', stored.viewer);
+    window.localStorage.setItem('kivolane_device_id', stored.deviceId);
+  }, account);
+  await page.goto(`${siteUrl}/film`, { waitUntil: 'load' });
+  // Blanks only: no query, but the rails give way to the grid of every film.
+  await page.getByPlaceholder('Cerca un film o una serie...').fill(' ', { timeout: 60_000 });
+  await page.waitForSelector('[data-testid="film-page"] [data-testid="poster-card"]', { timeout: 60_000 });
+  await page.waitForTimeout(500);
+  // Sent as source text: tsx would wrap named functions in a helper that the page does not have.
+  const frames = (await page.evaluate(SCROLL_SCRIPT)) as number[];
+  const tiles = await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="film-page"]');
+    return scroller ? scroller.querySelectorAll('[data-testid="poster-card"]').length : 0;
+  });
+  await context.close();
+  return { tiles, frames };
+}
+
+async function fastScroll(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('grid bench: Chromium not found; install it or set CHROMIUM_PATH.');
+    return 1;
+  }
+  const service = await startService({ port: 0, seed: 'large', testControls: true });
+  const outputDir = join(__dirname, 'results', `grid-${service.port}`);
+  let site: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    await buildWeb(outputDir, `${service.url}/api/v1`, service.url);
+    site = await serveStatic(outputDir);
+    browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
+    const dropped: number[] = [];
+    const over: number[] = [];
+    const p95s: number[] = [];
+    const share = (frames: number[], limit: number) =>
+      (100 * frames.filter((ms) => ms > limit).length) / frames.length;
+    for (let run = 0; run < SCROLL_RUNS; run++) {
+      const { frames, tiles } = await scrollOnce(browser, site.url, service.url);
+      dropped.push(share(frames, DROPPED_FRAME_MS));
+      over.push(share(frames, FRAME_BUDGET_MS));
+      p95s.push(percentile(frames, 0.95));
+      console.log(
+        `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped, ` +
+          `${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th percentile ${p95s[run].toFixed(1)} ms, ` +
+          `${tiles} tiles mounted at the end`,
+      );
+    }
+    console.log(
+      `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
+        `${median(dropped).toFixed(1)} % of frames dropped (target ≤ ${TARGET_LONG_FRAME_SHARE} %), ` +
+        `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms`,
+    );
+    return 0;
+  } finally {
+    await browser?.close();
+    await site?.close();
+    await service.close();
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+export async function runGridBench(): Promise<number> {
+  const mounted = mountedTiles();
+  const scrolled = await fastScroll();
+  return mounted || scrolled;
 }

@@ -148,3 +148,29 @@ for (const level of LEVELS) {
     }
   });
 }
+
+test('rails below the fold mount their posters as they come near, and the first screen loads its images first', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await openHome(page);
+  const home = page.getByTestId('home-page');
+  const placeholders = home.getByTestId('rail-placeholder');
+  const postersAtFirst = await home.getByTestId('poster-card').count();
+  expect(await placeholders.count()).toBeGreaterThan(0);
+
+  // The hero backdrop and the first rail's posters are fetched at once and ahead of the rest.
+  await expect(
+    page.locator('[data-testid="hero-backdrop"] img, img[data-testid="hero-backdrop"]').first(),
+  ).toHaveAttribute('fetchpriority', 'high');
+  const firstRailImage = home.getByTestId('poster-card').first().locator('img').first();
+  await expect(firstRailImage).toHaveAttribute('loading', 'eager');
+
+  // Scrolling to the footer mounts every rail on the way, whose images wait for the viewport.
+  await home.getByRole('link', { name: 'Termini e Condizioni' }).scrollIntoViewIfNeeded();
+  await expect(placeholders).toHaveCount(0);
+  expect(await home.getByTestId('poster-card').count()).toBeGreaterThan(postersAtFirst);
+  await expect(
+    home.getByRole('button', { name: 'Apollo 11: il viaggio', exact: true }).locator('img').first(),
+  ).toHaveAttribute('loading', 'lazy');
+});

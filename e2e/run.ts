@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { startService } from '../server';
 import { buildWeb } from './buildWeb';
-import { findChromium } from './chromium';
+import { ensureChromium } from './chromium';
 import { serveStatic } from './staticServer';
 
 const ROOT = join(__dirname, '..');
@@ -26,13 +26,8 @@ function runPlaywright(args: string[], env: NodeJS.ProcessEnv): Promise<number> 
 }
 
 async function main(): Promise<number> {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(
-      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
-    );
-    return 1;
-  }
+  const chromium = ensureChromium();
+  if (!chromium) return 1;
 
   const service = await startService({ port: 0, testControls: true, seed: 'demo' });
   const outputDir = join(ROOT, 'e2e', 'artifacts', `web-${service.port}`);

@@ -1,6 +1,6 @@
 /**
  * Demo: the reference service with its demo catalog, and the app for the web running against it.
- * Metro starts with a clear cache because the service address is inlined into transformed modules.
+ * Metro's cache is keyed on the app config (metro.config.js), so the service address never goes stale.
  * KIVOLANE_SERVER_PORT and KIVOLANE_WEB_PORT choose the ports (8787 and 8081 by default).
  */
 import { spawn } from 'node:child_process';
@@ -15,7 +15,7 @@ async function main(): Promise<void> {
   const apiBaseUrl = process.env.KIVOLANE_API_BASE_URL || `${service.url}/api/v1`;
   const webBaseUrl = process.env.KIVOLANE_WEB_BASE_URL || service.url;
 
-  const web = spawn('npx', ['expo', 'start', '--web', '--clear', '--port', String(webPort)], {
+  const web = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
     stdio: ['inherit', 'inherit', 'inherit'],
     env: {
       ...process.env,

@@ -41,3 +41,12 @@ jest.mock('expo-crypto', () => ({
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
     new Uint8Array(require('node:crypto').randomBytes(count)),
 }));
+
+// Nothing is laid out under the test renderer, and a list that measures nothing draws every row.
+// Report a phone-sized window and rows of a usual height, so long lists window as on a device.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 80 }),
+}));

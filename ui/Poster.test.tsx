@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { View } from 'react-native';
 
+import { FirstScreenImages } from './imagePriority';
 import { Poster } from './Poster';
 
 const size = { width: 120, height: 180 };
@@ -20,8 +21,8 @@ describe('Poster', () => {
   test('draws the image cropped to its box when there is an address', () => {
     render(<Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} rounded={14} />);
     const image = screen.getByTestId('poster-image');
-    expect(image.props.source).toEqual({ uri: 'http://127.0.0.1/p.png' });
-    expect(image.props.resizeMode).toBe('cover');
+    expect(image.props.source).toEqual([{ uri: 'http://127.0.0.1/p.png' }]);
+    expect(image.props.contentFit).toBe('cover');
     expect(screen.queryByText('Nosferatu')).toBeNull();
   });
 
@@ -46,7 +47,28 @@ describe('Poster', () => {
         <Poster key="b" uri="http://127.0.0.1/b.png" title="B" {...size} />
       </View>,
     );
-    expect(screen.getByTestId('poster-image').props.source).toEqual({ uri: 'http://127.0.0.1/b.png' });
+    expect(screen.getByTestId('poster-image').props.source).toEqual([{ uri: 'http://127.0.0.1/b.png' }]);
+  });
+
+  test('a list cell recycled for another item starts with its image, the failed item keeps its fallback', () => {
+    const { rerender } = render(<Poster uri="http://127.0.0.1/a.png" title="A" recyclingKey="1" {...size} />);
+    fireEvent(screen.getByTestId('poster-image'), 'error', { nativeEvent: { error: 'boom' } });
+    rerender(<Poster uri="http://127.0.0.1/a2.png" title="A" recyclingKey="1" {...size} />);
+    expect(screen.queryByTestId('poster-image')).toBeNull();
+
+    rerender(<Poster uri="http://127.0.0.1/b.png" title="B" recyclingKey="2" {...size} />);
+    expect(screen.getByTestId('poster-image').props.source).toEqual([{ uri: 'http://127.0.0.1/b.png' }]);
+  });
+
+  test.each([
+    ['inside the first screen', true, 'eager', 'high'],
+    ['further down', false, 'lazy', 'normal'],
+  ])('%s the image loads %s with %s priority', (_case, firstScreen, loading, priority) => {
+    const poster = <Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} />;
+    render(firstScreen ? <FirstScreenImages>{poster}</FirstScreenImages> : poster);
+    const image = screen.getByTestId('poster-image');
+    expect(image.props.loading).toBe(loading);
+    expect(image.props.priority).toBe(priority);
   });
 
   test('the fallback title is capped at three lines', () => {

@@ -1,12 +1,15 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { imageLoadingProps, useImagePriority } from './imagePriority';
 import { imageUrlOf } from './imageUrl';
 import { colors, fonts, radius as radii, spacing } from './theme';
 
 // A warm brown base shows while the image loads; the fallback covers it with a darker tile.
 const POSTER_BASE = '#463226';
 const FALLBACK_FILL = '#191513';
+const FADE_IN_MS = 150;
 
 export type PosterProps = {
   /** Image address; empty draws the title fallback. */
@@ -16,24 +19,41 @@ export type PosterProps = {
   height: number;
   /** Corner radius. */
   rounded?: number;
+  /**
+   * The identity of what the poster shows, for lists that recycle their cells: a recycled cell is a
+   * new poster for another item, so it drops the image and the failure of the item it showed before.
+   */
+  recyclingKey?: string;
 };
 
 /**
  * A poster box that falls back to the title on a plain tile. Once its image has failed it keeps
  * the fallback for its whole life, so a flaky address does not flicker between image and text.
  */
-export function Poster({ uri, title = '', width, height, rounded = radii.sm }: PosterProps) {
-  const [failed, setFailed] = useState(false);
+export function Poster({
+  uri,
+  title = '',
+  width,
+  height,
+  rounded = radii.sm,
+  recyclingKey = '',
+}: PosterProps) {
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  const priority = useImagePriority();
   const source = imageUrlOf(uri);
-  const showImage = source !== '' && !failed;
+  const showImage = source !== '' && failedFor !== recyclingKey;
   return (
     <View style={[styles.box, { width, height, borderRadius: rounded }]}>
       {showImage ? (
         <Image
           source={{ uri: source }}
           style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          onError={() => setFailed(true)}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          recyclingKey={recyclingKey || undefined}
+          transition={FADE_IN_MS}
+          {...imageLoadingProps(priority)}
+          onError={() => setFailedFor(recyclingKey)}
           accessibilityIgnoresInvertColors
           testID="poster-image"
         />

@@ -62,7 +62,7 @@ describe('PosterCard', () => {
 
   test('draws a 2:3 poster, the badge, the title and the meta line', async () => {
     await renderCard();
-    expect(screen.getByTestId('poster-image').props.source).toEqual({ uri: ITEM.poster_url });
+    expect(screen.getByTestId('poster-image').props.source).toEqual([{ uri: ITEM.poster_url }]);
     expect(screen.getByText('FILM · 1927')).toBeOnTheScreen();
     expect(screen.getByText('Metropolis').props.numberOfLines).toBe(2);
     expect(screen.getByText('1927 · fantascienza')).toBeOnTheScreen();

@@ -51,6 +51,7 @@ export function PosterCard({ item, width }: PosterCardProps) {
           width={width}
           height={posterHeight(width)}
           rounded={radius.sm}
+          recyclingKey={String(item.id)}
         />
         <View style={styles.badgeBox}>
           <Text style={styles.badgeText}>{vodBadge(item)}</Text>

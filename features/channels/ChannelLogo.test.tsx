@@ -31,4 +31,17 @@ describe('ChannelLogo', () => {
     expect(screen.queryByTestId('channel-logo-image')).toBeNull();
     expect(screen.getByText('RM')).toBeTruthy();
   });
+
+  test('a list cell recycled for another channel draws the logo of that channel', () => {
+    render(<ChannelLogo channel={rai('http://127.0.0.1:9/broken.png')} />);
+    fireEvent(screen.getByTestId('channel-logo-image'), 'error', { nativeEvent: { error: 'not found' } });
+
+    screen.rerender(
+      <ChannelLogo channel={{ id: 2, name: 'Rai Due', logo_url: 'http://127.0.0.1:9/due.png' }} />,
+    );
+    expect(screen.getByTestId('channel-logo-image').props.source).toEqual([
+      { uri: 'http://127.0.0.1:9/due.png' },
+    ]);
+    expect(screen.queryByText('RD')).toBeNull();
+  });
 });

@@ -1,21 +1,26 @@
+import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { channelInitials } from '../../rules/channels';
 import type { Channel } from '../../service/records';
+import { imageLoadingProps, useImagePriority } from '../../ui/imagePriority';
 import { imageUrlOf } from '../../ui/imageUrl';
 import { colors, fonts } from '../../ui/theme';
 
 const LOGO_FILL = '#0f0d0c';
+const FADE_IN_MS = 120;
 
 export type ChannelLogoProps = { channel: Channel; size?: number };
 
 /** A channel's logo in a rounded square, or its initials when there is no usable image. */
 export function ChannelLogo({ channel, size = 46 }: ChannelLogoProps) {
   // Once an image fails the tile keeps the initials, so a broken address is not retried on redraw.
-  const [failed, setFailed] = useState(false);
+  // A list cell recycled for another channel is a new tile: the failure belongs to the channel it showed.
+  const [failedFor, setFailedFor] = useState<number | null>(null);
+  const priority = useImagePriority();
   const uri = imageUrlOf(channel.logo_url);
-  const showImage = uri !== '' && !failed;
+  const showImage = uri !== '' && failedFor !== channel.id;
   const inner = Math.max(size - 10, 0);
 
   return (
@@ -27,8 +32,12 @@ export function ChannelLogo({ channel, size = 46 }: ChannelLogoProps) {
         <Image
           source={{ uri }}
           style={{ width: inner, height: inner }}
-          resizeMode="contain"
-          onError={() => setFailed(true)}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          recyclingKey={String(channel.id)}
+          transition={FADE_IN_MS}
+          {...imageLoadingProps(priority)}
+          onError={() => setFailedFor(channel.id)}
           testID="channel-logo-image"
         />
       ) : (

@@ -1,14 +1,17 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Rail as RailData } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
+import { FirstScreenImages } from '../../ui/imagePriority';
+import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
 import { Rail } from '../../ui/Rail';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { spacing } from '../../ui/theme';
-import { GRID_GAP, GRID_ROW_GAP } from './filmView';
+import { GRID_ROW_GAP, gridCellInset } from './filmView';
 
 export type FilmCatalogListProps = {
   header: ReactElement;
@@ -19,15 +22,15 @@ export type FilmCatalogListProps = {
   gridEmpty: { title: string; message: string };
   columns: number;
   tileWidth: number;
+  windowWidth: number;
   refreshing: boolean;
   onRefresh: () => void;
 };
 
 const keyOf = (item: VodItem) => String(item.id);
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
+/** Grid rows that a tall window shows before any scroll: their posters load first. */
+const FIRST_SCREEN_ROWS = 3;
 
 /**
  * One virtualised list for both pages of the film catalog. The header stays the same element
@@ -41,13 +44,31 @@ export function FilmCatalogList({
   gridEmpty,
   columns,
   tileWidth,
+  windowWidth,
   refreshing,
   onRefresh,
 }: FilmCatalogListProps) {
   const renderTile = useCallback<ListRenderItem<VodItem>>(
-    ({ item }) => <PosterCard item={item} width={tileWidth} />,
-    [tileWidth],
+    ({ item, index }) => {
+      // Cells split the row evenly; each tile keeps its own width and the grid's gap by shifting
+      // within its cell (by less than a unit to the left in the last column of a wide grid).
+      const tile = (
+        <View
+          style={[
+            styles.cell,
+            { marginLeft: gridCellInset(index % columns, columns, windowWidth, tileWidth) },
+          ]}
+        >
+          <PosterCard item={item} width={tileWidth} />
+        </View>
+      );
+      return index < FIRST_SCREEN_ROWS * columns ? <FirstScreenImages>{tile}</FirstScreenImages> : tile;
+    },
+    [tileWidth, columns, windowWidth],
   );
+
+  const data = rails === null ? grid : [];
+  const Cell = useGuardedListCell(data.length);
 
   let belowHeader: ReactElement;
   if (rails === null) {
@@ -78,22 +99,18 @@ export function FilmCatalogList({
   }
 
   return (
-    <FlatList
+    <FlashList
       testID="film-page"
-      // numColumns cannot change on a mounted list: a new column count lays the grid out anew.
+      // A new column count lays the grid out anew, from the first row.
       key={`columns-${columns}`}
-      data={rails === null ? grid : []}
+      data={data}
+      CellRendererComponent={Cell}
       numColumns={columns}
       keyExtractor={keyOf}
       renderItem={renderTile}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={RowGap}
       ListHeaderComponent={header}
       ListEmptyComponent={belowHeader}
       contentContainerStyle={styles.content}
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={5}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
@@ -102,6 +119,5 @@ export function FilmCatalogList({
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },
   inset: { paddingHorizontal: spacing.lg },
-  row: { gap: GRID_GAP, paddingHorizontal: spacing.lg },
-  rowGap: { height: GRID_ROW_GAP },
+  cell: { paddingBottom: GRID_ROW_GAP },
 });

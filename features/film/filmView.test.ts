@@ -1,5 +1,14 @@
 import type { VodItem } from '../../service/records';
-import { chipLabels, filmLists, gridList, gridTileWidth, showsRails } from './filmView';
+import { columnsForWidth } from '../../ui/columns';
+import {
+  chipLabels,
+  filmLists,
+  GRID_GAP,
+  gridCellInset,
+  gridList,
+  gridTileWidth,
+  showsRails,
+} from './filmView';
 
 const Y = new Date().getFullYear();
 
@@ -87,4 +96,26 @@ describe('page choice and grid geometry', () => {
   ])('at width %p with %p columns a tile is %p wide', (width, columns, tile) => {
     expect(gridTileWidth(width, columns)).toBe(tile);
   });
+});
+
+describe('gridCellInset', () => {
+  test.each([360, 519, 520, 700, 899, 900, 1100, 1280])(
+    'at width %p every tile keeps the screen inset, the gap and its own cell',
+    (width) => {
+      const columns = columnsForWidth(width);
+      const tile = gridTileWidth(width, columns);
+      const cell = width / columns;
+      const lefts = Array.from(
+        { length: columns },
+        (_, column) => column * cell + gridCellInset(column, columns, width, tile),
+      );
+      expect(lefts[0]).toBe(16);
+      for (let column = 1; column < columns; column++)
+        expect(lefts[column] - lefts[column - 1]).toBeCloseTo(tile + GRID_GAP);
+      for (let column = 0; column < columns; column++) {
+        expect(lefts[column] + tile).toBeLessThanOrEqual((column + 1) * cell + 1e-9);
+      }
+      expect(lefts[columns - 1] + tile).toBeLessThanOrEqual(width - 16);
+    },
+  );
 });

@@ -67,3 +67,16 @@ const SCREEN_INSET = 16;
 export function gridTileWidth(windowWidth: number, columns: number): number {
   return Math.floor((windowWidth - 2 * SCREEN_INSET - GRID_GAP * (columns - 1)) / columns);
 }
+
+/**
+ * How far into its cell a grid tile sits. The list splits each row into equal cells across the
+ * window, while the grid keeps the screen inset at both edges and a fixed gap between tiles.
+ */
+export function gridCellInset(
+  column: number,
+  columns: number,
+  windowWidth: number,
+  tileWidth: number,
+): number {
+  return SCREEN_INSET + column * (tileWidth + GRID_GAP) - (column * windowWidth) / columns;
+}

@@ -1,14 +1,17 @@
+import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
+import { imageLoadingProps } from '../../ui/imagePriority';
 import { imageUrlOf } from '../../ui/imageUrl';
 import { posterMeta } from '../../ui/PosterCard';
 import { colors, fonts, spacing } from '../../ui/theme';
 
 const HERO_BASE = '#17110d';
+const BACKDROP_FADE_MS = 200;
 const TITLE_HIGHLIGHT = '#f3ae5d';
 const EYEBROW_GOLD = '#f1cf9c';
 const FEATURED_RULE = 'rgba(243,166,74,0.85)';
@@ -35,9 +38,14 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
       {backdrop ? (
         <Image
           source={{ uri: backdrop }}
-          resizeMode="cover"
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={BACKDROP_FADE_MS}
+          // The backdrop is the first thing the page paints: fetch it ahead of the rails' posters.
+          {...imageLoadingProps('first-screen')}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           accessibilityIgnoresInvertColors
+          testID="hero-backdrop"
         />
       ) : null}
       <LinearGradient

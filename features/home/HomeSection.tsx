@@ -1,9 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VodItem } from '../../service/records';
 import { Rail } from '../../ui/Rail';
 import { SectionHead } from '../../ui/SectionHead';
 import { spacing } from '../../ui/theme';
+import { stripHeight } from './railReveal';
+
+// The strip's own head in a genre rail: an "h3" line and the gap below it.
+const RAIL_HEAD_HEIGHT = 23 + spacing.md;
 
 export type HomeSectionProps = {
   eyebrow: string;
@@ -12,10 +16,28 @@ export type HomeSectionProps = {
   actionLabel: string;
   onAction: () => void;
   items: VodItem[];
+  /** False draws the heading over an empty space the size of the posters, until the rail comes near. */
+  postersMounted?: boolean;
 };
 
+/** Space for a rail's posters that are not mounted yet. */
+function StripPlaceholder({ extra = 0 }: { extra?: number }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.placeholder, { height: stripHeight(width) + extra }]} testID="rail-placeholder" />
+  );
+}
+
 /** A titled home rail; the heading goes with the rail, so an empty list draws nothing. */
-export function HomeSection({ eyebrow, title, subtitle, actionLabel, onAction, items }: HomeSectionProps) {
+export function HomeSection({
+  eyebrow,
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  items,
+  postersMounted = true,
+}: HomeSectionProps) {
   if (items.length === 0) return null;
   return (
     <View style={styles.inset}>
@@ -26,20 +48,38 @@ export function HomeSection({ eyebrow, title, subtitle, actionLabel, onAction, i
         actionLabel={actionLabel}
         onAction={onAction}
       />
-      <Rail items={items} title={title} subtitle={`${items.length} titoli`} hideHead />
+      {postersMounted ? (
+        <Rail items={items} title={title} subtitle={`${items.length} titoli`} hideHead />
+      ) : (
+        <StripPlaceholder />
+      )}
     </View>
   );
 }
 
 /** A genre rail of the home page: the rail carries its own heading, in the sections' inset. */
-export function HomeGenreRail({ label, items }: { label: string; items: VodItem[] }) {
+export function HomeGenreRail({
+  label,
+  items,
+  postersMounted = true,
+}: {
+  label: string;
+  items: VodItem[];
+  postersMounted?: boolean;
+}) {
   return (
     <View style={styles.inset}>
-      <Rail items={items} title={label} subtitle={`${items.length} titoli`} />
+      {postersMounted ? (
+        <Rail items={items} title={label} subtitle={`${items.length} titoli`} />
+      ) : (
+        <StripPlaceholder extra={RAIL_HEAD_HEIGHT} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   inset: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl },
+  // Stands in for the rail, bottom margin included.
+  placeholder: { marginBottom: spacing.xxl },
 });

@@ -1,6 +1,7 @@
+import { FlashList } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ChannelGroupGrid, type GroupTileData } from '../../features/channels/ChannelGroupGrid';
 import { ChannelGroupHead } from '../../features/channels/ChannelGroupHead';
@@ -27,6 +28,7 @@ import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
+import { useGuardedListCell } from '../../ui/listCells';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, spacing } from '../../ui/theme';
 
@@ -54,6 +56,8 @@ export default function CanaliScreen() {
   const openGroup = useMemo(() => findOpenGroup(groups, openKey), [groups, openKey]);
   const rows = useMemo(() => (openGroup ? uniqueChannels(openGroup.items) : []), [openGroup]);
 
+  const RowCell = useGuardedListCell(rows.length);
+
   const access = accessStateOf(token, hasChannels);
   const texts = ACCESS[access];
 
@@ -77,7 +81,7 @@ export default function CanaliScreen() {
   );
 
   const header = (
-    <View>
+    <View style={[styles.column, styles.top]}>
       <ChannelListHeader
         allLabel={allCountriesLabel(channels.length)}
         countries={countries}
@@ -103,27 +107,27 @@ export default function CanaliScreen() {
   );
 
   return (
-    <FlatList
+    <FlashList
       style={styles.page}
-      contentContainerStyle={styles.content}
       data={rows}
+      CellRendererComponent={RowCell}
       // Guide lines read the clock, so rows redraw with every drawing of the screen.
       extraData={[access, epg, {}]}
       keyExtractor={(channel, index) => `${channel.id}:${index}`}
       renderItem={({ item }) => (
-        <ChannelRow
-          channel={item}
-          guide={rowGuideText(access, epg, item.id)}
-          actionLabel={texts.actionLabel}
-          locked={texts.locked}
-          onAction={onChannel}
-        />
+        <View style={styles.column}>
+          <ChannelRow
+            channel={item}
+            guide={rowGuideText(access, epg, item.id)}
+            actionLabel={texts.actionLabel}
+            locked={texts.locked}
+            onAction={onChannel}
+          />
+        </View>
       )}
-      initialNumToRender={12}
-      windowSize={7}
       ListHeaderComponent={header}
       ListFooterComponent={
-        <AppText variant="small" style={styles.footer}>
+        <AppText variant="small" style={[styles.column, styles.footer]}>
           KivoLane non trasmette, non ritrasmette e non ospita flussi TV o contenuti protetti. I canali si
           aprono sui portali ufficiali dei rispettivi titolari dei diritti; disponibilità e condizioni
           dipendono dal portale di destinazione.
@@ -136,12 +140,15 @@ export default function CanaliScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  content: {
+  // The list spans the window, so wheel and touch scroll it anywhere; its content stands in one
+  // centred column, which every part (header, rows, footer) takes on itself since the list lays
+  // its cells out across its whole width.
+  column: {
     width: '100%',
     maxWidth: CONTENT_MAX_WIDTH,
     alignSelf: 'center',
-    padding: spacing.lg,
-    paddingBottom: spacing.xxl,
+    paddingHorizontal: spacing.lg,
   },
-  footer: { marginTop: 48 },
+  top: { paddingTop: spacing.lg },
+  footer: { marginTop: 48, paddingBottom: spacing.xxl },
 });

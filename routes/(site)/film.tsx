@@ -97,6 +97,7 @@ export default function FilmScreen() {
         }
         columns={columns}
         tileWidth={gridTileWidth(width, columns)}
+        windowWidth={width}
         refreshing={refreshing}
         onRefresh={refresh}
       />

@@ -1,10 +1,18 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { HomeFooter } from '../../features/home/HomeFooter';
 import { HomeHero } from '../../features/home/HomeHero';
 import { HomeEmptyNotice, HomePlanNotice } from '../../features/home/HomeNotices';
+import { RailReveal, RevealReachContext } from '../../features/home/RailReveal';
+import { railOrders, revealReach } from '../../features/home/railReveal';
 import { HomeGenreRail, HomeSection } from '../../features/home/HomeSection';
 import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from '../../features/home/homeView';
 import { WEB_BASE_URL } from '../../service/config';
@@ -21,9 +29,26 @@ export default function HomeScreen() {
   const router = useRouter();
   const { token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription } = useCatalog();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const lists = useMemo(() => homeLists(vod), [vod]);
   const { featured } = lists;
+  // Page order: the three news rails, the genre rails, then series, family and documentaries.
+  const order = useMemo(
+    () =>
+      railOrders(
+        [lists.latest, lists.upcoming, lists.trending, ...lists.genreRails.map((rail) => rail.items)]
+          .concat([lists.series, lists.family, lists.documentaries])
+          .map((items) => items.length),
+      ),
+    [lists],
+  );
+  const genreCount = lists.genreRails.length;
+  const [reach, setReach] = useState(() => revealReach(0, height));
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const next = revealReach(contentOffset.y, layoutMeasurement.height);
+    setReach((current) => Math.max(current, next));
+  }, []);
 
   const browseFilms = useCallback(
     () => router.push(browseFilmsRoute(token, hasPlan)),
@@ -45,6 +70,8 @@ export default function HomeScreen() {
         testID="home-page"
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
       >
         <HomeHero
           featured={featured}
@@ -56,57 +83,91 @@ export default function HomeScreen() {
         />
         {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
         {loading && vod.length === 0 ? <LoadingState /> : null}
-        <HomeSection
-          eyebrow="Appena arrivati"
-          title="Ultime uscite"
-          subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
-          actionLabel="Tutti i film"
-          onAction={browseFilms}
-          items={lists.latest}
-        />
-        <HomeSection
-          eyebrow="In arrivo"
-          title="Film in arrivo"
-          subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
-          actionLabel="Scopri"
-          onAction={browseFilms}
-          items={lists.upcoming}
-        />
-        <HomeSection
-          eyebrow="Adesso in evidenza"
-          title="In tendenza questa settimana"
-          subtitle="Classifiche aggiornate · visione dal portale ufficiale."
-          actionLabel="Tutti i film"
-          onAction={browseFilms}
-          items={lists.trending}
-        />
-        {lists.genreRails.map((rail) => (
-          <HomeGenreRail key={rail.label} label={rail.label} items={rail.items} />
-        ))}
-        <HomeSection
-          eyebrow="Da guardare a episodi"
-          title="Serie TV"
-          subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
-          actionLabel="Tutte le serie"
-          onAction={openSeries}
-          items={lists.series}
-        />
-        <HomeSection
-          eyebrow="Per tutta la famiglia"
-          title="Animazione e Famiglia"
-          subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
-          actionLabel="Esplora"
-          onAction={browseFilms}
-          items={lists.family}
-        />
-        <HomeSection
-          eyebrow="Storie e approfondimenti"
-          title="Documentari"
-          subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
-          actionLabel="Esplora"
-          onAction={openSeries}
-          items={lists.documentaries}
-        />
+        <RevealReachContext.Provider value={reach}>
+          <RailReveal order={order[0]}>
+            {(mounted) => (
+              <HomeSection
+                postersMounted={mounted}
+                eyebrow="Appena arrivati"
+                title="Ultime uscite"
+                subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
+                actionLabel="Tutti i film"
+                onAction={browseFilms}
+                items={lists.latest}
+              />
+            )}
+          </RailReveal>
+          <RailReveal order={order[1]}>
+            {(mounted) => (
+              <HomeSection
+                postersMounted={mounted}
+                eyebrow="In arrivo"
+                title="Film in arrivo"
+                subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
+                actionLabel="Scopri"
+                onAction={browseFilms}
+                items={lists.upcoming}
+              />
+            )}
+          </RailReveal>
+          <RailReveal order={order[2]}>
+            {(mounted) => (
+              <HomeSection
+                postersMounted={mounted}
+                eyebrow="Adesso in evidenza"
+                title="In tendenza questa settimana"
+                subtitle="Classifiche aggiornate · visione dal portale ufficiale."
+                actionLabel="Tutti i film"
+                onAction={browseFilms}
+                items={lists.trending}
+              />
+            )}
+          </RailReveal>
+          {lists.genreRails.map((rail, index) => (
+            <RailReveal key={rail.label} order={order[3 + index]}>
+              {(mounted) => <HomeGenreRail label={rail.label} items={rail.items} postersMounted={mounted} />}
+            </RailReveal>
+          ))}
+          <RailReveal order={order[3 + genreCount + 0]}>
+            {(mounted) => (
+              <HomeSection
+                postersMounted={mounted}
+                eyebrow="Da guardare a episodi"
+                title="Serie TV"
+                subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
+                actionLabel="Tutte le serie"
+                onAction={openSeries}
+                items={lists.series}
+              />
+            )}
+          </RailReveal>
+          <RailReveal order={order[3 + genreCount + 1]}>
+            {(mounted) => (
+              <HomeSection
+                postersMounted={mounted}
+                eyebrow="Per tutta la famiglia"
+                title="Animazione e Famiglia"
+                subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
+                actionLabel="Esplora"
+                onAction={browseFilms}
+                items={lists.family}
+              />
+            )}
+          </RailReveal>
+          <RailReveal order={order[3 + genreCount + 2]}>
+            {(mounted) => (
+              <HomeSection
+                postersMounted={mounted}
+                eyebrow="Storie e approfondimenti"
+                title="Documentari"
+                subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
+                actionLabel="Esplora"
+                onAction={openSeries}
+                items={lists.documentaries}
+              />
+            )}
+          </RailReveal>
+        </RevealReachContext.Provider>
         {!loading && nothingNew ? <HomeEmptyNotice /> : null}
         <HomeFooter
           siteHost={SITE_HOST}

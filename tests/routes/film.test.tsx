@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import FilmScreen from '../../routes/(site)/film';
 import { categoryRails, movieItems } from '../../rules/vod';
@@ -52,7 +52,7 @@ async function privateCatalog(items: unknown[]) {
 
 const chip = (name: string) => screen.getByRole('button', { name });
 const gridIds = () =>
-  (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((item) => item.id);
+  (screen.UNSAFE_getByType(FlashList).props.data as { id: number }[]).map((item) => item.id);
 
 test('signed out: the sign-in gate, without search box or chips', async () => {
   renderWithProviders(<FilmScreen />);
@@ -214,7 +214,7 @@ test.each([
     await withPlan();
     fireEvent.press(chip('Azione'));
     setWindowWidth(width);
-    const list = screen.UNSAFE_getByType(FlatList);
+    const list = screen.UNSAFE_getByType(FlashList);
     expect(list.props.numColumns).toBe(columns);
     const first = within(screen.getByTestId('film-page')).getAllByRole('button', {
       name: 'Linea di fuoco',
@@ -229,6 +229,6 @@ test('a redraw that changes nothing in the catalog or the filters derives no lis
   const spies = [movieItems, categoryRails] as jest.Mock[];
   for (const spy of spies) spy.mockClear();
   setWindowWidth(700);
-  expect(screen.UNSAFE_getByType(FlatList).props.numColumns).toBe(4);
+  expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(4);
   for (const spy of spies) expect(spy).not.toHaveBeenCalled();
 });

@@ -28,5 +28,5 @@ describe.each(UNSAFE)('the image address %j', (uri) => {
 
 test('web addresses are still loaded', () => {
   render(<Poster uri="https://cdn.example/p.png" title="Nosferatu" width={120} height={180} />);
-  expect(screen.getByTestId('poster-image').props.source).toEqual({ uri: 'https://cdn.example/p.png' });
+  expect(screen.getByTestId('poster-image').props.source).toEqual([{ uri: 'https://cdn.example/p.png' }]);
 });

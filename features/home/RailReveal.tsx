@@ -1,0 +1,37 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
+
+import { FirstScreenImages } from '../../ui/imagePriority';
+import { FIRST_SCREEN_RAILS, railMounts } from './railReveal';
+
+/** How far down the page, in content units, rails may mount; the page raises it while scrolling. */
+export const RevealReachContext = createContext<number>(Number.POSITIVE_INFINITY);
+
+export type RailRevealProps = {
+  /** Position among the page's drawn rails, from the top. */
+  order: number;
+  /** Draws the section, with its posters or with a placeholder of their size. */
+  children: (mounted: boolean) => ReactNode;
+};
+
+/**
+ * Mounts a home rail's posters once the rail comes near the screen, and keeps them after that: the
+ * page never builds the posters of rails nobody scrolls to, and a rail scrolled past does not load
+ * again. It must stand directly in the page's scroll content, whose offsets its layout reports.
+ */
+export function RailReveal({ order, children }: RailRevealProps) {
+  const reach = useContext(RevealReachContext);
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const [revealed, setRevealed] = useState(false);
+  const mounted = revealed || railMounts(order, top, reach);
+  // Remembered while drawing, so that a later layout that pushes the rail down keeps its posters.
+  if (mounted && !revealed) setRevealed(true);
+
+  const onLayout = (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y);
+  const section = children(mounted);
+  return (
+    <View onLayout={onLayout}>
+      {mounted && order < FIRST_SCREEN_RAILS ? <FirstScreenImages>{section}</FirstScreenImages> : section}
+    </View>
+  );
+}

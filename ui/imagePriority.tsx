@@ -1,0 +1,26 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+/**
+ * Images of the first screen load at once and ahead of the rest; every other image waits until it
+ * comes near the viewport (the web's lazy loading), so a long page does not fetch all its posters up
+ * front. The context lets a screen mark a whole block as first-screen without threading a prop
+ * through the kit's lists.
+ */
+export type ImagePriority = 'first-screen' | 'later';
+
+const ImagePriorityContext = createContext<ImagePriority>('later');
+
+export function FirstScreenImages({ children }: { children: ReactNode }) {
+  return <ImagePriorityContext.Provider value="first-screen">{children}</ImagePriorityContext.Provider>;
+}
+
+export function useImagePriority(): ImagePriority {
+  return useContext(ImagePriorityContext);
+}
+
+/** expo-image's loading hints for a priority. */
+export function imageLoadingProps(priority: ImagePriority) {
+  return priority === 'first-screen'
+    ? ({ loading: 'eager', priority: 'high' } as const)
+    : ({ loading: 'lazy', priority: 'normal' } as const);
+}
