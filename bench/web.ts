@@ -12,8 +12,9 @@ import { chromium } from 'playwright-core';
 
 import { buildWeb } from '../e2e/buildWeb';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
 import { startService } from '../server';
+import { appRoutePaths } from '../server/web/appRoutes';
+import { startWebServer, type RunningWebServer } from '../server/web/serveWeb';
 
 const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS || 50);
 const RUNS = Number(process.env.BENCH_RUNS || 5);
@@ -95,12 +96,12 @@ export async function runWebBench(): Promise<number> {
   }
   const service = await startService({ port: 0, seed: 'large', latencyMs: LATENCY_MS });
   const outputDir = join(__dirname, 'results', `web-${service.port}`);
-  let site: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let site: RunningWebServer | undefined;
   const browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
   try {
     await buildWeb(outputDir, `${service.url}/api/v1`, service.url);
     const size = javascriptSize(outputDir);
-    site = await serveStatic(outputDir);
+    site = await startWebServer({ root: outputDir, routes: appRoutePaths(join(__dirname, '..', 'routes')) });
     const runs: RunFigures[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await measureOnce(browser, site.url));
 
