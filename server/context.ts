@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Store } from './db';
-import type { SeedKind } from './seed/types';
+import type { SeedKind, SeedSize } from './seed/types';
 
 export interface ForceRule {
   status: number;
@@ -16,6 +16,8 @@ export interface ForceRule {
 export interface Context {
   store: Store;
   seed: SeedKind;
+  /** Size of the large seed, kept across reseeds. */
+  seedSize: SeedSize;
   testControls: boolean;
   /** Latency given at start, applied to every API answer. */
   baseLatencyMs: number;

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import type { Context } from './context';
 import { openStore } from './db';
-import { buildSeed, SEED_KINDS, type SeedKind } from './seed';
+import { buildSeed, SEED_KINDS, type SeedKind, type SeedSize } from './seed';
 
 export interface ServiceOptions {
   /** 0 picks a free port. */
@@ -11,6 +11,8 @@ export interface ServiceOptions {
   seed?: SeedKind;
   testControls?: boolean;
   latencyMs?: number;
+  /** Size of the large seed (3,000 titles and 600 channels unless told). */
+  seedSize?: SeedSize;
 }
 
 export interface RunningService {
@@ -26,10 +28,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const seed = opts.seed ?? 'demo';
   if (!SEED_KINDS.includes(seed)) throw new Error(`unknown seed "${seed}"`);
   const store = openStore(opts.dbPath ?? ':memory:');
-  store.loadCatalog(buildSeed(seed));
+  const seedSize = opts.seedSize ?? {};
+  store.loadCatalog(buildSeed(seed, new Date(), seedSize));
   const ctx: Context = {
     store,
     seed,
+    seedSize,
     testControls: opts.testControls ?? false,
     baseLatencyMs: Math.max(0, opts.latencyMs ?? 0),
     latency: new Map(),

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { startService } from './index';
 import { SEED_KINDS, type SeedKind } from './seed';
+import { LARGE_CHANNELS, LARGE_TITLES } from './seed/large';
 
 const { values } = parseArgs({
   options: {
@@ -11,6 +12,8 @@ const { values } = parseArgs({
     seed: { type: 'string' },
     'test-controls': { type: 'boolean' },
     latency: { type: 'string' },
+    titles: { type: 'string' },
+    channels: { type: 'string' },
   },
 });
 
@@ -30,6 +33,18 @@ if (!Number.isFinite(latency) || latency < 0)
   fail(`invalid latency: ${values.latency ?? env.KIVOLANE_LATENCY_MS}`);
 if (!SEED_KINDS.includes(seed)) fail(`invalid seed "${seed}": use ${SEED_KINDS.join(', ')}`);
 
+const MAX_SEED_COUNT = 200_000;
+function seedCount(name: string, given: string | undefined): number | undefined {
+  if (given === undefined || given === '') return undefined;
+  const count = Number(given);
+  if (!Number.isInteger(count) || count < 1 || count > MAX_SEED_COUNT)
+    fail(`invalid ${name}: ${given} (a whole number from 1 to ${MAX_SEED_COUNT})`);
+  if (seed !== 'large') fail(`--${name} sets the size of the large seed: add --seed large`);
+  return count;
+}
+const titles = seedCount('titles', values.titles ?? env.KIVOLANE_SEED_TITLES);
+const channels = seedCount('channels', values.channels ?? env.KIVOLANE_SEED_CHANNELS);
+
 startService({
   port,
   host: values.host ?? env.KIVOLANE_SERVER_HOST ?? '127.0.0.1',
@@ -37,9 +52,12 @@ startService({
   seed,
   testControls: values['test-controls'] ?? env.KIVOLANE_TEST_CONTROLS === '1',
   latencyMs: latency,
+  seedSize: { titles, channels },
 }).then(
   (service) => {
-    console.log(`KivoLane reference service on ${service.url}/api/v1 (seed ${seed})`);
+    const size =
+      seed === 'large' ? `, ${titles ?? LARGE_TITLES} titles, ${channels ?? LARGE_CHANNELS} channels` : '';
+    console.log(`KivoLane reference service on ${service.url}/api/v1 (seed ${seed}${size})`);
     let stopping = false;
     const stop = (signal: string) => {
       if (stopping) return;
