@@ -90,6 +90,12 @@ export async function loadAllPublicHighlights(): Promise<VodItem[]> {
   const merged: VodItem[] = [];
   const seen = new Set<number>();
 
+  // The category answers do not depend on the pages, so they travel while the pages are read;
+  // they are merged after the last page, in table order, exactly as if asked for afterwards.
+  const categoryAnswers = Promise.allSettled(
+    CATEGORY_LABELS.map((label) => api.publicHighlights(CATEGORY_LIMIT, 0, label)),
+  );
+
   // Page sizes count the entries the service sent, so that one unreadable record does not make
   // a full page look like the last one.
   for (let offset = 0; offset <= LAST_PAGE_OFFSET; offset += PAGE_SIZE) {
@@ -105,9 +111,7 @@ export async function loadAllPublicHighlights(): Promise<VodItem[]> {
     if (merged.length === before || page.received < PAGE_SIZE) break;
   }
 
-  const answers = await Promise.allSettled(
-    CATEGORY_LABELS.map((label) => api.publicHighlights(CATEGORY_LIMIT, 0, label)),
-  );
+  const answers = await categoryAnswers;
   answers.forEach((answer, index) => {
     if (answer.status !== 'fulfilled') return;
     const wanted = CATEGORY_LABELS[index].toLowerCase();
