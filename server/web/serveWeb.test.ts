@@ -12,6 +12,7 @@ import { IMMUTABLE, REVALIDATE, startWebServer, type RunningWebServer } from './
 const BUNDLE = '/_expo/static/js/web/entry-3016c38669823fb9e5005d58458d2f11.js';
 const POSTER = '/assets/assets/poster.0a328cd9c1afd0afe8e3b1ec5165b1b4@2x.png';
 const PAGE = `<!DOCTYPE html><html><body><div id="root"></div>${'<!-- padding -->'.repeat(200)}</body></html>`;
+const FONT = '/fonts/Inter_400Regular.766c26cd478c2ddffb46.woff2';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
 interface Answer {
@@ -53,6 +54,7 @@ function writeExport(root: string): void {
     [BUNDLE]: SCRIPT,
     [POSTER]: 'not really a png',
     '/robots.txt': 'User-agent: *\nAllow: /\n',
+    [FONT]: 'wOF2',
   };
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
@@ -97,6 +99,7 @@ describe('the web server', () => {
     const cases: [string, string][] = [
       [BUNDLE, IMMUTABLE],
       [POSTER, IMMUTABLE],
+      [FONT, IMMUTABLE],
       ['/robots.txt', REVALIDATE],
       ['/', REVALIDATE],
       ['/index.html', REVALIDATE],
@@ -118,6 +121,8 @@ describe('the web server', () => {
       assert.equal(answer.headers['content-encoding'], 'gzip', path);
       assert.equal(decoded(answer), PAGE, path);
     }
+    const page = await get(site.url, '/', { accept: 'text/html' });
+    assert.equal(page.headers.link, `<${FONT}>; rel=preload; as=font; type="font/woff2"; crossorigin`);
     const head = await get(site.url, '/film', { accept: 'text/html' }, 'HEAD');
     assert.equal(head.status, 200);
   });
@@ -132,6 +137,9 @@ describe('the web server', () => {
       ['/assets/assets/other.0a328cd9c1afd0afe8e3b1ec5165b1b4.png', {}],
       ['/favicon.ico', { accept: 'text/html' }],
       ['/film/altro', {}],
+      ['/assets', {}],
+      ['/assets/assets/', {}],
+      ['/robots.txt.br', {}],
       ['/%2e%2e/%2e%2e/package.json', {}],
     ];
     for (const [path, headers] of missing) {

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -15,6 +15,20 @@ const COMPRESSED_COPY = /\.(br|gz|deflate)$/;
 
 export function cacheControlFor(filePath: string): string {
   return HASHED_NAME.test(filePath.replace(COMPRESSED_COPY, '')) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * A preload hint for each face in the export's fonts/ folder, sent with the page so that the
+ * browser fetches the faces alongside the bundle instead of after it has run.
+ */
+export function fontPreloads(root: string): string {
+  const dir = join(root, 'fonts');
+  if (!existsSync(dir)) return '';
+  return readdirSync(dir)
+    .filter((file) => file.endsWith('.woff2'))
+    .sort()
+    .map((file) => `</fonts/${file}>; rel=preload; as=font; type="font/woff2"; crossorigin`)
+    .join(', ');
 }
 
 export interface WebServerOptions {
@@ -67,14 +81,24 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   await app.register(fastifyStatic, {
     root,
     preCompressed: true,
+    // One route per file of the export, read at start: every other address, folders included,
+    // reaches the handler below.
+    wildcard: false,
     index: false,
     redirect: false,
     cacheControl: false,
     setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
   });
 
-  const sendPage = (reply: FastifyReply, status: number, page: string) =>
-    reply.code(status).header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').sendFile(page);
+  const preloads = fontPreloads(root);
+  const sendPage = (reply: FastifyReply, status: number, page: string) => {
+    if (preloads) reply.header('Link', preloads);
+    return reply
+      .code(status)
+      .header('Cache-Control', REVALIDATE)
+      .type('text/html; charset=utf-8')
+      .sendFile(page);
+  };
 
   app.setNotFoundHandler((request, reply) => {
     const path = normalisedPath(request.url);
