@@ -305,6 +305,30 @@ test('signed out: the public lists, no private call, no plan', async () => {
   expect(calls('/app/me/subscription')).toEqual([]);
 });
 
+test('the first load asks for the public titles while the session is still being read, once', async () => {
+  serve(privateRoutes(() => json(PRIVATE)));
+  const store = jest.requireMock('expo-secure-store') as {
+    getItemAsync(key: string): Promise<string | null>;
+  };
+  const read = store.getItemAsync.bind(store);
+  const slowRead = jest.spyOn(store, 'getItemAsync').mockImplementation(async (key) => {
+    await pause(150);
+    return read(key);
+  });
+  try {
+    const view = renderWithProviders(<></>, signedIn);
+    await waitFor(() => expect(pagedCalls()).toHaveLength(1));
+    expect(view.auth().ready).toBe(false);
+    await waitFor(() => expect(view.catalog().loading).toBe(false), { timeout: 5_000 });
+    expect(ids(view.catalog().vod)).toEqual([100, 101]);
+    expect(ids(view.catalog().publicVod)).toEqual([1, 2]);
+    expect(pagedCalls()).toHaveLength(1);
+    expect(calls('/app/public/catalog/highlights')).toHaveLength(1 + CATEGORY_LABELS.length);
+  } finally {
+    slowRead.mockRestore();
+  }
+});
+
 test('signed in with a plan: private lists, plan flags and the guide', async () => {
   serve(privateRoutes(() => json(PRIVATE)));
   const { catalog } = await mountLoaded(signedIn);
