@@ -23,9 +23,9 @@ test('the page is revalidated, the bundle compressed and cached for good, the fa
 
   const origin = new URL(page.url()).origin;
   const own = answers.filter((answer) => answer.url.startsWith(origin));
-  const document = own.find((answer) => new URL(answer.url).pathname === '/');
-  expect(document?.headers['cache-control']).toBe('no-cache');
-  expect(document?.headers['content-encoding']).toMatch(/^(br|gzip)$/);
+  const pageAnswer = own.find((answer) => new URL(answer.url).pathname === '/');
+  expect(pageAnswer?.headers['cache-control']).toBe('no-cache');
+  expect(pageAnswer?.headers['content-encoding']).toMatch(/^(br|gzip)$/);
 
   const scripts = own.filter((answer) => answer.url.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
