@@ -1,7 +1,7 @@
 /**
  * Growth with the catalog: signed in with a plan, against the large seed at 3,000, 10,000 and
  * 30,000 titles (600 channels), one web export per size served by the production web server.
- * For each size, medians of BENCH_RUNS (default 3) cold loads of the home page: the first poster
+ * For each size, after one uncounted warm-up, medians of BENCH_RUNS (default 3) cold loads of the home page: the first poster
  * painted and the long-task time before it; then, on the film screen, the time from each
  * keystroke in the search box to the next frame painted after the screen has redrawn.
  * BENCH_SCALE_TITLES (comma-separated) changes the sizes. Exits non-zero only on a broken run.
@@ -110,6 +110,8 @@ async function measureSize(browser: Browser, titles: number): Promise<Figures> {
   try {
     const session = await signedInWithPlan(service);
     return await withServedBuild(service, async (build) => {
+      // A first load warms the service's database and the browser; it is not counted.
+      await homeLoad(browser, build.url, session);
       const loads = [];
       for (let run = 0; run < RUNS; run++) loads.push(await homeLoad(browser, build.url, session));
       const keystrokes = [];
