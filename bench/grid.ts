@@ -16,12 +16,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { buildWeb } from '../e2e/buildWeb';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
 import { startService } from '../server';
+import { launchBrowser, withServedBuild } from './lib/webBuild';
 
 const TARGET_MOUNTED = 120;
 const TARGET_LONG_FRAME_SHARE = 5;
@@ -169,46 +167,38 @@ async function scrollOnce(browser: Browser, siteUrl: string, apiRoot: string): P
 }
 
 async function fastScroll(): Promise<number> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('grid bench: Chromium not found; install it or set CHROMIUM_PATH.');
-    return 1;
-  }
   const service = await startService({ port: 0, seed: 'large', testControls: true });
-  const outputDir = join(__dirname, 'results', `grid-${service.port}`);
-  let site: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let browser: Browser | undefined;
   try {
-    await buildWeb(outputDir, `${service.url}/api/v1`, service.url);
-    site = await serveStatic(outputDir);
-    browser = await chromium.launch({ executablePath, args: QUIET_CHROMIUM_ARGS });
-    const dropped: number[] = [];
-    const over: number[] = [];
-    const p95s: number[] = [];
-    const share = (frames: number[], limit: number) =>
-      (100 * frames.filter((ms) => ms > limit).length) / frames.length;
-    for (let run = 0; run < SCROLL_RUNS; run++) {
-      const { frames, tiles } = await scrollOnce(browser, site.url, service.url);
-      dropped.push(share(frames, DROPPED_FRAME_MS));
-      over.push(share(frames, FRAME_BUDGET_MS));
-      p95s.push(percentile(frames, 0.95));
+    browser = await launchBrowser();
+    const opened = browser;
+    await withServedBuild(service, async (site) => {
+      const dropped: number[] = [];
+      const over: number[] = [];
+      const p95s: number[] = [];
+      const share = (frames: number[], limit: number) =>
+        (100 * frames.filter((ms) => ms > limit).length) / frames.length;
+      for (let run = 0; run < SCROLL_RUNS; run++) {
+        const { frames, tiles } = await scrollOnce(opened, site.url, service.url);
+        dropped.push(share(frames, DROPPED_FRAME_MS));
+        over.push(share(frames, FRAME_BUDGET_MS));
+        p95s.push(percentile(frames, 0.95));
+        console.log(
+          `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped, ` +
+            `${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th percentile ${p95s[run].toFixed(1)} ms, ` +
+            `${tiles} tiles mounted at the end`,
+        );
+      }
       console.log(
-        `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped, ` +
-          `${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th percentile ${p95s[run].toFixed(1)} ms, ` +
-          `${tiles} tiles mounted at the end`,
+        `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
+          `${median(dropped).toFixed(1)} % of frames dropped (target ≤ ${TARGET_LONG_FRAME_SHARE} %), ` +
+          `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms`,
       );
-    }
-    console.log(
-      `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
-        `${median(dropped).toFixed(1)} % of frames dropped (target ≤ ${TARGET_LONG_FRAME_SHARE} %), ` +
-        `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms`,
-    );
+    });
     return 0;
   } finally {
     await browser?.close();
-    await site?.close();
     await service.close();
-    rmSync(outputDir, { recursive: true, force: true });
   }
 }
 

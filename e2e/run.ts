@@ -1,15 +1,16 @@
 /**
  * Browser tests: starts the reference service with its test controls, builds the web export against it,
- * serves the export and runs Playwright in Chromium. Extra arguments go to `playwright test`.
+ * serves the export with the production web server and runs Playwright in Chromium. Extra arguments go to `playwright test`.
  */
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startService } from '../server';
+import { appRoutePaths } from '../server/web/appRoutes';
+import { startWebServer, type RunningWebServer } from '../server/web/serveWeb';
 import { buildWeb } from './buildWeb';
 import { ensureChromium } from './chromium';
-import { serveStatic } from './staticServer';
 
 const ROOT = join(__dirname, '..');
 const CONFIG = join(__dirname, 'playwright.config.ts');
@@ -31,12 +32,12 @@ async function main(): Promise<number> {
 
   const service = await startService({ port: 0, testControls: true, seed: 'demo' });
   const outputDir = join(ROOT, 'e2e', 'artifacts', `web-${service.port}`);
-  let site: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  let site: RunningWebServer | undefined;
   try {
     const started = Date.now();
     await buildWeb(outputDir, `${service.url}/api/v1`, service.url);
     console.log(`web export built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    site = await serveStatic(outputDir);
+    site = await startWebServer({ root: outputDir, routes: appRoutePaths(join(ROOT, 'routes')) });
     console.log(`service ${service.url}, app ${site.url}`);
 
     const env = { ...process.env, E2E_WEB_URL: site.url, E2E_API_URL: service.url, CHROMIUM_PATH: chromium };

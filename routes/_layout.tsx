@@ -1,11 +1,4 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  useFonts,
-} from '@expo-google-fonts/inter';
+import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../state/auth';
 import { CatalogProvider } from '../state/catalog';
+import { FONT_FACES } from '../ui/fontFaces';
 import { colors } from '../ui/theme';
 
 export { ErrorBoundary } from 'expo-router';
@@ -22,42 +16,41 @@ export { ErrorBoundary } from 'expo-router';
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function RootLayout() {
-  const [loaded, error] = useFonts({
-    Inter_400Regular,
-    Inter_500Medium,
-    Inter_600SemiBold,
-    Inter_700Bold,
-    Inter_800ExtraBold,
-  });
+  const [loaded, error] = useFonts(FONT_FACES);
 
   useEffect(() => {
     if (loaded) SplashScreen.hideAsync().catch(() => undefined);
   }, [loaded]);
 
   if (error) throw error;
-  if (!loaded) return null;
 
+  // The holders draw nothing, so the session is read and the catalog asked for while the faces
+  // load; the screens wait for the faces.
   return (
     <SafeAreaProvider>
       <AuthProvider>
         <CatalogProvider>
-          <StatusBar style="light" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.bg },
-              animation: 'fade',
-            }}
-          >
-            <Stack.Screen name="(site)" />
-            <Stack.Screen name="login" options={{ presentation: 'modal', animation: 'fade' }} />
-            <Stack.Screen name="register" options={{ presentation: 'modal', animation: 'fade' }} />
-            <Stack.Screen
-              name="dettaglio"
-              options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
-            />
-            <Stack.Screen name="player" options={{ presentation: 'fullScreenModal' }} />
-          </Stack>
+          {loaded ? (
+            <>
+              <StatusBar style="light" />
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.bg },
+                  animation: 'fade',
+                }}
+              >
+                <Stack.Screen name="(site)" />
+                <Stack.Screen name="login" options={{ presentation: 'modal', animation: 'fade' }} />
+                <Stack.Screen name="register" options={{ presentation: 'modal', animation: 'fade' }} />
+                <Stack.Screen
+                  name="dettaglio"
+                  options={{ presentation: 'modal', animation: 'slide_from_bottom' }}
+                />
+                <Stack.Screen name="player" options={{ presentation: 'fullScreenModal' }} />
+              </Stack>
+            </>
+          ) : null}
         </CatalogProvider>
       </AuthProvider>
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import type { Store } from './db';
-import type { SeedKind } from './seed/types';
+import type { SeedKind, SeedSize } from './seed/types';
 import type { LoginGuard } from './throttle';
 
 export interface ForceRule {
@@ -15,6 +15,8 @@ export interface ForceRule {
 export interface Context {
   store: Store;
   seed: SeedKind;
+  /** Size of the large seed, kept across reseeds. */
+  seedSize: SeedSize;
   testControls: boolean;
   /** Latency given at start, applied to every API answer. */
   baseLatencyMs: number;

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
 import type { Context } from './context';
 import { openStore } from './db';
-import { buildSeed, SEED_KINDS, type SeedKind } from './seed';
+import { buildSeed, SEED_KINDS, type SeedKind, type SeedSize } from './seed';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './throttle';
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
@@ -15,6 +15,8 @@ export interface ServiceOptions {
   seed?: SeedKind;
   testControls?: boolean;
   latencyMs?: number;
+  /** Size of the large seed (3,000 titles and 600 channels unless told). */
+  seedSize?: SeedSize;
   /** Origin written into absolute URLs (`https://kivolane.example`); default: the listening address. */
   publicOrigin?: string;
   /** Days a sign-in token stays valid. */
@@ -54,10 +56,12 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   if (!Number.isFinite(tokenTtlDays) || tokenTtlDays <= 0)
     throw new Error(`invalid token lifetime "${tokenTtlDays}" days`);
   const store = openStore(opts.dbPath ?? ':memory:');
-  store.loadCatalog(buildSeed(seed));
+  const seedSize = opts.seedSize ?? {};
+  store.loadCatalog(buildSeed(seed, new Date(), seedSize));
   const ctx: Context = {
     store,
     seed,
+    seedSize,
     testControls: opts.testControls ?? false,
     baseLatencyMs: Math.max(0, opts.latencyMs ?? 0),
     latency: new Map(),

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { DEFAULT_TOKEN_TTL_DAYS, startService } from './index';
 import { SEED_KINDS, type SeedKind } from './seed';
+import { LARGE_CHANNELS, LARGE_TITLES } from './seed/large';
 
 const { values } = parseArgs({
   options: {
@@ -13,6 +14,8 @@ const { values } = parseArgs({
     latency: { type: 'string' },
     'public-origin': { type: 'string' },
     'token-days': { type: 'string' },
+    titles: { type: 'string' },
+    channels: { type: 'string' },
   },
 });
 
@@ -35,6 +38,18 @@ const tokenDays = Number(values['token-days'] ?? env.KIVOLANE_TOKEN_TTL_DAYS ?? 
 if (!Number.isFinite(tokenDays) || tokenDays <= 0)
   fail(`invalid token lifetime: ${values['token-days'] ?? env.KIVOLANE_TOKEN_TTL_DAYS}`);
 
+const MAX_SEED_COUNT = 200_000;
+function seedCount(name: string, given: string | undefined): number | undefined {
+  if (given === undefined || given === '') return undefined;
+  const count = Number(given);
+  if (!Number.isInteger(count) || count < 1 || count > MAX_SEED_COUNT)
+    fail(`invalid ${name}: ${given} (a whole number from 1 to ${MAX_SEED_COUNT})`);
+  if (seed !== 'large') fail(`--${name} sets the size of the large seed: add --seed large`);
+  return count;
+}
+const titles = seedCount('titles', values.titles ?? env.KIVOLANE_SEED_TITLES);
+const channels = seedCount('channels', values.channels ?? env.KIVOLANE_SEED_CHANNELS);
+
 startService({
   port,
   host: values.host ?? env.KIVOLANE_SERVER_HOST ?? '127.0.0.1',
@@ -44,9 +59,12 @@ startService({
   latencyMs: latency,
   publicOrigin: values['public-origin'] ?? env.KIVOLANE_PUBLIC_ORIGIN,
   tokenTtlDays: tokenDays,
+  seedSize: { titles, channels },
 }).then(
   (service) => {
-    console.log(`KivoLane reference service on ${service.url}/api/v1 (seed ${seed})`);
+    const size =
+      seed === 'large' ? `, ${titles ?? LARGE_TITLES} titles, ${channels ?? LARGE_CHANNELS} channels` : '';
+    console.log(`KivoLane reference service on ${service.url}/api/v1 (seed ${seed}${size})`);
     let stopping = false;
     const stop = (signal: string) => {
       if (stopping) return;

@@ -10,7 +10,7 @@ import { badRequest, body, emailKey, query } from './validate';
 /** Back to a freshly seeded state: catalog of `kind`, no accounts, no test rules. */
 export function reseed(ctx: Context, kind: SeedKind): void {
   ctx.store.wipeAccounts();
-  ctx.store.loadCatalog(buildSeed(kind));
+  ctx.store.loadCatalog(buildSeed(kind, new Date(), ctx.seedSize));
   ctx.logins.clear();
   ctx.seed = kind;
   clearRules(ctx);

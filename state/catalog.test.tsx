@@ -127,9 +127,10 @@ describe('loadAllPublicHighlights: category pass', () => {
     serve({
       '/app/public/catalog/highlights': (req) => {
         const category = categoryOf(req);
-        if (!category) return json({ items: [vod(1, { category: 'Serie TV' }), vod(2)] });
+        // Every category answer is in before the page, the labels late in the table first.
+        if (!category)
+          return { ...json({ items: [vod(1, { category: 'Serie TV' }), vod(2)] }), delayMs: 120 };
         if (category === 'Azione') return json({ detail: 'no' }, 500);
-        // Labels late in the table answer first.
         const delayMs = 5 * (CATEGORY_LABELS.length - CATEGORY_LABELS.indexOf(category));
         return { ...json({ items: answers[category] ?? [] }), delayMs };
       },
@@ -302,6 +303,30 @@ test('signed out: the public lists, no private call, no plan', async () => {
   });
   expect(calls('/app/catalog')).toEqual([]);
   expect(calls('/app/me/subscription')).toEqual([]);
+});
+
+test('the first load asks for the public titles while the session is still being read, once', async () => {
+  serve(privateRoutes(() => json(PRIVATE)));
+  const store = jest.requireMock('expo-secure-store') as {
+    getItemAsync(key: string): Promise<string | null>;
+  };
+  const read = store.getItemAsync.bind(store);
+  const slowRead = jest.spyOn(store, 'getItemAsync').mockImplementation(async (key) => {
+    await pause(150);
+    return read(key);
+  });
+  try {
+    const view = renderWithProviders(<></>, signedIn);
+    await waitFor(() => expect(pagedCalls()).toHaveLength(1));
+    expect(view.auth().ready).toBe(false);
+    await waitFor(() => expect(view.catalog().loading).toBe(false), { timeout: 5_000 });
+    expect(ids(view.catalog().vod)).toEqual([100, 101]);
+    expect(ids(view.catalog().publicVod)).toEqual([1, 2]);
+    expect(pagedCalls()).toHaveLength(1);
+    expect(calls('/app/public/catalog/highlights')).toHaveLength(1 + CATEGORY_LABELS.length);
+  } finally {
+    slowRead.mockRestore();
+  }
 });
 
 test('signed in with a plan: private lists, plan flags and the guide', async () => {
@@ -590,8 +615,10 @@ test('the public load reaches its latency floor, with the private load alongside
   expect(calls('/app/public/catalog/highlights')).toHaveLength(15);
   expect(calls('/app/public/catalog/channels')).toHaveLength(1);
   await waitFor(() => expect(catalog().publicVod).toHaveLength(520 + CATEGORY_LABELS.length));
-  expect(elapsed).toBeGreaterThanOrEqual(4 * DELAY);
-  expect(elapsed).toBeLessThan(4 * DELAY + 150);
+  // Two pages then the channels, with the category calls alongside the pages: three round trips,
+  // as many as the private load's subscription, catalog and guide.
+  expect(elapsed).toBeGreaterThanOrEqual(3 * DELAY);
+  expect(elapsed).toBeLessThan(3 * DELAY + 150);
 });
 
 test('useCatalog outside its provider is a programming error', () => {

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -90,12 +91,22 @@ export async function loadAllPublicHighlights(): Promise<VodItem[]> {
   const merged: VodItem[] = [];
   const seen = new Set<number>();
 
+  // The category answers do not depend on the pages, so they travel while the pages are read;
+  // they are merged after the last page, in table order, exactly as if asked for afterwards.
+  // The first page is asked for first: on a connection-limited browser it must not queue behind them.
+  const firstPage = api.publicHighlights(PAGE_SIZE, 0);
+  const categoryAnswers = Promise.allSettled(
+    CATEGORY_LABELS.map((label) => api.publicHighlights(CATEGORY_LIMIT, 0, label)),
+  );
+  // Settled here so that a failure is not reported as unhandled while the answer waits its turn.
+  firstPage.catch(() => undefined);
+
   // Page sizes count the entries the service sent, so that one unreadable record does not make
   // a full page look like the last one.
   for (let offset = 0; offset <= LAST_PAGE_OFFSET; offset += PAGE_SIZE) {
     let page: HighlightsResponse;
     try {
-      page = await api.publicHighlights(PAGE_SIZE, offset);
+      page = await (offset === 0 ? firstPage : api.publicHighlights(PAGE_SIZE, offset));
     } catch {
       break;
     }
@@ -105,9 +116,7 @@ export async function loadAllPublicHighlights(): Promise<VodItem[]> {
     if (merged.length === before || page.received < PAGE_SIZE) break;
   }
 
-  const answers = await Promise.allSettled(
-    CATEGORY_LABELS.map((label) => api.publicHighlights(CATEGORY_LIMIT, 0, label)),
-  );
+  const answers = await categoryAnswers;
   answers.forEach((answer, index) => {
     if (answer.status !== 'fulfilled') return;
     const wanted = CATEGORY_LABELS[index].toLowerCase();
@@ -199,14 +208,24 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
   // overtaken by a sign-in or sign-out cannot bring back the previous account's catalog.
   const generation = useRef(0);
 
+  // The public titles need no session, so the first load's are asked for as soon as the holder
+  // is mounted, while the session is still being read; that load picks them up when it starts.
+  const earlyPublicTitles = useRef<Promise<VodItem[]> | null>(null);
+  useLayoutEffect(() => {
+    earlyPublicTitles.current ??= loadAllPublicHighlights();
+  }, []);
+
   const load = useCallback(async (mode: 'initial' | 'refresh', withToken: string) => {
     const gen = ++generation.current;
     const current = () => gen === generation.current;
     if (mode === 'refresh') setRefreshing(true);
     else setLoading(true);
 
+    const early = earlyPublicTitles.current;
+    earlyPublicTitles.current = null;
+
     const publicLoad = async () => {
-      const vod = await loadAllPublicHighlights();
+      const vod = await (early ?? loadAllPublicHighlights());
       if (!current()) return;
       setPublicVod((prev) => keepIfSame(prev, vod));
       try {

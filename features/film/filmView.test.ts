@@ -71,6 +71,8 @@ describe('gridList', () => {
     ['trims blanks and ignores case', '  dESERto ', 'Tutti', [2]],
     ['searches all films whatever the chip', 'classico', 'Azione', [3, 4]],
     ['finds nothing for an unknown word', 'zzz', 'Tutti', []],
+    ['matches within one field, never across two', 'banditowestern', 'Tutti', []],
+    ['matches the end of one field', 'western', 'Tutti', [2]],
     ['shows the chip list for blanks only', '   ', 'Tutti', [1, 2, 3, 4]],
     ['sorts a group chip by the group order', '', 'Classici & Pubblico Dominio', [4, 3]],
     ['gives an empty grid for a group that lost its films', '', 'Commedia', []],

@@ -14,8 +14,19 @@ export interface FilmGroupList {
 
 export interface FilmLists {
   films: VodItem[];
+  /** For each film, its searched fields lower-cased once per load, so a keystroke only compares. */
+  searchKeys: string[];
   trending: VodItem[];
   groups: FilmGroupList[];
+}
+
+// No typed text holds this character, so a query never matches across two fields.
+const FIELD_BREAK = '\u0000';
+
+function searchKey(item: VodItem): string {
+  return [item.title, item.genre, item.category, item.description]
+    .map((field) => (field ? field.toLowerCase() : ''))
+    .join(FIELD_BREAK);
 }
 
 /** The film part of the catalog, split once per catalog load. */
@@ -26,7 +37,12 @@ export function filmLists(vod: readonly VodItem[]): FilmLists {
     const items = filmsInGroup(films, group);
     if (items.length > 0) groups.push({ label: group.label, items });
   }
-  return { films, trending: films.filter((item) => isTrendingFilm(item)), groups };
+  return {
+    films,
+    searchKeys: films.map(searchKey),
+    trending: films.filter((item) => isTrendingFilm(item)),
+    groups,
+  };
 }
 
 /** "Tutti", "In tendenza" when any film is trending, then the groups that hold films. */
@@ -37,16 +53,10 @@ export function chipLabels(lists: FilmLists): string[] {
   return labels;
 }
 
-function matchesQuery(item: VodItem, query: string): boolean {
-  return [item.title, item.genre, item.category, item.description].some(
-    (field) => !!field && field.toLowerCase().includes(query),
-  );
-}
-
 /** The grid's titles: a typed search wins over the chosen chip. */
 export function gridList(lists: FilmLists, searchText: string, chip: string): VodItem[] {
   const query = searchText.trim().toLowerCase();
-  if (query !== '') return lists.films.filter((item) => matchesQuery(item, query));
+  if (query !== '') return lists.films.filter((_, index) => lists.searchKeys[index].includes(query));
   if (chip === TRENDING_CHIP) return lists.trending;
   if (FILM_GROUPS.some((group) => group.label === chip)) {
     const group = lists.groups.find((entry) => entry.label === chip);

@@ -1,5 +1,5 @@
 import { channelRecord, demoChannels, demoSeed, titleRecord } from './demo';
-import type { SeedData } from './types';
+import type { SeedData, SeedSize } from './types';
 
 export const LARGE_TITLES = 3000;
 export const LARGE_CHANNELS = 600;
@@ -69,12 +69,17 @@ const HOSTS = [
   'tvlocale.example.it',
 ];
 
-/** The demo data followed by generated titles and channels, for paging and performance work. */
-export function largeSeed(now: Date): SeedData {
+/**
+ * The demo data followed by generated titles and channels up to the given counts, for paging and
+ * performance work. Counts below the demo's own keep the demo records.
+ */
+export function largeSeed(now: Date, size: SeedSize = {}): SeedData {
+  const titles = size.titles ?? LARGE_TITLES;
+  const channelCount = size.channels ?? LARGE_CHANNELS;
   const base = demoSeed(now);
   const y = now.getFullYear();
   const vod = [...base.vod];
-  for (let i = 0; vod.length < LARGE_TITLES; i++) {
+  for (let i = 0; vod.length < titles; i++) {
     const id = 10_000 + i;
     vod.push(
       titleRecord(
@@ -97,7 +102,7 @@ export function largeSeed(now: Date): SeedData {
   }
   const channels = [...base.channels];
   const firstFree = Math.max(...demoChannels().map((c) => c.id)) + 1;
-  for (let i = 0; channels.length < LARGE_CHANNELS; i++) {
+  for (let i = 0; channels.length < channelCount; i++) {
     const country = COUNTRIES[i % COUNTRIES.length];
     channels.push(
       channelRecord({

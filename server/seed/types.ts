@@ -25,6 +25,12 @@ export interface SeedData {
 
 export type SeedKind = 'demo' | 'large' | 'hostile';
 
+/** How many titles and channels the large seed grows to; the other seeds have a fixed size. */
+export interface SeedSize {
+  titles?: number;
+  channels?: number;
+}
+
 export const SEED_KINDS: readonly SeedKind[] = ['demo', 'large', 'hostile'];
 
 export function vodEntry(record: Record<string, unknown>, isPublic = true): SeedVod {

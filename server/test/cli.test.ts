@@ -52,7 +52,6 @@ test('environment settings, controls off by default, SIGINT', { timeout: 30_000 
 });
 
 for (const [args, message] of [
-  [['--seed', 'enorme'], /invalid seed "enorme"/],
   [['--token-days', '0'], /invalid token lifetime: 0/],
   [['--public-origin', 'https://kivolane.example/api'], /invalid public origin/],
 ] as const) {
@@ -73,4 +72,56 @@ test('a configured public origin is the one written into answers', { timeout: 30
   assert.match((await page.json()).items[0].poster_url, /^https:\/\/kivolane\.example\/media\//);
   p.child.kill('SIGTERM');
   assert.equal(await p.exited, 0);
+});
+
+test(
+  '--titles and --channels size the large seed, and a reset keeps the size',
+  { timeout: 60_000 },
+  async () => {
+    const p = run([
+      '--port',
+      '0',
+      '--seed',
+      'large',
+      '--titles',
+      '4000',
+      '--channels',
+      '700',
+      '--test-controls',
+    ]);
+    const url = await p.url;
+    assert.match(p.output(), /seed large, 4000 titles, 700 channels/);
+    const totals = async () => {
+      const get = (path: string) =>
+        fetch(`${url}/api/v1${path}`, { signal: AbortSignal.timeout(5_000) }).then((r) => r.json());
+      return {
+        titles: (await get('/app/public/catalog/highlights?limit=1')).total as number,
+        channels: (await get('/app/public/catalog/channels?limit=1')).total as number,
+      };
+    };
+    const first = await totals();
+    assert.equal(first.channels, 700);
+    // Every tenth generated title is private, so the public count lies between the two sizes.
+    assert.ok(first.titles > 3000 && first.titles < 4000, `public titles ${first.titles}`);
+    await fetch(`${url}/__test/reset`, { method: 'POST', signal: AbortSignal.timeout(5_000) });
+    assert.deepEqual(await totals(), first);
+    p.child.kill('SIGTERM');
+    assert.equal(await p.exited, 0);
+  },
+);
+
+test('a bad setting stops with a message', { timeout: 60_000 }, async () => {
+  const cases: [string[], RegExp][] = [
+    [['--seed', 'enorme'], /invalid seed "enorme"/],
+    [['--seed', 'large', '--titles', 'molti'], /invalid titles: molti/],
+    [['--seed', 'large', '--titles', '0'], /invalid titles: 0/],
+    [['--seed', 'large', '--channels', '2.5'], /invalid channels: 2\.5/],
+    [['--titles', '5000'], /--titles sets the size of the large seed/],
+  ];
+  for (const [args, message] of cases) {
+    const p = run([...args, '--port', '0']);
+    await p.url.catch(() => undefined);
+    assert.equal(await p.exited, 2, args.join(' '));
+    assert.match(p.output(), message, args.join(' '));
+  }
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import FilmScreen from '../../routes/(site)/film';
@@ -161,6 +161,8 @@ test('a chip whose films are gone shows the empty category state', async () => {
   ]);
   const user = await createUser(service, 'film_monthly');
   const { catalog } = renderWithProviders(<FilmScreen />, { stored: user.stored });
+  // The public titles may be drawn first; wait for the account's own catalog.
+  await waitFor(() => expect(catalog().vod.map((item) => item.id)).toEqual([1]), LOAD);
   await screen.findByRole('button', { name: 'Commedia' }, LOAD);
   fireEvent.press(chip('Commedia'));
   expect(gridIds()).toEqual([1]);

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { routeOf, startLoopback, type Loopback } from '../loopback';
 import { memoryStore } from '../memorySecureStore';
 
 type ScreenDecl = { name: string; options?: Record<string, unknown> };
@@ -29,13 +30,8 @@ const mockFonts: { loaded: boolean; error: Error | null; requested: string[] } =
   error: null,
   requested: [],
 };
-jest.mock('@expo-google-fonts/inter', () => ({
-  __esModule: true,
-  Inter_400Regular: 1,
-  Inter_500Medium: 2,
-  Inter_600SemiBold: 3,
-  Inter_700Bold: 4,
-  Inter_800ExtraBold: 5,
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
   useFonts: (map: Record<string, unknown>) => {
     mockFonts.requested = Object.keys(map);
     return [mockFonts.loaded, mockFonts.error];
@@ -75,7 +71,16 @@ class Catch extends Component<{ children: ReactNode }, { error: Error | null }> 
   }
 }
 
+let service: Loopback;
+beforeAll(async () => {
+  // The holders update state as the store and the service answer, outside any act() scope.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  service = await startLoopback();
+});
+afterAll(() => service.close());
+
 beforeEach(() => {
+  service.requests.length = 0;
   memoryStore.reset();
   mockFonts.loaded = false;
   mockFonts.error = null;
@@ -85,14 +90,17 @@ beforeEach(() => {
 });
 
 describe('RootLayout', () => {
-  test('keeps the splash up from module load and draws nothing while the faces load', () => {
+  test('keeps the splash up and draws nothing while the faces load, but the holders start', async () => {
     expect(splashHeldAtLoad).toBe(1);
     render(<RootLayout />);
     expect(screen.toJSON()).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     expect(mockStack.screenOptions).toBeUndefined();
-    // The session holder is not mounted yet, so nothing has touched the store.
-    expect(memoryStore.calls).toEqual([]);
+    // The session is read and the catalog asked for without waiting for the faces.
+    await waitFor(() => expect(memoryStore.calls).toContain('get kivolane_token'));
+    await waitFor(() => expect(service.requests.map(routeOf)).toContain('/app/public/catalog/highlights'));
+    expect(screen.toJSON()).toBeNull();
+    expect(mockFonts.loaded).toBe(false);
   });
 
   test('asks for the five Inter faces under their registered names', () => {

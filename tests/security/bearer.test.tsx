@@ -44,6 +44,8 @@ test('the bearer token goes to the API only, and never into an address handed to
   const user = await createUser(service, 'film_channels_monthly');
   const { catalog } = renderWithProviders(<></>, { stored: user.stored });
   await waitFor(() => expect(catalog().epg.length).toBeGreaterThan(0), { timeout: 15_000 });
+  // The public load (pages, categories, then channels) may end after the private one.
+  await waitFor(() => expect(catalog().loading).toBe(false), { timeout: 15_000 });
 
   await api.plans();
   await startCheckout('film_monthly');

@@ -1,0 +1,157 @@
+/**
+ * Growth with the catalog: signed in with a plan, against the large seed at 3,000, 10,000 and
+ * 30,000 titles (600 channels), one web export per size served by the production web server.
+ * For each size, after one uncounted warm-up, medians of BENCH_RUNS (default 3) cold loads of the home page: the first poster
+ * painted and the long-task time before it; then, on the film screen, the time from each
+ * keystroke in the search box to the next frame painted after the screen has redrawn.
+ * BENCH_SCALE_TITLES (comma-separated) changes the sizes. Exits non-zero only on a broken run.
+ */
+import type { Browser } from 'playwright-core';
+
+import { startService } from '../server';
+import {
+  launchBrowser,
+  median,
+  POSTER_SELECTOR,
+  recordFirstPoster,
+  signedInWithPlan,
+  withServedBuild,
+} from './lib/webBuild';
+
+const SIZES = (process.env.BENCH_SCALE_TITLES || '3000,10000,30000').split(',').map(Number);
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const SEARCH_LABEL = 'Cerca un film o una serie...';
+const TYPED = 'viaggio 12';
+
+type Session = Awaited<ReturnType<typeof signedInWithPlan>>;
+
+interface Figures {
+  firstPoster: number;
+  longTasksBefore: number;
+  keystrokes: number[];
+}
+
+function storeSession(session: Session): void {
+  window.localStorage.setItem('kivolane_token', session.token);
+  window.localStorage.setItem('kivolane_viewer', session.viewer);
+  window.localStorage.setItem('kivolane_device_id', session.deviceId);
+}
+
+/** In-page: for each key pressed, the time until the frame after the redraw it caused. */
+function recordKeystrokes(): void {
+  const win = window as unknown as { __keystrokes: number[] };
+  win.__keystrokes = [];
+  let pressed = 0;
+  document.addEventListener('keydown', () => (pressed = performance.now()), true);
+  // React redraws a typed text within the input event; the frame after it shows the result.
+  document.addEventListener('input', () => {
+    const start = pressed;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => win.__keystrokes.push(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+async function homeLoad(
+  browser: Browser,
+  url: string,
+  session: Session,
+): Promise<Omit<Figures, 'keystrokes'>> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(storeSession, session);
+    await page.addInitScript(recordFirstPoster, POSTER_SELECTOR);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => (window as unknown as { __firstPoster?: number }).__firstPoster, null, {
+      timeout: 120_000,
+    });
+    return await page.evaluate(() => {
+      const win = window as unknown as {
+        __firstPoster: number;
+        __longTasks: { start: number; duration: number }[];
+      };
+      return {
+        firstPoster: win.__firstPoster,
+        longTasksBefore: win.__longTasks
+          .filter((task) => task.start < win.__firstPoster)
+          .reduce((sum, task) => sum + task.duration, 0),
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function searchTyping(browser: Browser, url: string, session: Session): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(storeSession, session);
+    await page.addInitScript(recordKeystrokes);
+    await page.goto(`${url}/film`, { waitUntil: 'load' });
+    await page.locator(POSTER_SELECTOR).first().waitFor({ timeout: 120_000 });
+    const box = page.getByLabel(SEARCH_LABEL);
+    await box.click();
+    for (const key of TYPED) {
+      await page.keyboard.type(key);
+      await page.waitForTimeout(150);
+    }
+    return await page.evaluate(() => (window as unknown as { __keystrokes: number[] }).__keystrokes);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureSize(browser: Browser, titles: number): Promise<Figures> {
+  const service = await startService({ port: 0, seed: 'large', seedSize: { titles }, testControls: true });
+  try {
+    const session = await signedInWithPlan(service);
+    return await withServedBuild(service, async (build) => {
+      // A first load warms the service's database and the browser; it is not counted.
+      await homeLoad(browser, build.url, session);
+      const loads = [];
+      for (let run = 0; run < RUNS; run++) loads.push(await homeLoad(browser, build.url, session));
+      const keystrokes = [];
+      for (let run = 0; run < RUNS; run++)
+        keystrokes.push(...(await searchTyping(browser, build.url, session)));
+      return {
+        firstPoster: median(loads.map((load) => load.firstPoster)),
+        longTasksBefore: median(loads.map((load) => load.longTasksBefore)),
+        keystrokes,
+      };
+    });
+  } finally {
+    await service.close();
+  }
+}
+
+export async function runScaleBench(): Promise<number> {
+  const browser = await launchBrowser();
+  try {
+    const rows: [number, Figures][] = [];
+    for (const titles of SIZES) rows.push([titles, await measureSize(browser, titles)]);
+    console.log(`signed in with a plan, ${RUNS} runs per size, medians`);
+    console.log('  titles   first poster   long tasks before   keystroke to paint (median / max)');
+    for (const [titles, figures] of rows) {
+      console.log(
+        `  ${String(titles).padStart(6)}   ${figures.firstPoster.toFixed(0).padStart(9)} ms   ${figures.longTasksBefore
+          .toFixed(0)
+          .padStart(
+            13,
+          )} ms   ${median(figures.keystrokes).toFixed(1).padStart(8)} / ${Math.max(...figures.keystrokes).toFixed(1)} ms`,
+      );
+    }
+    const [smallest, largest] = [rows[0][1], rows[rows.length - 1][1]];
+    console.log(
+      `  first poster, largest ÷ smallest: ${(largest.firstPoster / smallest.firstPoster).toFixed(2)}`,
+    );
+    const complete = rows.every(([, figures]) => figures.keystrokes.length === TYPED.length * RUNS);
+    if (!complete) console.error('some keystrokes were not measured');
+    return complete ? 0 : 1;
+  } finally {
+    await browser.close();
+  }
+}
