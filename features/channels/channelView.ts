@@ -132,6 +132,11 @@ export function groupCount(group: GroupLike): number {
   return uniqueChannels(group.items).length;
 }
 
+/** What a native screen reader says for a group tile: its texts, the mark (a repeat or a flag) aside. */
+export function groupTileLabel(tile: { label: string; sublabel: string; count: number }): string {
+  return [tile.label, tile.sublabel, `${tile.count} canali`, 'Apri lista canali'].filter(Boolean).join(', ');
+}
+
 export function groupEyebrow(group: GroupLike): string {
   return group.country === 'IT' ? 'Provider / Italia' : 'Paese';
 }
