@@ -8,7 +8,7 @@ export type HomeFooterProps = { siteHost: string; planActive: boolean; onTerms: 
 
 export function HomeFooter({ siteHost, planActive, onTerms }: HomeFooterProps) {
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} role="contentinfo">
       <AppText variant="small">{`KivoLane · ${siteHost}`}</AppText>
       <View style={styles.row}>
         {planActive ? (

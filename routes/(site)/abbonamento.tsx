@@ -14,6 +14,7 @@ import {
 } from '../../features/account/accountView';
 import { PlanCard } from '../../features/account/PlanCard';
 import { usePlanSelection } from '../../features/account/usePlanSelection';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { api, WEB_BASE_URL } from '../../service/api';
 import { openExternal } from '../../service/checkout';
 import type { Plan } from '../../service/records';
@@ -29,6 +30,7 @@ const ERROR_FILL = 'rgba(255,107,122,0.10)';
 const ERROR_BORDER = 'rgba(255,107,122,0.4)';
 
 export default function AbbonamentoScreen() {
+  useDocumentTitle('Il mio abbonamento');
   const router = useRouter();
   const { token, viewer, refreshSubscription } = useAuth();
   const { subscription, hasPlan, refresh, refreshing } = useCatalog();

@@ -22,6 +22,7 @@ import {
   rowGuideText,
   type AccessAction,
 } from '../../features/channels/channelView';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { groupChannels, uniqueChannels } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
@@ -33,6 +34,7 @@ import { colors, spacing } from '../../ui/theme';
 const CONTENT_MAX_WIDTH = 1200;
 
 export default function CanaliScreen() {
+  useDocumentTitle('Lista Canali');
   const router = useRouter();
   const { token } = useAuth();
   const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();

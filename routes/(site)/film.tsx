@@ -14,6 +14,7 @@ import {
   gridTileWidth,
   showsRails,
 } from '../../features/film/filmView';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { sectionAccessOf } from '../../rules/access';
 import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
@@ -37,6 +38,7 @@ const PLAN_GATE = {
 const RAIL_LIMIT = 12;
 
 export default function FilmScreen() {
+  useDocumentTitle('Film');
   const router = useRouter();
   const { token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, error } = useCatalog();

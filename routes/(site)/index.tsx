@@ -7,6 +7,7 @@ import { HomeHero } from '../../features/home/HomeHero';
 import { HomeEmptyNotice, HomePlanNotice } from '../../features/home/HomeNotices';
 import { HomeGenreRail, HomeSection } from '../../features/home/HomeSection';
 import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from '../../features/home/homeView';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { WEB_BASE_URL } from '../../service/config';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
@@ -18,6 +19,7 @@ import { spacing } from '../../ui/theme';
 const SITE_HOST = hostOf(WEB_BASE_URL);
 
 export default function HomeScreen() {
+  useDocumentTitle('Home');
   const router = useRouter();
   const { token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription } = useCatalog();

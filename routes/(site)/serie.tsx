@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { sectionAccessOf } from '../../rules/access';
 import { seriesSections } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
@@ -30,6 +31,7 @@ const PLAN_GATE = {
 };
 
 export default function SerieScreen() {
+  useDocumentTitle('Serie & Documentari');
   const { token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);

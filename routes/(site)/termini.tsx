@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { AppText } from '../../ui/AppText';
 import { Bullet, Strong } from '../../ui/Bullet';
 import { Panel } from '../../ui/Panel';
@@ -12,9 +13,17 @@ function Paragraph({ children, note = false }: { children?: ReactNode; note?: bo
 }
 
 export default function TerminiScreen() {
+  useDocumentTitle('Termini e Condizioni');
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* The text holds no control, so the page itself takes the focus for PageDown, Space and the arrows. */}
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Termini e Condizioni di utilizzo"
+        testID="terms-page"
+      >
         <View style={styles.column}>
           <View style={styles.header}>
             <AppText variant="label">Informativa sul servizio</AppText>
