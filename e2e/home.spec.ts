@@ -9,7 +9,7 @@ async function openHome(page: Page) {
   await expect(page.getByText('Ultime uscite', { exact: true })).toBeVisible();
 }
 
-const featured = (page: Page) => page.getByRole('button', { name: /^In tendenza: / });
+const featured = (page: Page) => page.getByRole('button', { name: /^in tendenza\b/i });
 const inPage = (page: Page, name: string) =>
   page.getByTestId('home-page').getByRole('button', { name, exact: true });
 

@@ -94,7 +94,7 @@ for (const width of WIDTHS) {
       const strange = await openOnHostileCatalog(page);
       await page.goto('/');
       await expect(page.getByText('Ultime uscite', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Nosferatu', exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Nosferatu\b/ }).first()).toBeVisible();
       await expectSound(page);
       await shot(page, 'hostile-home-signed-out');
       expect(strange).toEqual([]);

@@ -1,12 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
-// The element that had the focus last. A modal reads it while it first draws, before the screen
-// that opened it is covered and its focus lost.
-let lastFocused: HTMLElement | null = null;
-if (typeof document !== 'undefined') {
-  document.addEventListener('focusin', (event) => {
-    if (event.target instanceof HTMLElement) lastFocused = event.target;
+/** The control that has the focus while a modal first draws: the one that opened it. */
+function focusedControl(): HTMLElement | null {
+  const element = document.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
+}
+
+// About one second of frames: the screen below may still be hidden while the modal's closing is drawn.
+const RESTORE_FRAMES = 60;
+
+/** Gives the focus back to the opener once the screen below shows it again. */
+function restoreFocus(opener: HTMLElement, framesLeft = RESTORE_FRAMES) {
+  requestAnimationFrame(() => {
+    if (!opener.isConnected) return;
+    opener.focus();
+    if (document.activeElement !== opener && framesLeft > 0) restoreFocus(opener, framesLeft - 1);
   });
 }
 
@@ -17,15 +26,13 @@ if (typeof document !== 'undefined') {
  */
 export function useModalKeys<Target = View>(onEscape: () => void, escapeEnabled = true) {
   const target = useRef<Target>(null);
-  const [opener] = useState(() => lastFocused);
+  // Read while the modal first draws, before the screen that opened it is covered and loses its focus.
+  const [opener] = useState(focusedControl);
 
   useEffect(() => {
     (target.current as unknown as HTMLElement | null)?.focus();
     return () => {
-      // After the whole closing has been drawn, so that the screen below shows again first.
-      queueMicrotask(() => {
-        if (opener?.isConnected) opener.focus();
-      });
+      if (opener) restoreFocus(opener);
     };
   }, [opener]);
 

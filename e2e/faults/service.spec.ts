@@ -110,7 +110,10 @@ test('a guide that answers after more than 10 s leaves the rest of the app usabl
 
   // While the guide is still on its way, other screens and the title sheet answer at once.
   await page.getByRole('button', { name: 'Film', exact: true }).click();
-  await page.getByRole('button', { name: 'Nosferatu', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Nosferatu\b/ })
+    .first()
+    .click();
   await expect(page.getByText('Scheda contenuto', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Chiudi' }).first().click();
   await page.getByRole('button', { name: 'Lista Canali', exact: true }).click();

@@ -5,6 +5,7 @@ import type { VodItem } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { imageUrlOf } from '../../ui/imageUrl';
+import { ownLabel } from '../../ui/ownLabel';
 import { posterMeta } from '../../ui/PosterCard';
 import { colors, fonts, spacing } from '../../ui/theme';
 
@@ -74,7 +75,7 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
           <Pressable
             onPress={onFeatured}
             accessibilityRole="button"
-            accessibilityLabel={`In tendenza: ${featured.title ?? ''}`}
+            accessibilityLabel={ownLabel(`In tendenza: ${featured.title ?? ''}`)}
             style={({ pressed }) => [styles.featured, { opacity: pressed ? 0.88 : 1 }]}
           >
             <Text style={styles.featuredLabel}>IN TENDENZA</Text>

@@ -31,9 +31,9 @@ export function TrailerOverlay({
 }: TrailerOverlayProps) {
   const { width } = useWindowDimensions();
   const cardWidth = Math.min(width - 2 * spacing.lg, CARD_MAX_WIDTH);
-  // The overlay closes itself on Escape and keeps the focus inside; this brings the focus back to
-  // "Guarda Trailer" when it closes.
-  useModalKeys(onClose, false);
+  // The overlay keeps the focus inside while it shows; Escape closes it and the focus goes back to
+  // "Guarda Trailer".
+  useModalKeys(onClose);
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.veil}>
