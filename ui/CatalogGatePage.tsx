@@ -16,7 +16,7 @@ export type CatalogGatePageProps = {
   title: string;
   subtitle: string;
   /** Signed in without an active plan: the plan gate; signed out: the sign-in gate. */
-  access: Exclude<SectionAccess, 'open'>;
+  access: Exclude<SectionAccess, 'open' | 'pending'>;
   signInGate: CatalogGateTexts;
   planGate: CatalogGateTexts;
   /** Reloads the catalog, so that a plan paid in the browser opens the section. */

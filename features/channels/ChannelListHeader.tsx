@@ -74,12 +74,14 @@ export function ChannelListHeader({
       </SideStrip>
 
       <View testID="channel-gate">
-        <View style={styles.note}>
-          <View style={styles.dot} />
-          <AppText variant="muted" style={styles.noteText}>
-            {note}
-          </AppText>
-        </View>
+        {note ? (
+          <View style={styles.note}>
+            <View style={styles.dot} />
+            <AppText variant="muted" style={styles.noteText}>
+              {note}
+            </AppText>
+          </View>
+        ) : null}
         {buttons.length > 0 ? (
           <View style={styles.buttons}>
             {buttons.map((button, index) => (

@@ -41,7 +41,9 @@ describe('access states', () => {
     jest.useRealTimers();
   });
 
-  test.each<[string, string, boolean, AccessState, string, string[], string, string, object]>([
+  test.each<
+    [string, string, boolean, Exclude<AccessState, 'pending'>, string, string[], string, string, object]
+  >([
     [
       'signed out',
       '',
@@ -84,6 +86,15 @@ describe('access states', () => {
     expect(texts.actionLabel).toBe(actionLabel);
     expect(texts.locked).toBe(state !== 'withChannels');
     expect(channelTarget(state, 12)).toEqual(target);
+  });
+
+  test('while the plan is not known yet, no state claims one: no note, no buttons, whatever the token', () => {
+    for (const token of ['', 'tok']) {
+      for (const hasChannels of [false, true])
+        expect(accessStateOf(token, hasChannels, true)).toBe('pending');
+    }
+    expect(ACCESS.pending.note).toBe('');
+    expect(ACCESS.pending.buttons).toEqual([]);
   });
 
   test('a token without any plan is the same state as a plan without channels', () => {

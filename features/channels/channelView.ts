@@ -13,7 +13,8 @@ import type { Channel, EpgProgram } from '../../service/records';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
 
-export type AccessState = 'signedOut' | 'noChannels' | 'withChannels';
+/** `pending` while the account's plan is not known yet (see `accessPending`): no note, no guide, no rows. */
+export type AccessState = 'signedOut' | 'noChannels' | 'withChannels' | 'pending';
 
 export type AccessAction = 'login' | 'plans' | 'refresh';
 
@@ -32,6 +33,7 @@ export interface AccessTexts {
 }
 
 export const ACCESS: Record<AccessState, AccessTexts> = {
+  pending: { locked: true, note: '', buttons: [], lockedGuide: '', actionLabel: 'Sblocca' },
   signedOut: {
     locked: true,
     note: "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
@@ -61,7 +63,12 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
   },
 };
 
-export function accessStateOf(token: string | null | undefined, hasChannels: boolean): AccessState {
+export function accessStateOf(
+  token: string | null | undefined,
+  hasChannels: boolean,
+  pending = false,
+): AccessState {
+  if (pending) return 'pending';
   if (!token) return 'signedOut';
   return hasChannels ? 'withChannels' : 'noChannels';
 }
@@ -72,7 +79,7 @@ export type ChannelTarget =
   | { pathname: '/player'; params: { type: 'channel'; id: string } };
 
 /** Where the action button of a channel row leads in each access state. */
-export function channelTarget(state: AccessState, channelId: number): ChannelTarget {
+export function channelTarget(state: Exclude<AccessState, 'pending'>, channelId: number): ChannelTarget {
   if (state === 'signedOut') return { pathname: '/login' };
   if (state === 'noChannels') return { pathname: '/abbonamento' };
   return { pathname: '/player', params: { type: 'channel', id: String(channelId) } };

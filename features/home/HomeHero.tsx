@@ -19,6 +19,8 @@ const TRUST = ['Fonti ufficiali e aperte', 'Visione direttamente dalla fonte', '
 
 export type HomeHeroProps = {
   featured: VodItem | undefined;
+  /** Keeps the featured block's room while the catalog has not arrived, so the hero does not jump. */
+  awaitingFeatured: boolean;
   windowWidth: number;
   onFeatured: () => void;
   onStart: () => void;
@@ -27,7 +29,15 @@ export type HomeHeroProps = {
 };
 
 /** The promotional block at the top of the home page, over the featured title's poster. */
-export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse, onPlans }: HomeHeroProps) {
+export function HomeHero({
+  featured,
+  awaitingFeatured,
+  windowWidth,
+  onFeatured,
+  onStart,
+  onBrowse,
+  onPlans,
+}: HomeHeroProps) {
   const titleSize = windowWidth < 500 ? 40 : 54;
   const meta = featured ? posterMeta(featured) : '';
   const backdrop = imageUrlOf(featured?.poster_url);
@@ -88,6 +98,12 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
               </AppText>
             ) : null}
           </Pressable>
+        ) : awaitingFeatured ? (
+          <View style={[styles.featured, styles.placeholder]} aria-hidden testID="featured-placeholder">
+            <Text style={styles.featuredLabel}>IN TENDENZA</Text>
+            <Text style={styles.featuredTitle}> </Text>
+            <AppText variant="small"> </AppText>
+          </View>
         ) : null}
         <View style={styles.buttons}>
           <Button label="Inizia ora" onPress={onStart} style={styles.button} />
@@ -134,6 +150,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     gap: 3,
   },
+  placeholder: { opacity: 0 },
   featuredLabel: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 1.6, color: colors.accent2 },
   featuredTitle: { fontFamily: fonts.extrabold, fontSize: 20, lineHeight: 25, color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

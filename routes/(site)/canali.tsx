@@ -23,6 +23,7 @@ import {
   type AccessAction,
 } from '../../features/channels/channelView';
 import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
+import { accessPending } from '../../rules/access';
 import { groupChannels, uniqueChannels } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
@@ -36,7 +37,7 @@ const CONTENT_MAX_WIDTH = 1200;
 export default function CanaliScreen() {
   useDocumentTitle('Lista Canali');
   const router = useRouter();
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
   const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();
   const { width } = useWindowDimensions();
 
@@ -56,7 +57,8 @@ export default function CanaliScreen() {
   const openGroup = useMemo(() => findOpenGroup(groups, openKey), [groups, openKey]);
   const rows = useMemo(() => (openGroup ? uniqueChannels(openGroup.items) : []), [openGroup]);
 
-  const access = accessStateOf(token, hasChannels);
+  const access = accessStateOf(token, hasChannels, accessPending(ready, token, loading, hasChannels));
+  const pending = access === 'pending';
   const texts = ACCESS[access];
 
   const selectCountry = useCallback((code: string) => {
@@ -74,7 +76,9 @@ export default function CanaliScreen() {
   );
 
   const onChannel = useCallback(
-    (channel: Channel) => router.push(channelTarget(access, channel.id)),
+    (channel: Channel) => {
+      if (access !== 'pending') router.push(channelTarget(access, channel.id));
+    },
     [router, access],
   );
 
@@ -88,10 +92,10 @@ export default function CanaliScreen() {
         note={texts.note}
         buttons={texts.buttons}
         onAccessAction={onAccessAction}
-        spinner={loading && channels.length === 0}
+        spinner={pending || (loading && channels.length === 0)}
         emptyLine={emptyListLine(loading, channels.length, error)}
       />
-      {openGroup ? (
+      {pending ? null : openGroup ? (
         <ChannelGroupHead
           group={openGroup}
           eyebrow={groupEyebrow(openGroup)}
@@ -108,7 +112,7 @@ export default function CanaliScreen() {
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={rows}
+      data={pending ? [] : rows}
       // Guide lines read the clock, so rows redraw with every drawing of the screen.
       extraData={[access, epg, {}]}
       keyExtractor={(channel, index) => `${channel.id}:${index}`}

@@ -15,7 +15,7 @@ import {
   showsRails,
 } from '../../features/film/filmView';
 import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
-import { sectionAccessOf } from '../../rules/access';
+import { accessPending, sectionAccessOf } from '../../rules/access';
 import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
@@ -40,7 +40,7 @@ const RAIL_LIMIT = 12;
 export default function FilmScreen() {
   useDocumentTitle('Film');
   const router = useRouter();
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, error } = useCatalog();
   const { width } = useWindowDimensions();
   const [searchText, setSearchText] = useState('');
@@ -51,7 +51,14 @@ export default function FilmScreen() {
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
   const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
 
-  const access = sectionAccessOf(token, hasPlan);
+  const access = sectionAccessOf(token, hasPlan, accessPending(ready, token, loading, hasPlan));
+  if (access === 'pending') {
+    return (
+      <Screen>
+        <LoadingState layout="fill" size="large" />
+      </Screen>
+    );
+  }
   if (access !== 'open') {
     return (
       <CatalogGatePage

@@ -23,7 +23,8 @@ export default function HomeScreen() {
   const router = useRouter();
   const { token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription } = useCatalog();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const firstLoad = loading && vod.length === 0;
   const lists = useMemo(() => homeLists(vod), [vod]);
   const { featured } = lists;
 
@@ -50,6 +51,7 @@ export default function HomeScreen() {
       >
         <HomeHero
           featured={featured}
+          awaitingFeatured={firstLoad}
           windowWidth={width}
           onFeatured={openFeatured}
           onStart={() => router.push(startRoute(hasPlan))}
@@ -57,7 +59,8 @@ export default function HomeScreen() {
           onPlans={goPlans}
         />
         {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
-        {loading && vod.length === 0 ? <LoadingState /> : null}
+        {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
+        {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
         <HomeSection
           eyebrow="Appena arrivati"
           title="Ultime uscite"

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
-import { sectionAccessOf } from '../../rules/access';
+import { accessPending, sectionAccessOf } from '../../rules/access';
 import { seriesSections } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
@@ -32,12 +32,12 @@ const PLAN_GATE = {
 
 export default function SerieScreen() {
   useDocumentTitle('Serie & Documentari');
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);
 
-  const access = sectionAccessOf(token, hasPlan);
-  if (access !== 'open') {
+  const access = sectionAccessOf(token, hasPlan, accessPending(ready, token, loading, hasPlan));
+  if (access === 'signedOut' || access === 'noPlan') {
     return (
       <CatalogGatePage
         testID="serie-gate"
@@ -64,11 +64,12 @@ export default function SerieScreen() {
           title={TITLE}
           subtitle="Serie complete, documentari e animazione classica da fonti ufficiali e aperte. Visione sul portale ufficiale."
         />
-        {loading && vod.length === 0 ? <LoadingState /> : null}
-        {sections.map((section) => (
+        {access === 'pending' || (loading && vod.length === 0) ? <LoadingState /> : null}
+        {/* While the plan is not known, the public titles are not shown as if they were the section. */}
+        {(access === 'open' ? sections : []).map((section) => (
           <Rail key={section.label} items={section.items} title={section.label} subtitle={section.subtitle} />
         ))}
-        {!loading && sections.length === 0 ? (
+        {access === 'open' && !loading && sections.length === 0 ? (
           <EmptyState
             title="Nessun contenuto"
             message="Nessun contenuto disponibile in questa sezione al momento."
