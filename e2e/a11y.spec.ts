@@ -143,8 +143,17 @@ test.describe('screenshots of every route', () => {
         await page.goto(route.path);
         await route.ready(page);
         for (const width of [320, 360, 780, 1280, 1920]) {
-          await page.setViewportSize({ width, height: 800 });
+          await page.setViewportSize({ width, height: 900 });
           await shot(page, `all-${signedIn ? 'plan' : 'out'}-${route.name}`);
+          // The pages scroll inside the window: further pictures page down the long ones.
+          const scroller = page.getByTestId('home-page');
+          if (route.name === 'home' && (await scroller.count()) > 0) {
+            for (const step of [1, 2]) {
+              await scroller.evaluate((element, top) => (element.scrollTop = top), step * 800);
+              await shot(page, `all-${signedIn ? 'plan' : 'out'}-${route.name}-${step}`);
+            }
+            await scroller.evaluate((element) => (element.scrollTop = 0));
+          }
         }
       }
     });

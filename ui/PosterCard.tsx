@@ -48,7 +48,8 @@ export function PosterCard({ item, width }: PosterCardProps) {
       testID="poster-card"
       accessibilityRole="button"
       accessibilityLabel={ownLabel(posterCardLabel(item))}
-      style={({ pressed }) => [{ width, opacity: pressed ? 0.88 : 1 }]}
+      // The corners of the poster, for the focus ring to follow.
+      style={({ pressed }) => [{ width, borderRadius: radius.sm, opacity: pressed ? 0.88 : 1 }]}
     >
       <Poster
         uri={item.poster_url}

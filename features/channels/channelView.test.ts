@@ -3,6 +3,7 @@ import type { Channel, EpgProgram } from '../../service/records';
 import {
   ACCESS,
   accessStateOf,
+  guideRuns,
   allCountriesLabel,
   channelTarget,
   countryChipLabel,
@@ -100,6 +101,18 @@ describe('access states', () => {
   test('a token without any plan is the same state as a plan without channels', () => {
     expect(accessStateOf('tok', false)).toBe('noChannels');
     expect(accessStateOf(null, true)).toBe('signedOut');
+  });
+});
+
+describe('guideRuns', () => {
+  test.each([
+    ['In onda: TG1 · A seguire 11:00 Linea verde', ['In onda: TG1 · ', 'A seguire 11:00 Linea verde']],
+    ['In onda: TG1', ['In onda: TG1']],
+    ['Prossimo: 11:00 Linea verde', ['Prossimo: 11:00 Linea verde']],
+    ['Accedi per vedere la guida EPG', ['Accedi per vedere la guida EPG']],
+  ])('%s', (line, runs) => {
+    expect(guideRuns(line)).toEqual(runs);
+    expect(guideRuns(line).join('')).toBe(line);
   });
 });
 

@@ -93,12 +93,27 @@ function titleOr(programme: EpgProgram, withTime: boolean): string {
   return [time, title].filter(Boolean).join(' ');
 }
 
+// Between what is on now and what follows.
+const NEXT_SEPARATOR = ' · ';
+const NEXT_LEAD = 'A seguire ';
+
+/**
+ * A guide line cut into the runs that may go onto lines of their own: what is on now (with the
+ * separator) and what follows, so a narrow row shows both instead of cutting the second away.
+ */
+export function guideRuns(line: string): string[] {
+  const at = line.indexOf(`${NEXT_SEPARATOR}${NEXT_LEAD}`);
+  if (at < 0) return [line];
+  const cut = at + NEXT_SEPARATOR.length;
+  return [line.slice(0, cut), line.slice(cut)];
+}
+
 /** The guide line of a channel row for a user who may see the guide. */
 export function guideLine(epg: readonly EpgProgram[], channelId: number): string {
   const { current, next } = epgForChannel(epg, channelId);
   if (current) {
     const now = `In onda: ${titleOr(current, false)}`;
-    return next ? `${now} · A seguire ${titleOr(next, true)}` : now;
+    return next ? `${now}${NEXT_SEPARATOR}${NEXT_LEAD}${titleOr(next, true)}` : now;
   }
   if (next) return `Prossimo: ${titleOr(next, true)}`;
   return 'EPG non disponibile';

@@ -6,6 +6,7 @@ import type { VodItem } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { PosterCard } from '../../ui/PosterCard';
 import { Rail } from '../../ui/Rail';
+import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { spacing } from '../../ui/theme';
 import { GRID_GAP, GRID_ROW_GAP } from './filmView';
@@ -101,7 +102,7 @@ export function FilmCatalogList({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },
-  inset: { paddingHorizontal: spacing.lg },
+  inset: { ...pageColumn, paddingHorizontal: spacing.lg },
   row: { gap: GRID_GAP, paddingHorizontal: spacing.lg },
   rowGap: { height: GRID_ROW_GAP },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
+import { pageColumn } from '../../ui/layout';
 import { SectionHead } from '../../ui/SectionHead';
 import { SideStrip } from '../../ui/SideStrip';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -51,6 +52,7 @@ export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, 
 
 const styles = StyleSheet.create({
   header: {
+    ...pageColumn,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
     paddingBottom: spacing.lg,

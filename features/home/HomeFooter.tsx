@@ -26,7 +26,6 @@ export function HomeFooter({ siteHost, planActive, onTerms }: HomeFooterProps) {
 
 const styles = StyleSheet.create({
   footer: {
-    marginTop: spacing.xxl,
     marginHorizontal: spacing.lg,
     paddingTop: spacing.lg,
     paddingBottom: spacing.xxl,

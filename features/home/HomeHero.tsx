@@ -5,8 +5,10 @@ import type { VodItem } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { imageUrlOf } from '../../ui/imageUrl';
+import { pageColumn } from '../../ui/layout';
 import { ownLabel } from '../../ui/ownLabel';
 import { posterMeta } from '../../ui/PosterCard';
+import { unbreakable } from '../../ui/unbreakable';
 import { colors, fonts, spacing } from '../../ui/theme';
 
 const HERO_BASE = '#17110d';
@@ -44,12 +46,15 @@ export function HomeHero({
   return (
     <View style={styles.hero}>
       {backdrop ? (
-        <Image
-          source={{ uri: backdrop }}
-          resizeMode="cover"
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          accessibilityIgnoresInvertColors
-        />
+        // The frame takes the hero's whole height, however tall its texts make it.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Image
+            source={{ uri: backdrop }}
+            resizeMode="cover"
+            style={styles.backdrop}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
       ) : null}
       <LinearGradient
         colors={SIDE_VEIL}
@@ -65,7 +70,7 @@ export function HomeHero({
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.content}>
+      <View style={[styles.content, pageColumn]}>
         <View style={styles.eyebrowRow}>
           <View style={styles.dot} />
           <AppText variant="label" style={styles.eyebrow}>
@@ -78,8 +83,8 @@ export function HomeHero({
         </Text>
         <AppText style={styles.lead}>
           Film, serie, documentari e TV da fonti ufficiali e aperte. Catalogo ordinato e semplice da
-          esplorare. Scegli il piano: <AppText style={styles.emphasis}>da 3,50 €/mese</AppText> (Film) oppure{' '}
-          <AppText style={styles.emphasis}>4,50 €/mese</AppText> con Canali.
+          esplorare. Scegli il piano: <AppText style={[styles.emphasis, unbreakable]}>da 3,50 €/mese</AppText>{' '}
+          (Film) oppure <AppText style={[styles.emphasis, unbreakable]}>4,50 €/mese</AppText> con Canali.
         </AppText>
         {featured ? (
           <Pressable
@@ -110,10 +115,11 @@ export function HomeHero({
           <Button label="Esplora catalogo" onPress={onBrowse} variant="ghost" style={styles.button} />
         </View>
         <View style={styles.trust}>
+          {/* Each mark stays on the line of the text before it, so no line starts with one. */}
           {TRUST.map((text, index) => (
             <View key={text} style={styles.trustItem}>
-              {index > 0 ? <Text style={styles.trustDot}>·</Text> : null}
               <AppText variant="small">{text}</AppText>
+              {index < TRUST.length - 1 ? <Text style={styles.trustDot}>·</Text> : null}
             </View>
           ))}
         </View>
@@ -133,7 +139,7 @@ export function HomeHero({
 
 const styles = StyleSheet.create({
   hero: { minHeight: 520, justifyContent: 'flex-end', backgroundColor: HERO_BASE, overflow: 'hidden' },
-  backdrop: { width: '100%', height: '100%', opacity: 0.55 },
+  backdrop: { flex: 1, width: '100%', opacity: 0.55 },
   content: { paddingHorizontal: spacing.lg, paddingTop: 56, paddingBottom: spacing.xxl, gap: spacing.lg },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },

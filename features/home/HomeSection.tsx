@@ -41,5 +41,6 @@ export function HomeGenreRail({ label, items }: { label: string; items: VodItem[
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl },
+  // The rail's own bottom margin spaces the sections: one rhythm from rail to rail.
+  inset: { paddingHorizontal: spacing.lg },
 });

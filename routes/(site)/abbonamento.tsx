@@ -22,6 +22,7 @@ import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
+import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -157,7 +158,7 @@ export default function AbbonamentoScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
+  content: { ...pageColumn, padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
   head: { maxWidth: 880, gap: spacing.sm },
   strong: { fontFamily: fonts.bold },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

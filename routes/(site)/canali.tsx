@@ -29,10 +29,9 @@ import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
+import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, spacing } from '../../ui/theme';
-
-const CONTENT_MAX_WIDTH = 1200;
 
 export default function CanaliScreen() {
   useDocumentTitle('Lista Canali');
@@ -143,9 +142,7 @@ export default function CanaliScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...pageColumn,
     padding: spacing.lg,
     paddingBottom: spacing.xxl,
   },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { HomeFooter } from '../../features/home/HomeFooter';
 import { HomeHero } from '../../features/home/HomeHero';
@@ -11,6 +11,7 @@ import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { WEB_BASE_URL } from '../../service/config';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
+import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
@@ -58,66 +59,68 @@ export default function HomeScreen() {
           onBrowse={browseFilms}
           onPlans={goPlans}
         />
-        {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
-        {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
-        {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
-        <HomeSection
-          eyebrow="Appena arrivati"
-          title="Ultime uscite"
-          subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
-          actionLabel="Tutti i film"
-          onAction={browseFilms}
-          items={lists.latest}
-        />
-        <HomeSection
-          eyebrow="In arrivo"
-          title="Film in arrivo"
-          subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
-          actionLabel="Scopri"
-          onAction={browseFilms}
-          items={lists.upcoming}
-        />
-        <HomeSection
-          eyebrow="Adesso in evidenza"
-          title="In tendenza questa settimana"
-          subtitle="Classifiche aggiornate · visione dal portale ufficiale."
-          actionLabel="Tutti i film"
-          onAction={browseFilms}
-          items={lists.trending}
-        />
-        {lists.genreRails.map((rail) => (
-          <HomeGenreRail key={rail.label} label={rail.label} items={rail.items} />
-        ))}
-        <HomeSection
-          eyebrow="Da guardare a episodi"
-          title="Serie TV"
-          subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
-          actionLabel="Tutte le serie"
-          onAction={openSeries}
-          items={lists.series}
-        />
-        <HomeSection
-          eyebrow="Per tutta la famiglia"
-          title="Animazione e Famiglia"
-          subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
-          actionLabel="Esplora"
-          onAction={browseFilms}
-          items={lists.family}
-        />
-        <HomeSection
-          eyebrow="Storie e approfondimenti"
-          title="Documentari"
-          subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
-          actionLabel="Esplora"
-          onAction={openSeries}
-          items={lists.documentaries}
-        />
-        {!loading && nothingNew ? <HomeEmptyNotice /> : null}
-        <HomeFooter
-          siteHost={SITE_HOST}
-          planActive={subscription?.is_active === true}
-          onTerms={() => router.push('/termini')}
-        />
+        <View style={[pageColumn, styles.body]}>
+          {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
+          {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
+          {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
+          <HomeSection
+            eyebrow="Appena arrivati"
+            title="Ultime uscite"
+            subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
+            actionLabel="Tutti i film"
+            onAction={browseFilms}
+            items={lists.latest}
+          />
+          <HomeSection
+            eyebrow="In arrivo"
+            title="Film in arrivo"
+            subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
+            actionLabel="Scopri"
+            onAction={browseFilms}
+            items={lists.upcoming}
+          />
+          <HomeSection
+            eyebrow="Adesso in evidenza"
+            title="In tendenza questa settimana"
+            subtitle="Classifiche aggiornate · visione dal portale ufficiale."
+            actionLabel="Tutti i film"
+            onAction={browseFilms}
+            items={lists.trending}
+          />
+          {lists.genreRails.map((rail) => (
+            <HomeGenreRail key={rail.label} label={rail.label} items={rail.items} />
+          ))}
+          <HomeSection
+            eyebrow="Da guardare a episodi"
+            title="Serie TV"
+            subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
+            actionLabel="Tutte le serie"
+            onAction={openSeries}
+            items={lists.series}
+          />
+          <HomeSection
+            eyebrow="Per tutta la famiglia"
+            title="Animazione e Famiglia"
+            subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
+            actionLabel="Esplora"
+            onAction={browseFilms}
+            items={lists.family}
+          />
+          <HomeSection
+            eyebrow="Storie e approfondimenti"
+            title="Documentari"
+            subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
+            actionLabel="Esplora"
+            onAction={openSeries}
+            items={lists.documentaries}
+          />
+          {!loading && nothingNew ? <HomeEmptyNotice /> : null}
+          <HomeFooter
+            siteHost={SITE_HOST}
+            planActive={subscription?.is_active === true}
+            onTerms={() => router.push('/termini')}
+          />
+        </View>
       </ScrollView>
     </Screen>
   );
@@ -125,4 +128,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: spacing.lg },
+  body: { paddingTop: spacing.xxl },
 });

@@ -9,6 +9,7 @@ import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { EmptyState } from '../../ui/EmptyState';
+import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { Rail } from '../../ui/Rail';
 import { RefreshControl } from '../../ui/RefreshControl';
@@ -85,6 +86,6 @@ export default function SerieScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.xxl },
+  page: { ...pageColumn, padding: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.xxl },
   note: { marginTop: spacing.lg },
 });

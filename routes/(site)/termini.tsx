@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { AppText } from '../../ui/AppText';
 import { Bullet, Strong } from '../../ui/Bullet';
+import { pageColumn } from '../../ui/layout';
 import { Panel } from '../../ui/Panel';
 import { Screen } from '../../ui/Screen';
 import { colors, fonts, spacing } from '../../ui/theme';
@@ -117,7 +118,7 @@ export default function TerminiScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: spacing.lg },
+  scroll: { ...pageColumn, padding: spacing.lg },
   column: { width: '100%', maxWidth: 1000, alignSelf: 'flex-start', gap: spacing.lg },
   header: { gap: spacing.sm },
   paragraph: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },

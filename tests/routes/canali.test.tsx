@@ -133,7 +133,11 @@ describe('against the reference service', () => {
 
       fireEvent.press(await screen.findByRole('button', { name: tileName('Mediaset') }, LOAD));
       const row = await screen.findByRole('button', { name: `${action} Canale 5` }, LOAD);
-      await waitFor(() => expect(screen.getAllByText(guide)).toHaveLength(5), LOAD);
+      await waitFor(() => {
+        const guides = screen.getAllByTestId('channel-guide');
+        expect(guides).toHaveLength(5);
+        for (const line of guides) expect(line).toHaveTextContent(guide);
+      }, LOAD);
       fireEvent.press(row);
       expect(router.push).toHaveBeenLastCalledWith(target);
     },
