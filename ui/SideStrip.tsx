@@ -55,7 +55,9 @@ export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number) {
     setMetrics((now) => (now.content === content ? now : { ...now, content }));
   }, []);
 
-  const page = (direction: 1 | -1) => scrollTo(pageStep(metrics, direction, STRIP_ARROW_SIZE));
+  // The arrows sit on the strip's frame, which the list overhangs by the ring room on each side.
+  const arrowWidth = pointer ? STRIP_ARROW_SIZE + FOCUS_RING_ROOM : 0;
+  const page = (direction: 1 | -1) => scrollTo(pageStep(metrics, direction, arrowWidth));
   const arrows = pointer ? (
     <>
       {hiddenBefore(metrics) ? <StripArrow direction={-1} top={arrowTop} onPress={() => page(-1)} /> : null}
@@ -63,7 +65,6 @@ export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number) {
     </>
   ) : null;
 
-  const arrowWidth = pointer ? STRIP_ARROW_SIZE : 0;
   return {
     metrics,
     arrowWidth,

@@ -58,6 +58,7 @@ export function ChannelListHeader({
       </AppText>
 
       <SideStrip
+        testID="country-chips"
         style={styles.chipStrip}
         contentContainerStyle={styles.chips}
         activeIndex={selected === '' ? 0 : countries.findIndex((country) => country.code === selected) + 1}
