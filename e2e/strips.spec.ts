@@ -132,3 +132,53 @@ test('the country chips from Romania on are reached with the arrows, and chosen 
   await expect(romania).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByText('2 canali', { exact: true }).first()).toBeVisible();
 });
+
+test('a menu item reached with Tab comes whole into view, clear of the arrows', async ({ page }) => {
+  await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+  await page.setViewportSize({ width: 1100, height: 800 });
+  await page.goto('/');
+  const menu = await menuOf(page);
+  await expect(page.getByTestId('top-nav').getByRole('button', { name: 'Esci' })).toBeVisible();
+  const last = menu.getByRole('button', { name: 'Termini e Condizioni', exact: true });
+  for (
+    let stops = 0;
+    stops < 12 && !(await last.evaluate((item) => item === document.activeElement));
+    stops++
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(last).toBeFocused();
+  await expect.poll(async () => (await itemViews(menu, ['Termini e Condizioni']))[0].whole).toBe(true);
+  await shot(page, 'menu-tab-last');
+});
+
+test('at 360 a channel guide keeps both what is on and what follows readable', async ({ page }) => {
+  await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+  await page.setViewportSize({ width: 360, height: 900 });
+  await page.goto('/canali');
+  await page
+    .getByTestId('group-tile')
+    .filter({ has: page.getByText('Rai', { exact: true }) })
+    .click();
+  const guides = page.getByTestId('channel-guide');
+  await expect(guides.first()).toContainText('A seguire', { timeout: 15_000 });
+  const runs = await guides.evaluateAll((lines) =>
+    lines
+      .filter((line) => (line as HTMLElement).innerText.includes('A seguire'))
+      .map((line) => {
+        const [now, next] = Array.from(line.children) as HTMLElement[];
+        const box = line.getBoundingClientRect();
+        const within = (run: HTMLElement) => {
+          const rect = run.getBoundingClientRect();
+          return rect.width > 0 && rect.left >= box.left - 1 && rect.right <= box.right + 1;
+        };
+        return {
+          now: within(now) && now.innerText.startsWith('In onda: '),
+          next: within(next) && next.innerText.startsWith('A seguire '),
+        };
+      }),
+  );
+  expect(runs.length).toBeGreaterThan(0);
+  for (const run of runs) expect(run).toEqual({ now: true, next: true });
+  await shot(page, 'canali-guide-lines');
+});

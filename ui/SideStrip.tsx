@@ -140,6 +140,13 @@ export function SideStrip({
     if (target !== null) scroller.current?.scrollTo({ x: target, animated: false });
   }, [activeIndex, activeSpan, metrics, arrowWidth]);
 
+  // A control reached with Tab comes clear of the arrows, not only inside the strip's edges.
+  const revealOnFocus = (index: number) => () => {
+    const span = spans[index];
+    const target = span ? revealOffset(span, metrics, arrowWidth) : null;
+    if (target !== null) scroller.current?.scrollTo({ x: target, animated: true });
+  };
+
   const window = clearWindow(metrics, arrowWidth);
   return (
     <View style={[styles.frame, style]} testID={testID}>
@@ -156,7 +163,11 @@ export function SideStrip({
           const cut =
             wholeItemsOnly && metrics.viewport > 0 && span !== undefined && !showsWhole(span, window);
           return (
-            <View onLayout={recordSpan(index)} style={cut ? styles.cut : undefined}>
+            <View
+              onLayout={recordSpan(index)}
+              onFocus={revealOnFocus(index)}
+              style={cut ? styles.cut : undefined}
+            >
               {child}
             </View>
           );
