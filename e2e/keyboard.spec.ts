@@ -126,14 +126,28 @@ test('the terms page scrolls with PageDown, Space, the arrows and End', async ({
   await page.keyboard.press('Tab');
   await expect(terms).toBeFocused();
 
-  await page.keyboard.press('ArrowDown');
-  await expect.poll(scrollTop).toBeGreaterThan(0);
-  const afterArrow = await scrollTop();
-  await page.keyboard.press('PageDown');
-  await expect.poll(scrollTop).toBeGreaterThan(afterArrow + 300);
-  const afterPage = await scrollTop();
-  await page.keyboard.press('Space');
-  await expect.poll(scrollTop).toBeGreaterThan(afterPage + 300);
+  // Keyboard scrolling is animated: each step is read once the page has come to rest.
+  const settled = async () => {
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await scrollTop();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [150] },
+      )
+      .toBe(true);
+    return last;
+  };
+
+  for (const key of ['PageDown', 'Space', 'ArrowDown']) {
+    const before = await settled();
+    await page.keyboard.press(key);
+    await expect.poll(scrollTop, { message: key }).toBeGreaterThan(before + (key === 'ArrowDown' ? 0 : 300));
+  }
   await page.keyboard.press('End');
   await expect
     .poll(() => terms.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop))
