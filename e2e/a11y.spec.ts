@@ -68,6 +68,8 @@ const ROUTES: readonly { name: string; path: string; ready: (page: Page) => Prom
   },
 ];
 
+const SITE_PAGES: readonly string[] = ['home', 'film', 'serie', 'canali', 'abbonamento', 'termini'];
+
 // Outside pages never leave the machine.
 async function stubOutsidePages(page: Page) {
   await page
@@ -105,8 +107,13 @@ for (const signedIn of [false, true]) {
           await page.goto(route.path);
           await route.ready(page);
           expect(await seriousViolations(page)).toEqual([]);
-          expect(await allViolationIds(page)).not.toContain('region');
-          await expect(page.locator('main')).toHaveCount(1);
+          const landmarkRules = (await allViolationIds(page)).filter(
+            (id) => id === 'region' || id.startsWith('landmark-'),
+          );
+          expect(landmarkRules).toEqual([]);
+          await expect(page.getByRole('main')).toHaveCount(1);
+          if (SITE_PAGES.includes(route.name)) await expect(page.getByRole('navigation')).toHaveCount(1);
+          if (route.name === 'home') await expect(page.getByRole('contentinfo')).toHaveCount(1);
         }
       });
     }

@@ -2,7 +2,6 @@ import { Slot } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MAIN_CONTENT_ID } from '../../features/shell/mainContent';
 import { TopNav } from '../../features/shell/TopNav';
 import { colors } from '../../ui/theme';
 
@@ -10,7 +9,8 @@ export default function SiteLayout() {
   return (
     <SafeAreaView edges={['top']} style={styles.frame}>
       <TopNav />
-      <View style={styles.body} role="main" nativeID={MAIN_CONTENT_ID} tabIndex={-1}>
+      {/* Each page marks its own main region (and the home page its footer beside it). */}
+      <View style={styles.body}>
         <Slot />
       </View>
     </SafeAreaView>

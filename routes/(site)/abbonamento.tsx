@@ -22,6 +22,7 @@ import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
+import { MainPage } from '../../ui/MainRegion';
 import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
@@ -32,6 +33,14 @@ const ERROR_BORDER = 'rgba(255,107,122,0.4)';
 
 export default function AbbonamentoScreen() {
   useDocumentTitle('Il mio abbonamento');
+  return (
+    <MainPage>
+      <AbbonamentoPage />
+    </MainPage>
+  );
+}
+
+function AbbonamentoPage() {
   const router = useRouter();
   const { token, viewer, refreshSubscription } = useAuth();
   const { subscription, hasPlan, refresh, refreshing } = useCatalog();

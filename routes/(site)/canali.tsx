@@ -29,12 +29,21 @@ import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
+import { MainPage } from '../../ui/MainRegion';
 import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, spacing } from '../../ui/theme';
 
 export default function CanaliScreen() {
   useDocumentTitle('Lista Canali');
+  return (
+    <MainPage>
+      <CanaliPage />
+    </MainPage>
+  );
+}
+
+function CanaliPage() {
   const router = useRouter();
   const { ready, token } = useAuth();
   const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();

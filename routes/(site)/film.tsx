@@ -20,6 +20,7 @@ import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
+import { MainPage } from '../../ui/MainRegion';
 import { columnsForWidth } from '../../ui/columns';
 import { LoadingState } from '../../ui/LoadingState';
 import { Screen } from '../../ui/Screen';
@@ -39,6 +40,14 @@ const RAIL_LIMIT = 12;
 
 export default function FilmScreen() {
   useDocumentTitle('Film');
+  return (
+    <MainPage>
+      <FilmPage />
+    </MainPage>
+  );
+}
+
+function FilmPage() {
   const router = useRouter();
   const { ready, token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, error } = useCatalog();

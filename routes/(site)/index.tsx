@@ -12,6 +12,7 @@ import { WEB_BASE_URL } from '../../service/config';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { pageColumn } from '../../ui/layout';
+import { MainRegion } from '../../ui/MainRegion';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
@@ -50,71 +51,75 @@ export default function HomeScreen() {
         contentContainerStyle={styles.page}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
-        <HomeHero
-          featured={featured}
-          awaitingFeatured={firstLoad}
-          windowWidth={width}
-          onFeatured={openFeatured}
-          onStart={() => router.push(startRoute(hasPlan))}
-          onBrowse={browseFilms}
-          onPlans={goPlans}
-        />
-        <View style={[pageColumn, styles.body]}>
-          {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
-          {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
-          {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
-          <HomeSection
-            eyebrow="Appena arrivati"
-            title="Ultime uscite"
-            subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
-            actionLabel="Tutti i film"
-            onAction={browseFilms}
-            items={lists.latest}
+        <MainRegion>
+          <HomeHero
+            featured={featured}
+            awaitingFeatured={firstLoad}
+            windowWidth={width}
+            onFeatured={openFeatured}
+            onStart={() => router.push(startRoute(hasPlan))}
+            onBrowse={browseFilms}
+            onPlans={goPlans}
           />
-          <HomeSection
-            eyebrow="In arrivo"
-            title="Film in arrivo"
-            subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
-            actionLabel="Scopri"
-            onAction={browseFilms}
-            items={lists.upcoming}
-          />
-          <HomeSection
-            eyebrow="Adesso in evidenza"
-            title="In tendenza questa settimana"
-            subtitle="Classifiche aggiornate · visione dal portale ufficiale."
-            actionLabel="Tutti i film"
-            onAction={browseFilms}
-            items={lists.trending}
-          />
-          {lists.genreRails.map((rail) => (
-            <HomeGenreRail key={rail.label} label={rail.label} items={rail.items} />
-          ))}
-          <HomeSection
-            eyebrow="Da guardare a episodi"
-            title="Serie TV"
-            subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
-            actionLabel="Tutte le serie"
-            onAction={openSeries}
-            items={lists.series}
-          />
-          <HomeSection
-            eyebrow="Per tutta la famiglia"
-            title="Animazione e Famiglia"
-            subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
-            actionLabel="Esplora"
-            onAction={browseFilms}
-            items={lists.family}
-          />
-          <HomeSection
-            eyebrow="Storie e approfondimenti"
-            title="Documentari"
-            subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
-            actionLabel="Esplora"
-            onAction={openSeries}
-            items={lists.documentaries}
-          />
-          {!loading && nothingNew ? <HomeEmptyNotice /> : null}
+          <View style={[pageColumn, styles.body]}>
+            {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
+            {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
+            {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
+            <HomeSection
+              eyebrow="Appena arrivati"
+              title="Ultime uscite"
+              subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
+              actionLabel="Tutti i film"
+              onAction={browseFilms}
+              items={lists.latest}
+            />
+            <HomeSection
+              eyebrow="In arrivo"
+              title="Film in arrivo"
+              subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
+              actionLabel="Scopri"
+              onAction={browseFilms}
+              items={lists.upcoming}
+            />
+            <HomeSection
+              eyebrow="Adesso in evidenza"
+              title="In tendenza questa settimana"
+              subtitle="Classifiche aggiornate · visione dal portale ufficiale."
+              actionLabel="Tutti i film"
+              onAction={browseFilms}
+              items={lists.trending}
+            />
+            {lists.genreRails.map((rail) => (
+              <HomeGenreRail key={rail.label} label={rail.label} items={rail.items} />
+            ))}
+            <HomeSection
+              eyebrow="Da guardare a episodi"
+              title="Serie TV"
+              subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
+              actionLabel="Tutte le serie"
+              onAction={openSeries}
+              items={lists.series}
+            />
+            <HomeSection
+              eyebrow="Per tutta la famiglia"
+              title="Animazione e Famiglia"
+              subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
+              actionLabel="Esplora"
+              onAction={browseFilms}
+              items={lists.family}
+            />
+            <HomeSection
+              eyebrow="Storie e approfondimenti"
+              title="Documentari"
+              subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
+              actionLabel="Esplora"
+              onAction={openSeries}
+              items={lists.documentaries}
+            />
+            {!loading && nothingNew ? <HomeEmptyNotice /> : null}
+          </View>
+        </MainRegion>
+        <View style={pageColumn}>
           <HomeFooter
             siteHost={SITE_HOST}
             planActive={subscription?.is_active === true}

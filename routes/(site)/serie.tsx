@@ -9,6 +9,7 @@ import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { EmptyState } from '../../ui/EmptyState';
+import { MainPage } from '../../ui/MainRegion';
 import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { Rail } from '../../ui/Rail';
@@ -33,6 +34,14 @@ const PLAN_GATE = {
 
 export default function SerieScreen() {
   useDocumentTitle('Serie & Documentari');
+  return (
+    <MainPage>
+      <SeriePage />
+    </MainPage>
+  );
+}
+
+function SeriePage() {
   const { ready, token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);

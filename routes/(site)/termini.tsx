@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { AppText } from '../../ui/AppText';
 import { Bullet, Strong } from '../../ui/Bullet';
+import { MainPage } from '../../ui/MainRegion';
 import { pageColumn } from '../../ui/layout';
 import { Panel } from '../../ui/Panel';
 import { Screen } from '../../ui/Screen';
@@ -15,6 +16,14 @@ function Paragraph({ children, note = false }: { children?: ReactNode; note?: bo
 
 export default function TerminiScreen() {
   useDocumentTitle('Termini e Condizioni');
+  return (
+    <MainPage>
+      <TerminiPage />
+    </MainPage>
+  );
+}
+
+function TerminiPage() {
   return (
     <Screen>
       {/* The text holds no control, so the page itself takes the focus for PageDown, Space and the arrows. */}
