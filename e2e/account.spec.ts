@@ -80,7 +80,10 @@ test('a visitor picks a plan, registers, pays on the hosted page and finds the c
 
   await page.getByRole('button', { name: 'Lista Canali', exact: true }).click();
   await expect(page).toHaveURL(/\/canali$/);
-  await page.getByRole('button', { name: /^Rai, \d+ canali$/ }).click();
+  await page
+    .getByTestId('group-tile')
+    .filter({ has: page.getByText('Rai', { exact: true }) })
+    .click();
   await expect(page.getByRole('button', { name: /^Guarda/ }).first()).toBeVisible();
 });
 

@@ -4,23 +4,18 @@ import { apiUrl, control, createUser, expect, shot, signIn, test, type TestUser 
 
 const WIDTHS = [360, 780, 1280];
 
-// Tiles are buttons named "{label}, {n} canali".
-const TILE_NAME = /^(.+), (\d+) canali$/;
+// A tile shows, line by line: its mark, its label, its sublabel, "{n} canali", "Apri lista canali ›".
+const groupTiles = (page: Page) => page.getByTestId('group-tile');
 
 async function tileNames(page: Page): Promise<string[]> {
-  const names: string[] = [];
-  for (const button of await page.getByRole('button').all()) {
-    const name = (await button.getAttribute('aria-label')) ?? '';
-    const match = TILE_NAME.exec(name);
-    if (match) names.push(match[1]);
-  }
-  return names;
+  const lines = await groupTiles(page).evaluateAll((tiles) =>
+    tiles.map((tile) => (tile as HTMLElement).innerText),
+  );
+  return lines.map((text) => text.split('\n')[1] ?? '');
 }
 
 function tile(page: Page, label: string) {
-  return page.getByRole('button', {
-    name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}, \\d+ canali$`),
-  });
+  return groupTiles(page).filter({ has: page.getByText(label, { exact: true }) });
 }
 
 // The page scrolls inside the screen, so a tall window shows more of it in one picture.
@@ -84,7 +79,7 @@ test('signed out: the tiles, the Rai list with locked rows, and the way to sign 
 
   await page.setViewportSize({ width: 780, height: 800 });
   // Rai 1 and " rai 1 " are one channel of the list; the nameless entry is left out.
-  await expect(tile(page, 'Rai')).toHaveAccessibleName('Rai, 5 canali');
+  await expect(tile(page, 'Rai')).toHaveAccessibleName(/\b5 canali\b/);
   await tile(page, 'Rai').click();
   await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toBeVisible();
   await expect(page.getByText('5 canali · apertura sul portale ufficiale del provider')).toBeVisible();
@@ -135,7 +130,7 @@ test('the country chips filter the tiles and close the open group', async ({ pag
 
 test('the tile grid has 4, 3, 2 or 1 columns by window width', async ({ page }) => {
   await openCanali(page);
-  const tiles = page.getByRole('button', { name: TILE_NAME });
+  const tiles = groupTiles(page);
   for (const [width, columns] of [
     [1100, 4],
     [1099, 3],

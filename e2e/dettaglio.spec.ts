@@ -32,7 +32,10 @@ test('with a plan: a tile opens the sheet, the trailer opens and closes, and "Gu
   await stubOutsidePages(page);
   await signIn(page, await createUser({ plan: 'film_monthly' }));
   await page.goto('/film');
-  await page.getByRole('button', { name: 'Nosferatu', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Nosferatu\b/ })
+    .first()
+    .click();
 
   await expect(page).toHaveURL(new RegExp(`/dettaglio\\?id=${NOSFERATU}$`));
   await expect(sheetTitle(page)).toBeVisible();
@@ -143,7 +146,7 @@ test('without a plan the sheet offers the plans and still the portal, which open
 test('a title the catalog does not hold shows the not-found message, which leads back', async ({ page }) => {
   await signIn(page, await createUser({ plan: 'film_monthly' }));
   await page.goto('/film');
-  await expect(page.getByRole('button', { name: 'Nosferatu', exact: true }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Nosferatu\b/ }).first()).toBeVisible();
   await page.goto('/dettaglio?id=999999');
 
   await expect(page.getByText('Titolo non disponibile')).toBeVisible();

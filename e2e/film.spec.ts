@@ -7,7 +7,11 @@ const gate = (page: Page) => page.getByTestId('film-gate');
 const catalog = (page: Page) => page.getByTestId('film-page');
 const search = (page: Page) => page.getByPlaceholder('Cerca un film o una serie...');
 const chip = (page: Page, name: string) => catalog(page).getByRole('button', { name, exact: true });
-const tile = (page: Page, name: string) => catalog(page).getByRole('button', { name, exact: true });
+// A tile is named by what it shows, its title first.
+const tile = (page: Page, title: string) =>
+  catalog(page)
+    .getByTestId('poster-card')
+    .filter({ has: page.getByText(title, { exact: true }) });
 
 async function openRails(page: Page) {
   await page.goto('/film');
@@ -61,7 +65,7 @@ test('without a plan the gate offers a reload that shows the films once the plan
 test('with a plan: rails, a chip turns them into a grid, and the search box filters', async ({ page }) => {
   await signIn(page, await createUser({ plan: 'film_monthly' }));
   await openRails(page);
-  await expect(chip(page, 'Tutti')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Tutti')).toHaveAttribute('aria-pressed', 'true');
   await expect(chip(page, 'In tendenza')).toBeVisible();
   await expect(tile(page, 'Solo per abbonati: Il viaggio')).toBeVisible();
   for (const width of WIDTHS) {
@@ -70,8 +74,8 @@ test('with a plan: rails, a chip turns them into a grid, and the search box filt
   }
 
   await chip(page, 'Azione').click();
-  await expect(chip(page, 'Azione')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, 'Tutti')).toHaveAttribute('aria-selected', 'false');
+  await expect(chip(page, 'Azione')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'Tutti')).toHaveAttribute('aria-pressed', 'false');
   await expect(catalog(page).getByText(/^\d+ titoli$/)).toHaveCount(0);
   await expect(tile(page, 'Linea di fuoco')).toBeVisible();
   await expect(tile(page, 'Nosferatu')).toHaveCount(0);
@@ -84,11 +88,11 @@ test('with a plan: rails, a chip turns them into a grid, and the search box filt
   await search(page).fill('  CARPAZI ');
   await expect(tile(page, 'Nosferatu')).toBeVisible();
   await expect(tile(page, 'Linea di fuoco')).toHaveCount(0);
-  await expect(chip(page, 'Azione')).toHaveAttribute('aria-selected', 'false');
+  await expect(chip(page, 'Azione')).toHaveAttribute('aria-pressed', 'false');
   await expect(search(page)).toBeFocused();
 
   await search(page).fill('');
-  await expect(chip(page, 'Azione')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Azione')).toHaveAttribute('aria-pressed', 'true');
   await expect(tile(page, 'Linea di fuoco')).toBeVisible();
 
   await search(page).fill('nessun titolo così');

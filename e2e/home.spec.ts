@@ -9,9 +9,13 @@ async function openHome(page: Page) {
   await expect(page.getByText('Ultime uscite', { exact: true })).toBeVisible();
 }
 
-const featured = (page: Page) => page.getByRole('button', { name: /^In tendenza: / });
-const inPage = (page: Page, name: string) =>
-  page.getByTestId('home-page').getByRole('button', { name, exact: true });
+const featured = (page: Page) => page.getByRole('button', { name: /^in tendenza\b/i });
+// A tile is named by what it shows, its title first.
+const poster = (page: Page, title: string) =>
+  page
+    .getByTestId('home-page')
+    .getByTestId('poster-card')
+    .filter({ has: page.getByText(title, { exact: true }) });
 
 test('signed out, the home page shows the public rails and every entry leads to login', async ({ page }) => {
   await openHome(page);
@@ -39,7 +43,7 @@ test('signed out, the home page shows the public rails and every entry leads to 
   ];
   for (const title of entries) {
     await openHome(page);
-    await inPage(page, title).first().click();
+    await poster(page, title).first().click();
     await expect(page).toHaveURL(/\/login$/);
   }
   for (const action of ['Esplora catalogo', 'Tutti i film', 'Scopri', 'Tutte le serie', 'Esplora']) {
@@ -92,7 +96,7 @@ test('signed in without a plan, the home page asks for a plan and still opens th
   await expect(page).toHaveURL(/\/dettaglio\?id=\d+$/);
 
   await openHome(page);
-  await inPage(page, 'Notte a Trastevere').first().click();
+  await poster(page, 'Notte a Trastevere').first().click();
   await expect(page).toHaveURL(/\/dettaglio\?id=305$/);
 });
 

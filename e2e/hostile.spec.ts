@@ -94,7 +94,7 @@ for (const width of WIDTHS) {
       const strange = await openOnHostileCatalog(page);
       await page.goto('/');
       await expect(page.getByText('Ultime uscite', { exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Nosferatu', exact: true }).first()).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Nosferatu\b/ }).first()).toBeVisible();
       await expectSound(page);
       await shot(page, 'hostile-home-signed-out');
       expect(strange).toEqual([]);
@@ -117,7 +117,7 @@ for (const width of WIDTHS) {
       await expectSound(page);
       await shot(page, 'hostile-film');
       const chipNames: string[] = [];
-      for (const chip of await film.locator('[aria-selected]').all()) {
+      for (const chip of await film.locator('[aria-pressed]').all()) {
         chipNames.push((await chip.getAttribute('aria-label')) ?? '');
       }
       expect(chipNames.length).toBeGreaterThan(1);
@@ -140,7 +140,7 @@ for (const width of WIDTHS) {
 
       await page.goto('/canali');
       await expect(page.getByText('Lista Canali', { exact: true }).last()).toBeVisible();
-      const groups = page.getByRole('button', { name: /, \d+ canali$/ });
+      const groups = page.getByTestId('group-tile');
       await expect(groups.first()).toBeVisible();
       await groups.first().click();
       await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toBeVisible();

@@ -39,7 +39,10 @@ test('a channel plays from its authorisation, shows the expiry, and closing rele
   const user = await createUser({ plan: 'film_channels_monthly' });
   await signIn(page, user);
   await page.goto('/canali');
-  await page.getByRole('button', { name: /^Rai, \d+ canali$/ }).click();
+  await page
+    .getByTestId('group-tile')
+    .filter({ has: page.getByText('Rai', { exact: true }) })
+    .click();
   await page.getByRole('button', { name: 'Guarda Rai 2' }).click();
 
   await expect(page).toHaveURL(/\/player\?(?=.*type=channel)(?=.*id=2(&|$))/);

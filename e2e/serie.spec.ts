@@ -56,6 +56,8 @@ test('with a plan, one rail per section under its own subtitle, and the closing 
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'serie-plan');
   }
-  await content(page).getByRole('button', { name: 'Il commissario Ferri', exact: true }).click();
+  await content(page)
+    .getByRole('button', { name: /^Il commissario Ferri\b/ })
+    .click();
   await expect(page).toHaveURL(/\/dettaglio\?id=601$/);
 });

@@ -1,4 +1,6 @@
 import { Stack, useRouter } from 'expo-router';
+
+import { useDocumentTitle } from '../features/shell/useDocumentTitle';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -7,10 +9,11 @@ import { colors, fonts, spacing } from '../ui/theme';
 
 export default function NotFoundScreen() {
   const router = useRouter();
+  useDocumentTitle('Pagina non trovata');
   return (
     <Screen style={styles.screen}>
       <Stack.Screen options={{ title: 'Pagina non trovata' }} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <AppText variant="h1" style={styles.centred}>
           Pagina non trovata
         </AppText>

@@ -4,6 +4,8 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { closeModal, routeId } from '../features/shell/routeParams';
+import { useDocumentTitle } from '../features/shell/useDocumentTitle';
+import { useModalKeys } from '../ui/useModalKeys';
 import { DetailSheet } from '../features/title/DetailSheet';
 import { mainActionOf, portalLinkOf, trailerIdOf, youtubeWatchUrl } from '../features/title/detailView';
 import { TrailerOverlay } from '../features/title/TrailerOverlay';
@@ -35,13 +37,16 @@ export default function DettaglioScreen() {
   const mainAction = mainActionOf(token, hasPlan, item ?? {});
 
   const close = useCallback(() => closeModal(router), [router]);
+  // While the trailer is open, Escape closes the trailer alone (its own overlay handles it).
+  const focusTarget = useModalKeys(close, !trailerOpen);
+  useDocumentTitle(item?.title || 'Scheda contenuto');
   const closeTrailer = useCallback(() => setTrailerOpen(false), []);
   const failEmbed = useCallback(() => setEmbedFailed(true), []);
   const openYoutube = useCallback(() => void openExternal(youtubeWatchUrl(trailerId)), [trailerId]);
 
   if (!ready || !token) {
     return (
-      <View style={[styles.page, styles.message]}>
+      <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
         <LoadingState />
       </View>
     );
@@ -49,7 +54,7 @@ export default function DettaglioScreen() {
 
   if (!item) {
     return (
-      <View style={[styles.page, styles.message]}>
+      <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
         <AppText variant="h2">Titolo non disponibile</AppText>
         <AppText variant="muted">La scheda non è presente nel catalogo corrente. Riprova dalla Home.</AppText>
         <Button label="Torna al catalogo" onPress={close} style={styles.back} />
@@ -76,7 +81,7 @@ export default function DettaglioScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main" tabIndex={-1} ref={focusTarget}>
       <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
         <SheetCloseButton label="Chiudi scheda" onPress={close} />
         <AppText variant="h3" numberOfLines={1} style={styles.barTitle}>

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import type { ScrollView } from 'react-native';
 
 import { loginCheck, LOGIN_FALLBACK } from '../features/account/accountView';
 import {
@@ -12,6 +13,9 @@ import {
   AuthSwitchLine,
 } from '../features/account/AuthForm';
 import { useAccessSubmit } from '../features/account/useAccessSubmit';
+import { closeModal } from '../features/shell/routeParams';
+import { useDocumentTitle } from '../features/shell/useDocumentTitle';
+import { useModalKeys } from '../ui/useModalKeys';
 import { WEB_BASE_URL } from '../service/api';
 import { openExternal } from '../service/checkout';
 import { useAuth } from '../state/auth';
@@ -24,6 +28,10 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
+  const close = useCallback(() => closeModal(router), [router]);
+  const focusTarget = useModalKeys<ScrollView>(close);
+  useDocumentTitle('Accedi');
+
   const { busy, error, submit } = useAccessSubmit(LOGIN_FALLBACK);
   const onSubmit = () => {
     void submit(
@@ -33,7 +41,7 @@ export default function LoginScreen() {
   };
 
   return (
-    <AuthFormFrame onClose={() => router.back()}>
+    <AuthFormFrame onClose={close} focusRef={focusTarget}>
       <AuthIntro
         eyebrow="Bentornato"
         title="Accedi al tuo spazio"
@@ -51,7 +59,7 @@ export default function LoginScreen() {
         onChangeText={setPassword}
         placeholder="La tua password"
         secureTextEntry
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={onSubmit}

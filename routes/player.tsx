@@ -15,6 +15,8 @@ import { channelView, expiryClock, vodGateOf, vodView } from '../features/player
 import { useStreamAuthorization } from '../features/player/useStreamAuthorization';
 import { VideoPlayer } from '../features/player/VideoPlayer';
 import { closeModal, firstParam, routeId, type RouteParam } from '../features/shell/routeParams';
+import { useDocumentTitle } from '../features/shell/useDocumentTitle';
+import { useModalKeys } from '../ui/useModalKeys';
 import { openExternal } from '../service/checkout';
 import { useAuth } from '../state/auth';
 import { useCatalog } from '../state/catalog';
@@ -43,6 +45,8 @@ export default function PlayerScreen() {
   const clock = showsVideo ? expiryClock(authorization?.expires_at) : '';
 
   const close = useCallback(() => closeModal(router), [router]);
+  const focusTarget = useModalKeys(close);
+  useDocumentTitle(`${view.title} · Player`);
   const openPortal = useCallback(() => void openExternal(view.portalUrl), [view.portalUrl]);
 
   let body;
@@ -59,7 +63,7 @@ export default function PlayerScreen() {
   }
 
   return (
-    <View style={styles.page} testID="player-page">
+    <View style={styles.page} testID="player-page" role="main" tabIndex={-1} ref={focusTarget}>
       <PlayerHeader eyebrow={view.eyebrow} title={view.title} topInset={insets.top} onClose={close} />
       <View style={[styles.body, showsVideo && styles.video]}>{body}</View>
       {clock !== '' && <PlayerFooter clock={clock} bottomInset={insets.bottom} />}

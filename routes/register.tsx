@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
+import type { ScrollView } from 'react-native';
 
 import { registerCheck, REGISTER_FALLBACK } from '../features/account/accountView';
 import {
@@ -11,6 +12,9 @@ import {
   AuthSwitchLine,
 } from '../features/account/AuthForm';
 import { useAccessSubmit } from '../features/account/useAccessSubmit';
+import { closeModal } from '../features/shell/routeParams';
+import { useDocumentTitle } from '../features/shell/useDocumentTitle';
+import { useModalKeys } from '../ui/useModalKeys';
 import { useAuth } from '../state/auth';
 import { AppText } from '../ui/AppText';
 import { Button } from '../ui/Button';
@@ -23,6 +27,10 @@ export default function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
+  const close = useCallback(() => closeModal(router), [router]);
+  const focusTarget = useModalKeys<ScrollView>(close);
+  useDocumentTitle('Crea account');
+
   const { busy, error, submit } = useAccessSubmit(REGISTER_FALLBACK);
   const onSubmit = () => {
     void submit(
@@ -32,7 +40,7 @@ export default function RegisterScreen() {
   };
 
   return (
-    <AuthFormFrame onClose={() => router.back()}>
+    <AuthFormFrame onClose={close} focusRef={focusTarget}>
       <AuthIntro
         eyebrow="Nuovo account"
         title="Crea il tuo spazio"
@@ -43,14 +51,23 @@ export default function RegisterScreen() {
         value={name}
         onChangeText={setName}
         placeholder="Nome e cognome"
+        autoComplete="name"
+        textContentType="name"
       />
-      <AuthEmailField value={email} onChangeText={setEmail} />
+      <AuthEmailField
+        value={email}
+        onChangeText={setEmail}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
       <AuthField
         label="Password"
         value={password}
         onChangeText={setPassword}
         placeholder="Almeno 8 caratteri"
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
       />
       <AuthField
         label="Conferma password"
@@ -58,6 +75,8 @@ export default function RegisterScreen() {
         onChangeText={setConfirmation}
         placeholder="Ripeti la password"
         secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
         returnKeyType="go"
         onSubmitEditing={onSubmit}
       />

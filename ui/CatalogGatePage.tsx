@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { SectionAccess } from '../rules/access';
 import { AppText } from './AppText';
 import { GateCard, type GateCardProps } from './GateCard';
+import { pageColumn } from './layout';
 import { Screen } from './Screen';
 import { SectionHead } from './SectionHead';
 import { spacing } from './theme';
@@ -16,7 +17,7 @@ export type CatalogGatePageProps = {
   title: string;
   subtitle: string;
   /** Signed in without an active plan: the plan gate; signed out: the sign-in gate. */
-  access: Exclude<SectionAccess, 'open'>;
+  access: Exclude<SectionAccess, 'open' | 'pending'>;
   signInGate: CatalogGateTexts;
   planGate: CatalogGateTexts;
   /** Reloads the catalog, so that a plan paid in the browser opens the section. */
@@ -70,6 +71,6 @@ export function CatalogGatePage({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: spacing.lg, paddingTop: spacing.xl },
+  page: { ...pageColumn, padding: spacing.lg, paddingTop: spacing.xl },
   note: { marginTop: spacing.md },
 });

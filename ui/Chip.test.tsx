@@ -9,7 +9,7 @@ function fillOf(element: ReturnType<typeof screen.getByRole>): unknown {
   return StyleSheet.flatten(element.props.style)?.backgroundColor;
 }
 
-test('the active chip is filled differently from an idle one and announces that it is selected', () => {
+test('the active chip is filled differently from an idle one and announces that it is pressed', () => {
   render(
     <>
       <Chip label="Tutti" active />
@@ -21,6 +21,8 @@ test('the active chip is filled differently from an idle one and announces that 
   expect(fillOf(active)).not.toEqual(fillOf(idle));
   expect(active).toBeSelected();
   expect(idle).not.toBeSelected();
+  // The web reads a toggle button's state from aria-pressed.
+  expect([active.props['aria-pressed'], idle.props['aria-pressed']]).toEqual([true, false]);
 });
 
 test.each([true, false])('a chip with active=%s reports every press', (active) => {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { toggleState } from './a11y';
 import { colors, fonts, radius } from './theme';
 
 const IDLE_BORDER = 'rgba(255,255,255,0.14)';
@@ -15,9 +16,7 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      // react-native-web does not carry accessibilityState over to the DOM.
-      aria-selected={active}
+      {...toggleState(active)}
       style={({ pressed }) => [styles.chip, active && styles.active, { opacity: pressed ? 0.85 : 1 }]}
     >
       <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>

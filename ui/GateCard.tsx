@@ -17,6 +17,8 @@ export type GateCardProps = {
   legalNote?: string;
 };
 
+const GATE_MAX_WIDTH = 640;
+
 /** The panel a screen shows in place of content the viewer may not open yet. */
 export function GateCard({
   title,
@@ -44,7 +46,8 @@ export function GateCard({
 }
 
 const styles = StyleSheet.create({
-  card: { gap: spacing.md },
+  // Narrow enough that the two growing buttons stay button-sized on a wide window.
+  card: { gap: spacing.md, width: '100%', maxWidth: GATE_MAX_WIDTH },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   grow: { flexGrow: 1 },
 });

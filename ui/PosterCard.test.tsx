@@ -67,6 +67,13 @@ describe('PosterCard', () => {
     expect(screen.getByText('Metropolis').props.numberOfLines).toBe(2);
     expect(screen.getByText('1927 · fantascienza')).toBeOnTheScreen();
   });
+
+  test('is named by everything it shows, the title first', async () => {
+    await renderCard();
+    const label = screen.getByTestId('poster-card').props.accessibilityLabel as string;
+    for (const shown of ['Metropolis', '1927 · fantascienza', 'FILM · 1927']) expect(label).toContain(shown);
+    expect(label.startsWith('Metropolis')).toBe(true);
+  });
 });
 
 describe('posterMeta', () => {

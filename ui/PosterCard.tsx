@@ -5,6 +5,7 @@ import { vodBadge } from '../rules/vod';
 import type { VodItem } from '../service/records';
 import { useAuth } from '../state/auth';
 import { posterHeight } from './columns';
+import { ownLabel } from './ownLabel';
 import { Poster } from './Poster';
 import { fonts, radius } from './theme';
 
@@ -20,6 +21,11 @@ export function posterMeta(item: VodItem): string {
   const year = item.published_at ? item.published_at.slice(0, 4) : '';
   const kind = item.genre || item.category || '';
   return [year, kind].filter((part) => part !== '').join(' · ');
+}
+
+/** What a tile says to a native screen reader: everything it shows, the title first. */
+export function posterCardLabel(item: VodItem): string {
+  return [item.title || 'Titolo', posterMeta(item), vodBadge(item)].filter((part) => part !== '').join(', ');
 }
 
 /** A title tile; it opens the detail sheet, or the login screen when nobody is signed in. */
@@ -41,28 +47,28 @@ export function PosterCard({ item, width }: PosterCardProps) {
       onPress={openDetail}
       testID="poster-card"
       accessibilityRole="button"
-      accessibilityLabel={title || 'Titolo'}
-      style={({ pressed }) => [{ width, opacity: pressed ? 0.88 : 1 }]}
+      accessibilityLabel={ownLabel(posterCardLabel(item))}
+      // The corners of the poster, for the focus ring to follow.
+      style={({ pressed }) => [{ width, borderRadius: radius.sm, opacity: pressed ? 0.88 : 1 }]}
     >
-      <View>
-        <Poster
-          uri={item.poster_url}
-          title={title}
-          width={width}
-          height={posterHeight(width)}
-          rounded={radius.sm}
-          recyclingKey={String(item.id)}
-        />
-        <View style={styles.badgeBox}>
-          <Text style={styles.badgeText}>{vodBadge(item)}</Text>
-        </View>
-      </View>
+      <Poster
+        uri={item.poster_url}
+        title={title}
+        width={width}
+        height={posterHeight(width)}
+        rounded={radius.sm}
+        recyclingKey={String(item.id)}
+      />
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>
       <Text style={styles.meta} numberOfLines={1}>
         {posterMeta(item)}
       </Text>
+      {/* Drawn over the poster's corner but read after the title, as the tile's name says it. */}
+      <View style={styles.badgeBox}>
+        <Text style={styles.badgeText}>{vodBadge(item)}</Text>
+      </View>
     </Pressable>
   );
 }

@@ -1,10 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { VodItem } from '../service/records';
 import { AppText } from './AppText';
-import { railCardWidth } from './columns';
+import { posterHeight, railCardWidth } from './columns';
 import { PosterCard } from './PosterCard';
+import { FOCUS_RING_ROOM, STRIP_ARROW_SIZE, useSideStrip } from './SideStrip';
 import { fonts, spacing } from './theme';
 
 export type RailProps = {
@@ -29,6 +30,13 @@ function visibleCards(windowWidth: number, cardWidth: number): number {
 export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
   const { width } = useWindowDimensions();
   const cardWidth = railCardWidth(width);
+  const list = useRef<FlatList<VodItem>>(null);
+  const scrollTo = useCallback(
+    (offset: number) => list.current?.scrollToOffset({ offset, animated: true }),
+    [],
+  );
+  // The arrows sit at the middle of the posters, clear of the titles under them.
+  const strip = useSideStrip(scrollTo, Math.round(posterHeight(cardWidth) / 2 - STRIP_ARROW_SIZE / 2));
   const renderCard = useCallback<ListRenderItem<VodItem>>(
     ({ item }) => <PosterCard item={item} width={cardWidth} />,
     [cardWidth],
@@ -47,16 +55,21 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
         </View>
       )}
       {/* A sideways list that first mounts only the tiles in view, the first poster being what the page waits for. */}
-      <FlatList
-        horizontal
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.strip}
-        initialNumToRender={visibleCards(width, cardWidth)}
-        windowSize={3}
-      />
+      <View style={styles.strip}>
+        <FlatList
+          ref={list}
+          horizontal
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.cards}
+          initialNumToRender={visibleCards(width, cardWidth)}
+          windowSize={3}
+          {...strip.listProps}
+        />
+        {strip.arrows}
+      </View>
     </View>
   );
 }
@@ -73,5 +86,7 @@ const styles = StyleSheet.create({
   // On a narrow window a long subtitle wraps on the right rather than squeezing the title away.
   title: { flexShrink: 0, maxWidth: '65%', fontFamily: fonts.bold },
   subtitle: { flexShrink: 1, textAlign: 'right' },
-  strip: { gap: CARD_GAP, paddingRight: spacing.lg },
+  strip: { position: 'relative' },
+  list: { margin: -FOCUS_RING_ROOM },
+  cards: { gap: CARD_GAP, padding: FOCUS_RING_ROOM, paddingRight: spacing.lg + FOCUS_RING_ROOM },
 });

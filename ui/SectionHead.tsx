@@ -42,5 +42,6 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   texts: { flex: 1, gap: 4 },
-  action: { color: colors.accent2, fontFamily: fonts.bold, fontSize: 13, lineHeight: 18 },
+  // Keeps its own width, so a wrapping subtitle beside it never runs under it.
+  action: { flexShrink: 0, color: colors.accent2, fontFamily: fonts.bold, fontSize: 13, lineHeight: 18 },
 });

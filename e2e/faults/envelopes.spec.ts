@@ -47,7 +47,10 @@ test('a guide of broken programmes gives the channel rows their no-guide line', 
   });
   await signIn(page, user);
   await page.goto('/canali');
-  await page.getByRole('button', { name: /^Rai, \d+ canali$/ }).click();
+  await page
+    .getByTestId('group-tile')
+    .filter({ has: page.getByText('Rai', { exact: true }) })
+    .click();
   await expect(page.getByTestId('channel-row-2')).toContainText('EPG non disponibile');
   await expect(page.getByRole('button', { name: 'Guarda Rai 2' })).toBeVisible();
   await expectNoErrorScreen(page);

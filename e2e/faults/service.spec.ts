@@ -104,13 +104,19 @@ test('a guide that answers after more than 10 s leaves the rest of the app usabl
   await signIn(page, user);
   await page.goto('/canali');
   const started = Date.now();
-  await page.getByRole('button', { name: /^Rai, \d+ canali$/ }).click();
+  await page
+    .getByTestId('group-tile')
+    .filter({ has: page.getByText('Rai', { exact: true }) })
+    .click();
   await expect(page.getByRole('button', { name: 'Guarda Rai 2' })).toBeVisible();
   await expect(page.getByTestId('channel-row-2')).toContainText('EPG non disponibile');
 
   // While the guide is still on its way, other screens and the title sheet answer at once.
   await page.getByRole('button', { name: 'Film', exact: true }).click();
-  await page.getByRole('button', { name: 'Nosferatu', exact: true }).first().click();
+  await page
+    .getByRole('button', { name: /^Nosferatu\b/ })
+    .first()
+    .click();
   await expect(page.getByText('Scheda contenuto', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Chiudi' }).first().click();
   await page.getByRole('button', { name: 'Lista Canali', exact: true }).click();
@@ -118,6 +124,9 @@ test('a guide that answers after more than 10 s leaves the rest of the app usabl
   await expectNoErrorScreen(page);
 
   // The late guide is applied when it arrives.
-  await page.getByRole('button', { name: /^Rai, \d+ canali$/ }).click();
+  await page
+    .getByTestId('group-tile')
+    .filter({ has: page.getByText('Rai', { exact: true }) })
+    .click();
   await expect(page.getByTestId('channel-row-2')).toContainText('In onda:', { timeout: 20_000 });
 });

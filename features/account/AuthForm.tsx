@@ -1,7 +1,7 @@
 // Pieces shared by the login and registration modals: the scrolling frame with the brand head,
 // a labelled field, the e-mail field, the error line and the line that switches between the two
 // screens.
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,10 +14,20 @@ const CLOSE_FILL = 'rgba(255,255,255,0.06)';
 // Field borders and the divider share one faint line.
 const HAIRLINE = 'rgba(255,255,255,0.14)';
 
-export function AuthFormFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+export type AuthFormFrameProps = {
+  onClose: () => void;
+  /** The page takes the focus when the modal opens. */
+  focusRef?: Ref<ScrollView>;
+  children: ReactNode;
+};
+
+export function AuthFormFrame({ onClose, focusRef, children }: AuthFormFrameProps) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
+      ref={focusRef}
+      role="main"
+      tabIndex={-1}
       style={styles.page}
       // Taps on controls act while the keyboard stays up; a tap on empty space closes it.
       keyboardShouldPersistTaps="handled"

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
+import { ownLabel } from '../../ui/ownLabel';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
-import { TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
+import { groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
 import { GroupMark } from './GroupMark';
 
 export type GroupTileData = {
@@ -50,7 +51,8 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
             key={tile.key}
             onPress={() => onOpen(tile.key)}
             accessibilityRole="button"
-            accessibilityLabel={`${tile.label}, ${tile.count} canali`}
+            accessibilityLabel={ownLabel(groupTileLabel(tile))}
+            testID="group-tile"
             style={({ pressed }) => [styles.tile, sizing, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
           >
             <GroupMark group={tile} />

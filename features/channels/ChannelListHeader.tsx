@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { LoadingState } from '../../ui/LoadingState';
+import { SideStrip } from '../../ui/SideStrip';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import type { AccessAction, AccessButton } from './channelView';
 
@@ -56,11 +57,11 @@ export function ChannelListHeader({
         di visione dei canali.
       </AppText>
 
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <SideStrip
+        testID="country-chips"
         style={styles.chipStrip}
         contentContainerStyle={styles.chips}
+        activeIndex={selected === '' ? 0 : countries.findIndex((country) => country.code === selected) + 1}
       >
         <Chip label={allLabel} active={selected === ''} onPress={() => onSelect('')} />
         {countries.map((country) => (
@@ -71,15 +72,17 @@ export function ChannelListHeader({
             onPress={() => onSelect(country.code)}
           />
         ))}
-      </ScrollView>
+      </SideStrip>
 
       <View testID="channel-gate">
-        <View style={styles.note}>
-          <View style={styles.dot} />
-          <AppText variant="muted" style={styles.noteText}>
-            {note}
-          </AppText>
-        </View>
+        {note ? (
+          <View style={styles.note}>
+            <View style={styles.dot} />
+            <AppText variant="muted" style={styles.noteText}>
+              {note}
+            </AppText>
+          </View>
+        ) : null}
         {buttons.length > 0 ? (
           <View style={styles.buttons}>
             {buttons.map((button, index) => (
@@ -109,7 +112,7 @@ const styles = StyleSheet.create({
   intro: { marginTop: spacing.md },
   strong: { fontFamily: fonts.bold, color: colors.text },
   fine: { marginTop: spacing.sm },
-  chipStrip: { marginTop: spacing.xl, flexGrow: 0 },
+  chipStrip: { marginTop: spacing.xl },
   chips: { gap: spacing.sm, paddingRight: spacing.lg },
   note: {
     flexDirection: 'row',

@@ -7,6 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { ChannelLogo } from './ChannelLogo';
+import { guideRuns } from './channelView';
 
 const EPG_TAG_FILL = 'rgba(243,166,74,0.16)';
 // Brighter than the outline buttons so a locked action still reads as a control beside "Guarda".
@@ -43,9 +44,13 @@ export const ChannelRow = memo(function ChannelRow({
         </View>
         <View style={styles.guideLine}>
           <Text style={styles.tag}>EPG</Text>
-          <AppText variant="small" numberOfLines={2} style={styles.guide}>
-            {guide}
-          </AppText>
+          <View style={styles.guide} testID="channel-guide">
+            {guideRuns(guide).map((run) => (
+              <AppText key={run} variant="small" numberOfLines={1} style={styles.guideRun}>
+                {run}
+              </AppText>
+            ))}
+          </View>
         </View>
       </View>
       <Pressable
@@ -96,7 +101,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginTop: 1,
   },
-  guide: { flex: 1 },
+  // Both runs share a line when they fit; the second wraps under the first when they do not.
+  guide: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  guideRun: { flexShrink: 1 },
   action: {
     minHeight: 38,
     paddingHorizontal: 14,

@@ -3,6 +3,7 @@ import type { Channel, EpgProgram } from '../../service/records';
 import {
   ACCESS,
   accessStateOf,
+  guideRuns,
   allCountriesLabel,
   channelTarget,
   countryChipLabel,
@@ -41,7 +42,9 @@ describe('access states', () => {
     jest.useRealTimers();
   });
 
-  test.each<[string, string, boolean, AccessState, string, string[], string, string, object]>([
+  test.each<
+    [string, string, boolean, Exclude<AccessState, 'pending'>, string, string[], string, string, object]
+  >([
     [
       'signed out',
       '',
@@ -86,9 +89,30 @@ describe('access states', () => {
     expect(channelTarget(state, 12)).toEqual(target);
   });
 
+  test('while the plan is not known yet, no state claims one: no note, no buttons, whatever the token', () => {
+    for (const token of ['', 'tok']) {
+      for (const hasChannels of [false, true])
+        expect(accessStateOf(token, hasChannels, true)).toBe('pending');
+    }
+    expect(ACCESS.pending.note).toBe('');
+    expect(ACCESS.pending.buttons).toEqual([]);
+  });
+
   test('a token without any plan is the same state as a plan without channels', () => {
     expect(accessStateOf('tok', false)).toBe('noChannels');
     expect(accessStateOf(null, true)).toBe('signedOut');
+  });
+});
+
+describe('guideRuns', () => {
+  test.each([
+    ['In onda: TG1 · A seguire 11:00 Linea verde', ['In onda: TG1 · ', 'A seguire 11:00 Linea verde']],
+    ['In onda: TG1', ['In onda: TG1']],
+    ['Prossimo: 11:00 Linea verde', ['Prossimo: 11:00 Linea verde']],
+    ['Accedi per vedere la guida EPG', ['Accedi per vedere la guida EPG']],
+  ])('%s', (line, runs) => {
+    expect(guideRuns(line)).toEqual(runs);
+    expect(guideRuns(line).join('')).toBe(line);
   });
 });
 

@@ -13,7 +13,8 @@ import type { Channel, EpgProgram } from '../../service/records';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
 
-export type AccessState = 'signedOut' | 'noChannels' | 'withChannels';
+/** `pending` while the account's plan is not known yet (see `accessPending`): no note, no guide, no rows. */
+export type AccessState = 'signedOut' | 'noChannels' | 'withChannels' | 'pending';
 
 export type AccessAction = 'login' | 'plans' | 'refresh';
 
@@ -32,6 +33,7 @@ export interface AccessTexts {
 }
 
 export const ACCESS: Record<AccessState, AccessTexts> = {
+  pending: { locked: true, note: '', buttons: [], lockedGuide: '', actionLabel: 'Sblocca' },
   signedOut: {
     locked: true,
     note: "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
@@ -61,7 +63,12 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
   },
 };
 
-export function accessStateOf(token: string | null | undefined, hasChannels: boolean): AccessState {
+export function accessStateOf(
+  token: string | null | undefined,
+  hasChannels: boolean,
+  pending = false,
+): AccessState {
+  if (pending) return 'pending';
   if (!token) return 'signedOut';
   return hasChannels ? 'withChannels' : 'noChannels';
 }
@@ -72,7 +79,7 @@ export type ChannelTarget =
   | { pathname: '/player'; params: { type: 'channel'; id: string } };
 
 /** Where the action button of a channel row leads in each access state. */
-export function channelTarget(state: AccessState, channelId: number): ChannelTarget {
+export function channelTarget(state: Exclude<AccessState, 'pending'>, channelId: number): ChannelTarget {
   if (state === 'signedOut') return { pathname: '/login' };
   if (state === 'noChannels') return { pathname: '/abbonamento' };
   return { pathname: '/player', params: { type: 'channel', id: String(channelId) } };
@@ -86,12 +93,27 @@ function titleOr(programme: EpgProgram, withTime: boolean): string {
   return [time, title].filter(Boolean).join(' ');
 }
 
+// Between what is on now and what follows.
+const NEXT_SEPARATOR = ' · ';
+const NEXT_LEAD = 'A seguire ';
+
+/**
+ * A guide line cut into the runs that may go onto lines of their own: what is on now (with the
+ * separator) and what follows, so a narrow row shows both instead of cutting the second away.
+ */
+export function guideRuns(line: string): string[] {
+  const at = line.indexOf(`${NEXT_SEPARATOR}${NEXT_LEAD}`);
+  if (at < 0) return [line];
+  const cut = at + NEXT_SEPARATOR.length;
+  return [line.slice(0, cut), line.slice(cut)];
+}
+
 /** The guide line of a channel row for a user who may see the guide. */
 export function guideLine(epg: readonly EpgProgram[], channelId: number): string {
   const { current, next } = epgForChannel(epg, channelId);
   if (current) {
     const now = `In onda: ${titleOr(current, false)}`;
-    return next ? `${now} · A seguire ${titleOr(next, true)}` : now;
+    return next ? `${now}${NEXT_SEPARATOR}${NEXT_LEAD}${titleOr(next, true)}` : now;
   }
   if (next) return `Prossimo: ${titleOr(next, true)}`;
   return 'EPG non disponibile';
@@ -130,6 +152,11 @@ export function findOpenGroup<G extends { key: string }>(groups: readonly G[], k
 
 export function groupCount(group: GroupLike): number {
   return uniqueChannels(group.items).length;
+}
+
+/** What a native screen reader says for a group tile: its texts, the mark (a repeat or a flag) aside. */
+export function groupTileLabel(tile: { label: string; sublabel: string; count: number }): string {
+  return [tile.label, tile.sublabel, `${tile.count} canali`, 'Apri lista canali'].filter(Boolean).join(', ');
 }
 
 export function groupEyebrow(group: GroupLike): string {

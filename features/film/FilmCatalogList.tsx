@@ -9,6 +9,7 @@ import { FirstScreenImages } from '../../ui/imagePriority';
 import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
 import { Rail } from '../../ui/Rail';
+import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { spacing } from '../../ui/theme';
 import { GRID_ROW_GAP, gridCellInset } from './filmView';
@@ -118,6 +119,6 @@ export function FilmCatalogList({
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },
-  inset: { paddingHorizontal: spacing.lg },
+  inset: { ...pageColumn, paddingHorizontal: spacing.lg },
   cell: { paddingBottom: GRID_ROW_GAP },
 });

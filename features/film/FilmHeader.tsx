@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
+import { pageColumn } from '../../ui/layout';
 import { SectionHead } from '../../ui/SectionHead';
+import { SideStrip } from '../../ui/SideStrip';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { FILM_EYEBROW, FILM_TITLE } from './filmView';
 
@@ -19,6 +21,7 @@ export type FilmHeaderProps = {
 
 /** Heading, search box and filter chips above both the rails and the grid of the film catalog. */
 export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, onSeries }: FilmHeaderProps) {
+  const activeChip = searchText === '' ? chips.indexOf(selectedChip) : -1;
   return (
     <View style={styles.header}>
       <SectionHead
@@ -38,22 +41,18 @@ export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, 
         accessibilityLabel="Cerca un film o una serie..."
         style={styles.search}
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {chips.map((label) => (
-          <Chip
-            key={label}
-            label={label}
-            active={searchText === '' && label === selectedChip}
-            onPress={() => onChip(label)}
-          />
+      <SideStrip contentContainerStyle={styles.chips} activeIndex={activeChip < 0 ? undefined : activeChip}>
+        {chips.map((label, index) => (
+          <Chip key={label} label={label} active={index === activeChip} onPress={() => onChip(label)} />
         ))}
-      </ScrollView>
+      </SideStrip>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   header: {
+    ...pageColumn,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.xl,
     paddingBottom: spacing.lg,

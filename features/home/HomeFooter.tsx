@@ -8,7 +8,7 @@ export type HomeFooterProps = { siteHost: string; planActive: boolean; onTerms: 
 
 export function HomeFooter({ siteHost, planActive, onTerms }: HomeFooterProps) {
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} role="contentinfo">
       <AppText variant="small">{`KivoLane · ${siteHost}`}</AppText>
       <View style={styles.row}>
         {planActive ? (
@@ -26,7 +26,6 @@ export function HomeFooter({ siteHost, planActive, onTerms }: HomeFooterProps) {
 
 const styles = StyleSheet.create({
   footer: {
-    marginTop: spacing.xxl,
     marginHorizontal: spacing.lg,
     paddingTop: spacing.lg,
     paddingBottom: spacing.xxl,

@@ -7,7 +7,10 @@ import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { imageLoadingProps } from '../../ui/imagePriority';
 import { imageUrlOf } from '../../ui/imageUrl';
+import { pageColumn } from '../../ui/layout';
+import { ownLabel } from '../../ui/ownLabel';
 import { posterMeta } from '../../ui/PosterCard';
+import { unbreakable } from '../../ui/unbreakable';
 import { colors, fonts, spacing } from '../../ui/theme';
 
 const HERO_BASE = '#17110d';
@@ -21,6 +24,8 @@ const TRUST = ['Fonti ufficiali e aperte', 'Visione direttamente dalla fonte', '
 
 export type HomeHeroProps = {
   featured: VodItem | undefined;
+  /** Keeps the featured block's room while the catalog has not arrived, so the hero does not jump. */
+  awaitingFeatured: boolean;
   windowWidth: number;
   onFeatured: () => void;
   onStart: () => void;
@@ -29,24 +34,35 @@ export type HomeHeroProps = {
 };
 
 /** The promotional block at the top of the home page, over the featured title's poster. */
-export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse, onPlans }: HomeHeroProps) {
+export function HomeHero({
+  featured,
+  awaitingFeatured,
+  windowWidth,
+  onFeatured,
+  onStart,
+  onBrowse,
+  onPlans,
+}: HomeHeroProps) {
   const titleSize = windowWidth < 500 ? 40 : 54;
   const meta = featured ? posterMeta(featured) : '';
   const backdrop = imageUrlOf(featured?.poster_url);
   return (
     <View style={styles.hero}>
       {backdrop ? (
-        <Image
-          source={{ uri: backdrop }}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={BACKDROP_FADE_MS}
-          // The backdrop is the first thing the page paints: fetch it ahead of the rails' posters.
-          {...imageLoadingProps('first-screen')}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          accessibilityIgnoresInvertColors
-          testID="hero-backdrop"
-        />
+        // The frame takes the hero's whole height, however tall its texts make it.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Image
+            source={{ uri: backdrop }}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            transition={BACKDROP_FADE_MS}
+            // The backdrop is the first thing the page paints: fetch it ahead of the rails' posters.
+            {...imageLoadingProps('first-screen')}
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            accessibilityIgnoresInvertColors
+            testID="hero-backdrop"
+          />
+        </View>
       ) : null}
       <LinearGradient
         colors={SIDE_VEIL}
@@ -62,7 +78,7 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.content}>
+      <View style={[styles.content, pageColumn]}>
         <View style={styles.eyebrowRow}>
           <View style={styles.dot} />
           <AppText variant="label" style={styles.eyebrow}>
@@ -75,14 +91,14 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
         </Text>
         <AppText style={styles.lead}>
           Film, serie, documentari e TV da fonti ufficiali e aperte. Catalogo ordinato e semplice da
-          esplorare. Scegli il piano: <AppText style={styles.emphasis}>da 3,50 €/mese</AppText> (Film) oppure{' '}
-          <AppText style={styles.emphasis}>4,50 €/mese</AppText> con Canali.
+          esplorare. Scegli il piano: <AppText style={[styles.emphasis, unbreakable]}>da 3,50 €/mese</AppText>{' '}
+          (Film) oppure <AppText style={[styles.emphasis, unbreakable]}>4,50 €/mese</AppText> con Canali.
         </AppText>
         {featured ? (
           <Pressable
             onPress={onFeatured}
             accessibilityRole="button"
-            accessibilityLabel={`In tendenza: ${featured.title ?? ''}`}
+            accessibilityLabel={ownLabel(`In tendenza: ${featured.title ?? ''}`)}
             style={({ pressed }) => [styles.featured, { opacity: pressed ? 0.88 : 1 }]}
           >
             <Text style={styles.featuredLabel}>IN TENDENZA</Text>
@@ -95,16 +111,23 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
               </AppText>
             ) : null}
           </Pressable>
+        ) : awaitingFeatured ? (
+          <View style={[styles.featured, styles.placeholder]} aria-hidden testID="featured-placeholder">
+            <Text style={styles.featuredLabel}>IN TENDENZA</Text>
+            <Text style={styles.featuredTitle}> </Text>
+            <AppText variant="small"> </AppText>
+          </View>
         ) : null}
         <View style={styles.buttons}>
           <Button label="Inizia ora" onPress={onStart} style={styles.button} />
           <Button label="Esplora catalogo" onPress={onBrowse} variant="ghost" style={styles.button} />
         </View>
         <View style={styles.trust}>
+          {/* Each mark stays on the line of the text before it, so no line starts with one. */}
           {TRUST.map((text, index) => (
             <View key={text} style={styles.trustItem}>
-              {index > 0 ? <Text style={styles.trustDot}>·</Text> : null}
               <AppText variant="small">{text}</AppText>
+              {index < TRUST.length - 1 ? <Text style={styles.trustDot}>·</Text> : null}
             </View>
           ))}
         </View>
@@ -124,7 +147,7 @@ export function HomeHero({ featured, windowWidth, onFeatured, onStart, onBrowse,
 
 const styles = StyleSheet.create({
   hero: { minHeight: 520, justifyContent: 'flex-end', backgroundColor: HERO_BASE, overflow: 'hidden' },
-  backdrop: { width: '100%', height: '100%', opacity: 0.55 },
+  backdrop: { flex: 1, width: '100%', opacity: 0.55 },
   content: { paddingHorizontal: spacing.lg, paddingTop: 56, paddingBottom: spacing.xxl, gap: spacing.lg },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
@@ -141,6 +164,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     gap: 3,
   },
+  placeholder: { opacity: 0 },
   featuredLabel: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 1.6, color: colors.accent2 },
   featuredTitle: { fontFamily: fonts.extrabold, fontSize: 20, lineHeight: 25, color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

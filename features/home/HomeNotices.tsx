@@ -47,7 +47,7 @@ export function HomeEmptyNotice() {
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl },
+  inset: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   notice: { backgroundColor: NOTICE_FILL, borderColor: NOTICE_BORDER, gap: spacing.sm },
   bold: { fontFamily: fonts.bold, color: NOTICE_EMPHASIS },
   action: { flexDirection: 'row', marginTop: spacing.xs },

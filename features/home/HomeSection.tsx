@@ -79,7 +79,8 @@ export function HomeGenreRail({
 }
 
 const styles = StyleSheet.create({
-  inset: { paddingHorizontal: spacing.lg, paddingTop: spacing.xxl },
+  // The rail's own bottom margin spaces the sections: one rhythm from rail to rail.
+  inset: { paddingHorizontal: spacing.lg },
   // Stands in for the rail, bottom margin included.
   placeholder: { marginBottom: spacing.xxl },
 });

@@ -102,6 +102,8 @@ describe('TopNav active item', () => {
     expect(LABELS.filter(selected)).toEqual(active ? [active] : []);
     if (active) {
       expect(screen.getByText(active)).toHaveStyle({ color: '#f7bc70', fontFamily: 'Inter_700Bold' });
+      // The web announces the current page from aria-current.
+      expect(screen.getByRole('button', { name: active }).props['aria-current']).toBe('page');
     }
   });
 });
@@ -135,7 +137,7 @@ describe('TopNav menu presses', () => {
   test('the brand pushes home and "Accedi" pushes the login route', async () => {
     mockPath = '/termini';
     await renderBar();
-    fireEvent.press(screen.getByRole('button', { name: 'KivoLane' }));
+    fireEvent.press(screen.getByRole('button', { name: /KivoLane IPTV$/ }));
     fireEvent.press(screen.getByRole('button', { name: 'Accedi' }));
     expect(mockRouter.push.mock.calls).toEqual([['/'], ['/login']]);
   });

@@ -1,10 +1,13 @@
 import { usePathname, useRouter, type Href } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
+import { currentPageState } from '../../ui/a11y';
 import { Button, PRESSED_OPACITY } from '../../ui/Button';
+import { SideStrip } from '../../ui/SideStrip';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { SkipLink } from './SkipLink';
 
 type NavItem = { label: string; route: string; needsToken: boolean };
 
@@ -66,10 +69,10 @@ export function TopNav() {
     <Pressable
       onPress={() => go('/')}
       accessibilityRole="button"
-      accessibilityLabel="KivoLane"
       style={(state) => [styles.brand, pressedLook(state)]}
     >
-      <View style={styles.logoTile}>
+      {/* The tile's letter repeats the name that follows it; the button is named "KivoLane IPTV". */}
+      <View style={styles.logoTile} aria-hidden>
         <Text style={styles.logoLetter}>K</Text>
       </View>
       <Text style={styles.logotype}>
@@ -79,30 +82,33 @@ export function TopNav() {
     </Pressable>
   );
 
+  const activeIndex = NAV_ITEMS.findIndex((item) => isActive(item.route, path));
   const menu = (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <SideStrip
       style={inlineMenu ? styles.menuInline : styles.menuRow}
       contentContainerStyle={styles.menuStrip}
+      activeIndex={activeIndex < 0 ? undefined : activeIndex}
+      wholeItemsOnly
       testID="top-nav-menu"
     >
-      {NAV_ITEMS.map((item) => {
-        const active = isActive(item.route, path);
+      {NAV_ITEMS.map((item, index) => {
+        const active = index === activeIndex;
         return (
           <Pressable
             key={item.route}
             onPress={() => go(menuTarget(item, token))}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: active }}
-            style={pressedLook}
+            {...currentPageState(active)}
+            style={(state) => [styles.menuItem, pressedLook(state)]}
           >
-            <Text style={[styles.menuLabel, active ? styles.menuActive : styles.menuIdle]}>{item.label}</Text>
+            <Text style={[styles.menuLabel, active ? styles.menuActive : styles.menuIdle]} numberOfLines={1}>
+              {item.label}
+            </Text>
           </Pressable>
         );
       })}
-    </ScrollView>
+    </SideStrip>
   );
 
   const right = (
@@ -132,7 +138,8 @@ export function TopNav() {
   );
 
   return (
-    <View style={styles.bar} testID="top-nav">
+    <View style={styles.bar} testID="top-nav" role="navigation">
+      <SkipLink />
       <View style={[styles.topRow, inlineMenu && styles.topRowInline]}>
         {brand}
         {inlineMenu ? menu : <View style={styles.spacer} />}
@@ -168,9 +175,11 @@ const styles = StyleSheet.create({
   logotype: { fontFamily: fonts.extrabold, fontSize: 19, color: colors.text, letterSpacing: -0.4 },
   logoAccent: { fontFamily: fonts.extrabold, color: colors.accent },
   logoSub: { fontFamily: fonts.semibold, fontSize: 12, color: colors.muted, letterSpacing: 0 },
-  menuInline: { flex: 1 },
-  menuRow: { marginTop: spacing.sm, flexGrow: 0 },
+  menuInline: { flex: 1, minWidth: 0 },
+  menuRow: { marginTop: spacing.sm },
   menuStrip: { gap: spacing.xl, alignItems: 'center', paddingVertical: 6 },
+  // Room around each label for the focus ring, which the strip would otherwise cut.
+  menuItem: { paddingHorizontal: 2, paddingVertical: 2, borderRadius: radius.sm },
   menuLabel: { fontSize: 14 },
   menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
   menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
+import { useModalKeys } from '../../ui/useModalKeys';
 import { colors, radius, spacing } from '../../ui/theme';
 import { youtubeEmbedUrl } from './detailView';
 import { TrailerFrame } from './TrailerFrame';
@@ -30,6 +31,9 @@ export function TrailerOverlay({
 }: TrailerOverlayProps) {
   const { width } = useWindowDimensions();
   const cardWidth = Math.min(width - 2 * spacing.lg, CARD_MAX_WIDTH);
+  // The overlay keeps the focus inside while it shows; Escape closes it and the focus goes back to
+  // "Guarda Trailer".
+  useModalKeys(onClose);
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.veil}>

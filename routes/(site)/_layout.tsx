@@ -9,6 +9,7 @@ export default function SiteLayout() {
   return (
     <SafeAreaView edges={['top']} style={styles.frame}>
       <TopNav />
+      {/* Each page marks its own main region (and the home page its footer beside it). */}
       <View style={styles.body}>
         <Slot />
       </View>

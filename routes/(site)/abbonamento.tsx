@@ -14,6 +14,7 @@ import {
 } from '../../features/account/accountView';
 import { PlanCard } from '../../features/account/PlanCard';
 import { usePlanSelection } from '../../features/account/usePlanSelection';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { api, WEB_BASE_URL } from '../../service/api';
 import { openExternal } from '../../service/checkout';
 import type { Plan } from '../../service/records';
@@ -21,6 +22,8 @@ import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
+import { MainPage } from '../../ui/MainRegion';
+import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
@@ -29,6 +32,15 @@ const ERROR_FILL = 'rgba(255,107,122,0.10)';
 const ERROR_BORDER = 'rgba(255,107,122,0.4)';
 
 export default function AbbonamentoScreen() {
+  useDocumentTitle('Il mio abbonamento');
+  return (
+    <MainPage>
+      <AbbonamentoPage />
+    </MainPage>
+  );
+}
+
+function AbbonamentoPage() {
   const router = useRouter();
   const { token, viewer, refreshSubscription } = useAuth();
   const { subscription, hasPlan, refresh, refreshing } = useCatalog();
@@ -155,7 +167,7 @@ export default function AbbonamentoScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
+  content: { ...pageColumn, padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
   head: { maxWidth: 880, gap: spacing.sm },
   strong: { fontFamily: fonts.bold },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -23,20 +23,31 @@ import {
   rowGuideText,
   type AccessAction,
 } from '../../features/channels/channelView';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
+import { accessPending } from '../../rules/access';
 import { groupChannels, uniqueChannels } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { useGuardedListCell } from '../../ui/listCells';
+import { MainPage } from '../../ui/MainRegion';
+import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { colors, spacing } from '../../ui/theme';
 
-const CONTENT_MAX_WIDTH = 1200;
-
 export default function CanaliScreen() {
+  useDocumentTitle('Lista Canali');
+  return (
+    <MainPage>
+      <CanaliPage />
+    </MainPage>
+  );
+}
+
+function CanaliPage() {
   const router = useRouter();
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
   const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();
   const { width } = useWindowDimensions();
 
@@ -58,7 +69,8 @@ export default function CanaliScreen() {
 
   const RowCell = useGuardedListCell(rows.length);
 
-  const access = accessStateOf(token, hasChannels);
+  const access = accessStateOf(token, hasChannels, accessPending(ready, token, loading, hasChannels));
+  const pending = access === 'pending';
   const texts = ACCESS[access];
 
   const selectCountry = useCallback((code: string) => {
@@ -76,7 +88,9 @@ export default function CanaliScreen() {
   );
 
   const onChannel = useCallback(
-    (channel: Channel) => router.push(channelTarget(access, channel.id)),
+    (channel: Channel) => {
+      if (access !== 'pending') router.push(channelTarget(access, channel.id));
+    },
     [router, access],
   );
 
@@ -90,10 +104,10 @@ export default function CanaliScreen() {
         note={texts.note}
         buttons={texts.buttons}
         onAccessAction={onAccessAction}
-        spinner={loading && channels.length === 0}
+        spinner={pending || (loading && channels.length === 0)}
         emptyLine={emptyListLine(loading, channels.length, error)}
       />
-      {openGroup ? (
+      {pending ? null : openGroup ? (
         <ChannelGroupHead
           group={openGroup}
           eyebrow={groupEyebrow(openGroup)}
@@ -109,7 +123,7 @@ export default function CanaliScreen() {
   return (
     <FlashList
       style={styles.page}
-      data={rows}
+      data={pending ? [] : rows}
       CellRendererComponent={RowCell}
       // Guide lines read the clock, so rows redraw with every drawing of the screen.
       extraData={[access, epg, {}]}
@@ -144,9 +158,7 @@ const styles = StyleSheet.create({
   // centred column, which every part (header, rows, footer) takes on itself since the list lays
   // its cells out across its whole width.
   column: {
-    width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
-    alignSelf: 'center',
+    ...pageColumn,
     paddingHorizontal: spacing.lg,
   },
   top: { paddingTop: spacing.lg },

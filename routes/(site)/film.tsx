@@ -14,11 +14,13 @@ import {
   gridTileWidth,
   showsRails,
 } from '../../features/film/filmView';
-import { sectionAccessOf } from '../../rules/access';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
+import { accessPending, sectionAccessOf } from '../../rules/access';
 import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
+import { MainPage } from '../../ui/MainRegion';
 import { columnsForWidth } from '../../ui/columns';
 import { LoadingState } from '../../ui/LoadingState';
 import { Screen } from '../../ui/Screen';
@@ -37,8 +39,17 @@ const PLAN_GATE = {
 const RAIL_LIMIT = 12;
 
 export default function FilmScreen() {
+  useDocumentTitle('Film');
+  return (
+    <MainPage>
+      <FilmPage />
+    </MainPage>
+  );
+}
+
+function FilmPage() {
   const router = useRouter();
-  const { token } = useAuth();
+  const { ready, token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, error } = useCatalog();
   const { width } = useWindowDimensions();
   const [searchText, setSearchText] = useState('');
@@ -49,7 +60,14 @@ export default function FilmScreen() {
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
   const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
 
-  const access = sectionAccessOf(token, hasPlan);
+  const access = sectionAccessOf(token, hasPlan, accessPending(ready, token, loading, hasPlan));
+  if (access === 'pending') {
+    return (
+      <Screen>
+        <LoadingState layout="fill" size="large" />
+      </Screen>
+    );
+  }
   if (access !== 'open') {
     return (
       <CatalogGatePage

@@ -4,6 +4,7 @@ import {
   ScrollView,
   StyleSheet,
   useWindowDimensions,
+  View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -15,9 +16,12 @@ import { RailReveal, RevealReachContext } from '../../features/home/RailReveal';
 import { railOrders, revealReach } from '../../features/home/railReveal';
 import { HomeGenreRail, HomeSection } from '../../features/home/HomeSection';
 import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from '../../features/home/homeView';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { WEB_BASE_URL } from '../../service/config';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
+import { pageColumn } from '../../ui/layout';
+import { MainRegion } from '../../ui/MainRegion';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
@@ -26,10 +30,12 @@ import { spacing } from '../../ui/theme';
 const SITE_HOST = hostOf(WEB_BASE_URL);
 
 export default function HomeScreen() {
+  useDocumentTitle('Home');
   const router = useRouter();
   const { token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription } = useCatalog();
   const { width, height } = useWindowDimensions();
+  const firstLoad = loading && vod.length === 0;
   const lists = useMemo(() => homeLists(vod), [vod]);
   const { featured } = lists;
   // Page order: the three news rails, the genre rails, then series, family and documentaries.
@@ -73,107 +79,117 @@ export default function HomeScreen() {
         onScroll={onScroll}
         scrollEventThrottle={100}
       >
-        <HomeHero
-          featured={featured}
-          windowWidth={width}
-          onFeatured={openFeatured}
-          onStart={() => router.push(startRoute(hasPlan))}
-          onBrowse={browseFilms}
-          onPlans={goPlans}
-        />
-        {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
-        {loading && vod.length === 0 ? <LoadingState /> : null}
-        <RevealReachContext.Provider value={reach}>
-          <RailReveal order={order[0]}>
-            {(mounted) => (
-              <HomeSection
-                postersMounted={mounted}
-                eyebrow="Appena arrivati"
-                title="Ultime uscite"
-                subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
-                actionLabel="Tutti i film"
-                onAction={browseFilms}
-                items={lists.latest}
-              />
-            )}
-          </RailReveal>
-          <RailReveal order={order[1]}>
-            {(mounted) => (
-              <HomeSection
-                postersMounted={mounted}
-                eyebrow="In arrivo"
-                title="Film in arrivo"
-                subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
-                actionLabel="Scopri"
-                onAction={browseFilms}
-                items={lists.upcoming}
-              />
-            )}
-          </RailReveal>
-          <RailReveal order={order[2]}>
-            {(mounted) => (
-              <HomeSection
-                postersMounted={mounted}
-                eyebrow="Adesso in evidenza"
-                title="In tendenza questa settimana"
-                subtitle="Classifiche aggiornate · visione dal portale ufficiale."
-                actionLabel="Tutti i film"
-                onAction={browseFilms}
-                items={lists.trending}
-              />
-            )}
-          </RailReveal>
-          {lists.genreRails.map((rail, index) => (
-            <RailReveal key={rail.label} order={order[3 + index]}>
-              {(mounted) => <HomeGenreRail label={rail.label} items={rail.items} postersMounted={mounted} />}
-            </RailReveal>
-          ))}
-          <RailReveal order={order[3 + genreCount + 0]}>
-            {(mounted) => (
-              <HomeSection
-                postersMounted={mounted}
-                eyebrow="Da guardare a episodi"
-                title="Serie TV"
-                subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
-                actionLabel="Tutte le serie"
-                onAction={openSeries}
-                items={lists.series}
-              />
-            )}
-          </RailReveal>
-          <RailReveal order={order[3 + genreCount + 1]}>
-            {(mounted) => (
-              <HomeSection
-                postersMounted={mounted}
-                eyebrow="Per tutta la famiglia"
-                title="Animazione e Famiglia"
-                subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
-                actionLabel="Esplora"
-                onAction={browseFilms}
-                items={lists.family}
-              />
-            )}
-          </RailReveal>
-          <RailReveal order={order[3 + genreCount + 2]}>
-            {(mounted) => (
-              <HomeSection
-                postersMounted={mounted}
-                eyebrow="Storie e approfondimenti"
-                title="Documentari"
-                subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
-                actionLabel="Esplora"
-                onAction={openSeries}
-                items={lists.documentaries}
-              />
-            )}
-          </RailReveal>
-        </RevealReachContext.Provider>
-        {!loading && nothingNew ? <HomeEmptyNotice /> : null}
-        <HomeFooter
-          siteHost={SITE_HOST}
-          planActive={subscription?.is_active === true}
-          onTerms={() => router.push('/termini')}
-        />
+        <MainRegion>
+          <HomeHero
+            featured={featured}
+            awaitingFeatured={firstLoad}
+            windowWidth={width}
+            onFeatured={openFeatured}
+            onStart={() => router.push(startRoute(hasPlan))}
+            onBrowse={browseFilms}
+            onPlans={goPlans}
+          />
+          <View style={[pageColumn, styles.body]}>
+            {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
+            {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
+            {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
+            <RevealReachContext.Provider value={reach}>
+              <RailReveal order={order[0]}>
+                {(mounted) => (
+                  <HomeSection
+                    postersMounted={mounted}
+                    eyebrow="Appena arrivati"
+                    title="Ultime uscite"
+                    subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
+                    actionLabel="Tutti i film"
+                    onAction={browseFilms}
+                    items={lists.latest}
+                  />
+                )}
+              </RailReveal>
+              <RailReveal order={order[1]}>
+                {(mounted) => (
+                  <HomeSection
+                    postersMounted={mounted}
+                    eyebrow="In arrivo"
+                    title="Film in arrivo"
+                    subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
+                    actionLabel="Scopri"
+                    onAction={browseFilms}
+                    items={lists.upcoming}
+                  />
+                )}
+              </RailReveal>
+              <RailReveal order={order[2]}>
+                {(mounted) => (
+                  <HomeSection
+                    postersMounted={mounted}
+                    eyebrow="Adesso in evidenza"
+                    title="In tendenza questa settimana"
+                    subtitle="Classifiche aggiornate · visione dal portale ufficiale."
+                    actionLabel="Tutti i film"
+                    onAction={browseFilms}
+                    items={lists.trending}
+                  />
+                )}
+              </RailReveal>
+              {lists.genreRails.map((rail, index) => (
+                <RailReveal key={rail.label} order={order[3 + index]}>
+                  {(mounted) => (
+                    <HomeGenreRail label={rail.label} items={rail.items} postersMounted={mounted} />
+                  )}
+                </RailReveal>
+              ))}
+              <RailReveal order={order[3 + genreCount + 0]}>
+                {(mounted) => (
+                  <HomeSection
+                    postersMounted={mounted}
+                    eyebrow="Da guardare a episodi"
+                    title="Serie TV"
+                    subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
+                    actionLabel="Tutte le serie"
+                    onAction={openSeries}
+                    items={lists.series}
+                  />
+                )}
+              </RailReveal>
+              <RailReveal order={order[3 + genreCount + 1]}>
+                {(mounted) => (
+                  <HomeSection
+                    postersMounted={mounted}
+                    eyebrow="Per tutta la famiglia"
+                    title="Animazione e Famiglia"
+                    subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
+                    actionLabel="Esplora"
+                    onAction={browseFilms}
+                    items={lists.family}
+                  />
+                )}
+              </RailReveal>
+              <RailReveal order={order[3 + genreCount + 2]}>
+                {(mounted) => (
+                  <HomeSection
+                    postersMounted={mounted}
+                    eyebrow="Storie e approfondimenti"
+                    title="Documentari"
+                    subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
+                    actionLabel="Esplora"
+                    onAction={openSeries}
+                    items={lists.documentaries}
+                  />
+                )}
+              </RailReveal>
+            </RevealReachContext.Provider>
+            {!loading && nothingNew ? <HomeEmptyNotice /> : null}
+          </View>
+        </MainRegion>
+        <View style={pageColumn}>
+          <HomeFooter
+            siteHost={SITE_HOST}
+            planActive={subscription?.is_active === true}
+            onTerms={() => router.push('/termini')}
+          />
+        </View>
       </ScrollView>
     </Screen>
   );
@@ -181,4 +197,5 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { paddingBottom: spacing.lg },
+  body: { paddingTop: spacing.xxl },
 });

@@ -1,13 +1,16 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { sectionAccessOf } from '../../rules/access';
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
+import { accessPending, sectionAccessOf } from '../../rules/access';
 import { seriesSections } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { EmptyState } from '../../ui/EmptyState';
+import { MainPage } from '../../ui/MainRegion';
+import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { Rail } from '../../ui/Rail';
 import { RefreshControl } from '../../ui/RefreshControl';
@@ -30,12 +33,21 @@ const PLAN_GATE = {
 };
 
 export default function SerieScreen() {
-  const { token } = useAuth();
+  useDocumentTitle('Serie & Documentari');
+  return (
+    <MainPage>
+      <SeriePage />
+    </MainPage>
+  );
+}
+
+function SeriePage() {
+  const { ready, token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);
 
-  const access = sectionAccessOf(token, hasPlan);
-  if (access !== 'open') {
+  const access = sectionAccessOf(token, hasPlan, accessPending(ready, token, loading, hasPlan));
+  if (access === 'signedOut' || access === 'noPlan') {
     return (
       <CatalogGatePage
         testID="serie-gate"
@@ -62,11 +74,12 @@ export default function SerieScreen() {
           title={TITLE}
           subtitle="Serie complete, documentari e animazione classica da fonti ufficiali e aperte. Visione sul portale ufficiale."
         />
-        {loading && vod.length === 0 ? <LoadingState /> : null}
-        {sections.map((section) => (
+        {access === 'pending' || (loading && vod.length === 0) ? <LoadingState /> : null}
+        {/* While the plan is not known, the public titles are not shown as if they were the section. */}
+        {(access === 'open' ? sections : []).map((section) => (
           <Rail key={section.label} items={section.items} title={section.label} subtitle={section.subtitle} />
         ))}
-        {!loading && sections.length === 0 ? (
+        {access === 'open' && !loading && sections.length === 0 ? (
           <EmptyState
             title="Nessun contenuto"
             message="Nessun contenuto disponibile in questa sezione al momento."
@@ -82,6 +95,6 @@ export default function SerieScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.xxl },
+  page: { ...pageColumn, padding: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.xxl },
   note: { marginTop: spacing.lg },
 });

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { AppText } from '../../ui/AppText';
 import { Bullet, Strong } from '../../ui/Bullet';
+import { MainPage } from '../../ui/MainRegion';
+import { pageColumn } from '../../ui/layout';
 import { Panel } from '../../ui/Panel';
 import { Screen } from '../../ui/Screen';
 import { colors, fonts, spacing } from '../../ui/theme';
@@ -12,9 +15,25 @@ function Paragraph({ children, note = false }: { children?: ReactNode; note?: bo
 }
 
 export default function TerminiScreen() {
+  useDocumentTitle('Termini e Condizioni');
+  return (
+    <MainPage>
+      <TerminiPage />
+    </MainPage>
+  );
+}
+
+function TerminiPage() {
   return (
     <Screen>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      {/* The text holds no control, so the page itself takes the focus for PageDown, Space and the arrows. */}
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        tabIndex={0}
+        role="region"
+        accessibilityLabel="Termini e Condizioni di utilizzo"
+        testID="terms-page"
+      >
         <View style={styles.column}>
           <View style={styles.header}>
             <AppText variant="label">Informativa sul servizio</AppText>
@@ -108,7 +127,7 @@ export default function TerminiScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: spacing.lg },
+  scroll: { ...pageColumn, padding: spacing.lg },
   column: { width: '100%', maxWidth: 1000, alignSelf: 'flex-start', gap: spacing.lg },
   header: { gap: spacing.sm },
   paragraph: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },

@@ -16,10 +16,11 @@ jest.mock('expo-router', () => {
 jest.setTimeout(30_000);
 
 const LOAD = { timeout: 15_000 };
-const tileName = (label: string) => new RegExp(`^${label.replace(/[/+]/g, '\\$&')}, \\d+ canali$`);
+const tileName = (label: string) =>
+  new RegExp(`^${label.replace(/[/+]/g, '\\$&')}, (?:.+, )?\\d+ canali, Apri lista canali$`);
 
 async function tiles(): Promise<string[]> {
-  const buttons = await screen.findAllByRole('button', { name: /, \d+ canali$/ }, LOAD);
+  const buttons = await screen.findAllByRole('button', { name: /, \d+ canali, Apri lista canali$/ }, LOAD);
   return buttons.map((button) => String(button.props.accessibilityLabel));
 }
 
@@ -61,7 +62,10 @@ describe('against the reference service', () => {
     expect(chipNames[1]).toBe('🇮🇹 Italia');
     expect(chipNames).toEqual(expect.arrayContaining(['🇷🇴 Romania', '🇬🇧 Regno Unito', '🌍 ALTRO', '🇽🇰 XK']));
 
-    const names = await tiles();
+    // A tile reads "{label}, {sublabel}, {n} canali, Apri lista canali"; label and count are checked here.
+    const names = (await tiles()).map((name) =>
+      name.replace(/, .+, (\d+ canali), Apri lista canali$/, ', $1'),
+    );
     expect(names.slice(0, 3)).toEqual(['Rai, 5 canali', 'Mediaset, 5 canali', 'LA7, 2 canali']);
     expect(names).toContain('Romania, 2 canali');
     expect(screen.getByText('Seleziona un provider o un paese')).toBeOnTheScreen();
@@ -129,7 +133,11 @@ describe('against the reference service', () => {
 
       fireEvent.press(await screen.findByRole('button', { name: tileName('Mediaset') }, LOAD));
       const row = await screen.findByRole('button', { name: `${action} Canale 5` }, LOAD);
-      await waitFor(() => expect(screen.getAllByText(guide)).toHaveLength(5), LOAD);
+      await waitFor(() => {
+        const guides = screen.getAllByTestId('channel-guide');
+        expect(guides).toHaveLength(5);
+        for (const line of guides) expect(line).toHaveTextContent(guide);
+      }, LOAD);
       fireEvent.press(row);
       expect(router.push).toHaveBeenLastCalledWith(target);
     },
@@ -171,7 +179,7 @@ describe('against the reference service', () => {
       selected: true,
     });
     const italian = await tiles();
-    expect(italian.map((name) => name.replace(/, \d+ canali$/, ''))).toEqual([
+    expect(italian.map((name) => name.replace(/, (?:.+, )?\d+ canali, Apri lista canali$/, ''))).toEqual([
       'Rai',
       'Mediaset',
       'LA7',
@@ -245,7 +253,7 @@ describe('against the reference service', () => {
     const view = renderWithProviders(<CanaliScreen />, { stored: user.stored });
     await waitFor(() => expect(view.catalog().epg).toHaveLength(500), LOAD);
     const names = await tiles();
-    const counts = names.map((name) => Number(/, (\d+) canali$/.exec(name)?.[1]));
+    const counts = names.map((name) => Number(/, (\d+) canali, Apri lista canali$/.exec(name)?.[1]));
     const largest = Math.max(...counts);
     expect(largest).toBeGreaterThan(30);
     fireEvent.press(screen.getByRole('button', { name: names[counts.indexOf(largest)] }));

@@ -16,7 +16,7 @@ jest.mock('expo-router', () => {
 jest.setTimeout(30_000);
 
 const LOAD = { timeout: 15_000 };
-const tileName = (label: string) => new RegExp(`^${label}, \\d+ canali$`);
+const tileName = (label: string) => new RegExp(`^${label}, (?:.+, )?\\d+ canali, Apri lista canali$`);
 
 // A touch as the responder system hands it to a pressable: the hold starts at grant.
 function touch(registrationName: string) {
@@ -36,8 +36,11 @@ function touch(registrationName: string) {
 }
 
 async function tiles(): Promise<string[]> {
-  const buttons = await screen.findAllByRole('button', { name: /, \d+ canali$/ }, LOAD);
-  return buttons.map((button) => String(button.props.accessibilityLabel));
+  const buttons = await screen.findAllByRole('button', { name: /, \d+ canali, Apri lista canali$/ }, LOAD);
+  // "{label}, {sublabel}, {n} canali, Apri lista canali" read as "{label}, {n} canali".
+  return buttons.map((button) =>
+    String(button.props.accessibilityLabel).replace(/, .+, (\d+ canali), Apri lista canali$/, ', $1'),
+  );
 }
 
 beforeEach(() => setRoute('/canali'));

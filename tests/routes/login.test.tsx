@@ -160,3 +160,9 @@ test('the other controls: registration link, close and the web site', async () =
   fireEvent.press(screen.getByRole('button', { name: "Attiva o gestisci l'abbonamento sul sito" }));
   await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(WEB_BASE_URL));
 });
+
+test('the fields tell password managers they hold the account name and its current password', async () => {
+  await openLogin();
+  expect(screen.getByLabelText('Email').props.autoComplete).toBe('username');
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+});

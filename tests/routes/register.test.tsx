@@ -177,3 +177,11 @@ test('"Accedi" on the link line replaces this screen with the login screen; ✕ 
   fireEvent.press(screen.getByRole('button', { name: 'Chiudi' }));
   expect(router.back).toHaveBeenCalledTimes(1);
 });
+
+test('each field tells password managers what it holds: a name, an e-mail and a new password twice', async () => {
+  await openRegister();
+  const hints = ['Nome (facoltativo)', 'Email', 'Password', 'Conferma password'].map(
+    (label) => screen.getByLabelText(label).props.autoComplete,
+  );
+  expect(hints).toEqual(['name', 'email', 'new-password', 'new-password']);
+});

@@ -1,0 +1,201 @@
+import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { PRESSED_OPACITY } from './Button';
+import { hasFinePointer } from './pointer';
+import {
+  clearWindow,
+  hiddenAfter,
+  hiddenBefore,
+  pageStep,
+  revealOffset,
+  showsWhole,
+  type ItemSpan,
+  type StripMetrics,
+} from './stripScroll';
+import { colors, fonts, radius } from './theme';
+
+export const STRIP_ARROW_SIZE = 36;
+/** Room kept around a strip's items so their focus rings are not cut by its edges. */
+export const FOCUS_RING_ROOM = 4;
+const ARROW_FILL = 'rgba(12,10,9,0.92)';
+const ARROW_RING = 'rgba(255,255,255,0.22)';
+
+type ScrollTo = (offset: number) => void;
+
+/**
+ * The scrolling state of a sideways strip, for a ScrollView or a FlatList alike: the handlers to
+ * hand to the list, the arrow buttons to draw over it, and a way to bring an item into view.
+ */
+export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number) {
+  const [metrics, setMetrics] = useState<StripMetrics>({ offset: 0, viewport: 0, content: 0 });
+  // Read once: a mouse does not come and go while a page is open.
+  const [pointer] = useState(hasFinePointer);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    setMetrics((now) => (now.offset === offset ? now : { ...now, offset }));
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const viewport = event.nativeEvent.layout.width;
+    setMetrics((now) => (now.viewport === viewport ? now : { ...now, viewport }));
+  }, []);
+  const onContentSizeChange = useCallback((content: number) => {
+    setMetrics((now) => (now.content === content ? now : { ...now, content }));
+  }, []);
+
+  // The arrows sit on the strip's frame, which the list overhangs by the ring room on each side.
+  const arrowWidth = pointer ? STRIP_ARROW_SIZE + FOCUS_RING_ROOM : 0;
+  const page = (direction: 1 | -1) => scrollTo(pageStep(metrics, direction, arrowWidth));
+  const arrows = pointer ? (
+    <>
+      {hiddenBefore(metrics) ? <StripArrow direction={-1} top={arrowTop} onPress={() => page(-1)} /> : null}
+      {hiddenAfter(metrics) ? <StripArrow direction={1} top={arrowTop} onPress={() => page(1)} /> : null}
+    </>
+  ) : null;
+
+  return {
+    metrics,
+    arrowWidth,
+    listProps: { onScroll, onLayout, onContentSizeChange, scrollEventThrottle: 32 },
+    arrows,
+  };
+}
+
+type StripArrowProps = { direction: 1 | -1; top?: number; onPress: () => void };
+
+function StripArrow({ direction, top, onPress }: StripArrowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={direction === 1 ? 'Scorri avanti' : 'Scorri indietro'}
+      // Keyboard users reach every item with Tab; the arrows are for the mouse.
+      focusable={false}
+      testID={direction === 1 ? 'strip-next' : 'strip-previous'}
+      style={({ pressed }) => [
+        styles.arrow,
+        direction === 1 ? styles.arrowEnd : styles.arrowStart,
+        top === undefined ? null : { top },
+        { opacity: pressed ? PRESSED_OPACITY : 1 },
+      ]}
+    >
+      <Text style={styles.arrowMark}>{direction === 1 ? '›' : '‹'}</Text>
+    </Pressable>
+  );
+}
+
+export type SideStripProps = {
+  children: ReactNode;
+  /** The item brought into view when the strip first shows, and again whenever it changes. */
+  activeIndex?: number;
+  /** Hides items that the edges or the arrows would cut, so no label shows in part. */
+  wholeItemsOnly?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A sideways strip of controls without a scroll bar, with arrow buttons for the mouse. */
+export function SideStrip({
+  children,
+  activeIndex,
+  wholeItemsOnly = false,
+  style,
+  contentContainerStyle,
+  testID,
+}: SideStripProps) {
+  const scroller = useRef<ScrollView>(null);
+  const scrollTo = useCallback((x: number) => scroller.current?.scrollTo({ x, animated: true }), []);
+  const { metrics, arrowWidth, listProps, arrows } = useSideStrip(scrollTo);
+  const [spans, setSpans] = useState<Record<number, ItemSpan>>({});
+
+  const recordSpan = (index: number) => (event: LayoutChangeEvent) => {
+    const { x, width } = event.nativeEvent.layout;
+    setSpans((now) =>
+      now[index]?.start === x && now[index]?.end === x + width
+        ? now
+        : { ...now, [index]: { start: x, end: x + width } },
+    );
+  };
+
+  const activeSpan = activeIndex === undefined ? undefined : spans[activeIndex];
+  const revealed = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (activeIndex === undefined || !activeSpan || metrics.viewport === 0) return;
+    if (revealed.current === activeIndex) return;
+    revealed.current = activeIndex;
+    const target = revealOffset(activeSpan, metrics, arrowWidth);
+    if (target !== null) scroller.current?.scrollTo({ x: target, animated: false });
+  }, [activeIndex, activeSpan, metrics, arrowWidth]);
+
+  // A control reached with Tab comes clear of the arrows, not only inside the strip's edges.
+  const revealOnFocus = (index: number) => () => {
+    const span = spans[index];
+    const target = span ? revealOffset(span, metrics, arrowWidth) : null;
+    if (target !== null) scroller.current?.scrollTo({ x: target, animated: true });
+  };
+
+  const window = clearWindow(metrics, arrowWidth);
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.scroller}
+        contentContainerStyle={[styles.ringRoom, contentContainerStyle]}
+        {...listProps}
+      >
+        {Children.map(children, (child, index) => {
+          const span = spans[index];
+          const cut =
+            wholeItemsOnly && metrics.viewport > 0 && span !== undefined && !showsWhole(span, window);
+          return (
+            <View
+              onLayout={recordSpan(index)}
+              onFocus={revealOnFocus(index)}
+              style={cut ? styles.cut : undefined}
+            >
+              {child}
+            </View>
+          );
+        })}
+      </ScrollView>
+      {arrows}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'relative', justifyContent: 'center' },
+  cut: { opacity: 0 },
+  scroller: { margin: -FOCUS_RING_ROOM },
+  ringRoom: { padding: FOCUS_RING_ROOM },
+  arrow: {
+    position: 'absolute',
+    width: STRIP_ARROW_SIZE,
+    height: STRIP_ARROW_SIZE,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: ARROW_RING,
+    backgroundColor: ARROW_FILL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+  },
+  arrowStart: { left: 0 },
+  arrowEnd: { right: 0 },
+  arrowMark: { color: colors.text, fontFamily: fonts.bold, fontSize: 22, lineHeight: 24, marginTop: -2 },
+});

@@ -1,0 +1,45 @@
+// Pure geometry of a sideways strip: where its content lies past the edges, where a page step
+// leads, and which items show whole between the arrow buttons.
+
+export type StripMetrics = { offset: number; viewport: number; content: number };
+export type ItemSpan = { start: number; end: number };
+
+// Sub-pixel rounding of scroll positions must not leave an arrow showing at the very end.
+const EDGE_SLACK = 1;
+
+export function hiddenBefore({ offset }: StripMetrics): boolean {
+  return offset > EDGE_SLACK;
+}
+
+export function hiddenAfter({ offset, viewport, content }: StripMetrics): boolean {
+  return offset + viewport < content - EDGE_SLACK;
+}
+
+/** The offset one page step away: about the strip's own width, less what the arrows cover. */
+export function pageStep(metrics: StripMetrics, direction: 1 | -1, arrowWidth: number): number {
+  const { offset, viewport, content } = metrics;
+  const step = Math.max(viewport - 2 * arrowWidth, viewport / 2);
+  const last = Math.max(0, content - viewport);
+  return Math.min(last, Math.max(0, offset + direction * step));
+}
+
+/** The part of the strip's content that shows, between the arrows that are drawn over its edges. */
+export function clearWindow(metrics: StripMetrics, arrowWidth: number): ItemSpan {
+  const start = metrics.offset + (hiddenBefore(metrics) ? arrowWidth : 0);
+  const end = metrics.offset + metrics.viewport - (hiddenAfter(metrics) ? arrowWidth : 0);
+  return { start, end };
+}
+
+export function showsWhole(item: ItemSpan, window: ItemSpan): boolean {
+  return item.start >= window.start - EDGE_SLACK && item.end <= window.end + EDGE_SLACK;
+}
+
+/** The smallest move that brings an item whole into a window that has room for it; null when it already is. */
+export function revealOffset(item: ItemSpan, metrics: StripMetrics, arrowWidth: number): number | null {
+  const window = clearWindow(metrics, arrowWidth);
+  if (showsWhole(item, window)) return null;
+  const last = Math.max(0, metrics.content - metrics.viewport);
+  const target =
+    item.start < window.start ? item.start - arrowWidth : item.end - metrics.viewport + arrowWidth;
+  return Math.min(last, Math.max(0, target));
+}
