@@ -175,6 +175,9 @@ test('rails below the fold mount their posters as they come near, and the first 
   await expect(placeholders).toHaveCount(0);
   expect(await home.getByTestId('poster-card').count()).toBeGreaterThan(postersAtFirst);
   await expect(
-    home.getByRole('button', { name: 'Apollo 11: il viaggio', exact: true }).locator('img').first(),
+    home
+      .getByRole('button', { name: /^Apollo 11: il viaggio\b/ })
+      .locator('img')
+      .first(),
   ).toHaveAttribute('loading', 'lazy');
 });

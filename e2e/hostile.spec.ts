@@ -94,6 +94,11 @@ for (const width of WIDTHS) {
       const strange = await openOnHostileCatalog(page);
       await page.goto('/');
       await expect(page.getByText('Ultime uscite', { exact: true })).toBeVisible();
+      // Rails below the fold mount their posters on approach: pass them all on the way to the footer.
+      await page
+        .getByTestId('home-page')
+        .getByRole('link', { name: 'Termini e Condizioni' })
+        .scrollIntoViewIfNeeded();
       await expect(page.getByRole('button', { name: /^Nosferatu\b/ }).first()).toBeVisible();
       await expectSound(page);
       await shot(page, 'hostile-home-signed-out');

@@ -55,6 +55,8 @@ export function Poster({
           {...imageLoadingProps(priority)}
           onError={() => setFailedFor(recyclingKey)}
           accessibilityIgnoresInvertColors
+          // Decorative: the tile or the hero is named by its own texts.
+          accessibilityLabel=""
           testID="poster-image"
         />
       ) : (

@@ -38,6 +38,8 @@ export function ChannelLogo({ channel, size = 46 }: ChannelLogoProps) {
           transition={FADE_IN_MS}
           {...imageLoadingProps(priority)}
           onError={() => setFailedFor(channel.id)}
+          // Decorative: the tile or the hero is named by its own texts.
+          accessibilityLabel=""
           testID="channel-logo-image"
         />
       ) : (

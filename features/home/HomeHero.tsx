@@ -60,6 +60,8 @@ export function HomeHero({
             {...imageLoadingProps('first-screen')}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             accessibilityIgnoresInvertColors
+            // Decorative: the tile or the hero is named by its own texts.
+            accessibilityLabel=""
             testID="hero-backdrop"
           />
         </View>
