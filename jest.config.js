@@ -11,6 +11,8 @@ const shared = {
 };
 
 module.exports = {
+  // The first test of a file also pays for loading its modules, which takes seconds on a busy machine.
+  testTimeout: 15_000,
   projects: [
     {
       ...shared,

@@ -591,7 +591,8 @@ test('the public load reaches its latency floor, with the private load alongside
   serve(privateRoutes(() => json(PRIVATE)));
   const { catalog } = await mountLoaded(signedIn);
 
-  const DELAY = 100;
+  // Long enough that a fourth round trip stands clear of the scheduling noise of a busy machine.
+  const DELAY = 250;
   const slow = (reply: Reply): Reply => ({ ...reply, delayMs: DELAY });
   serve({
     '/app/public/catalog/highlights': (req) => {
@@ -618,7 +619,7 @@ test('the public load reaches its latency floor, with the private load alongside
   // Two pages then the channels, with the category calls alongside the pages: three round trips,
   // as many as the private load's subscription, catalog and guide.
   expect(elapsed).toBeGreaterThanOrEqual(3 * DELAY);
-  expect(elapsed).toBeLessThan(3 * DELAY + 150);
+  expect(elapsed).toBeLessThan(4 * DELAY - 50);
 });
 
 test('useCatalog outside its provider is a programming error', () => {
