@@ -20,6 +20,11 @@ export type HomeSectionProps = {
   postersMounted?: boolean;
 };
 
+/** One rail of the home page: a titled section, or a genre rail that carries its own heading. */
+export type HomeRailEntry =
+  | ({ key: string } & Omit<HomeSectionProps, 'postersMounted'>)
+  | { key: string; label: string; items: VodItem[] };
+
 /** Space for a rail's posters that are not mounted yet. */
 function StripPlaceholder({ extra = 0 }: { extra?: number }) {
   const { width } = useWindowDimensions();

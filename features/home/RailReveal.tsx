@@ -17,7 +17,8 @@ export type RailRevealProps = {
 /**
  * Mounts a home rail's posters once the rail comes near the screen, and keeps them after that: the
  * page never builds the posters of rails nobody scrolls to, and a rail scrolled past does not load
- * again. It must stand directly in the page's scroll content, whose offsets its layout reports.
+ * again. Its layout reports its offset within its parent, so the reach of its context must be given
+ * in the same terms.
  */
 export function RailReveal({ order, children }: RailRevealProps) {
   const reach = useContext(RevealReachContext);

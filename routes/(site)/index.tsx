@@ -5,6 +5,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -14,7 +15,7 @@ import { HomeHero } from '../../features/home/HomeHero';
 import { HomeEmptyNotice, HomePlanNotice } from '../../features/home/HomeNotices';
 import { RailReveal, RevealReachContext } from '../../features/home/RailReveal';
 import { railOrders, revealReach } from '../../features/home/railReveal';
-import { HomeGenreRail, HomeSection } from '../../features/home/HomeSection';
+import { HomeGenreRail, HomeSection, type HomeRailEntry } from '../../features/home/HomeSection';
 import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from '../../features/home/homeView';
 import { useDocumentTitle } from '../../features/shell/useDocumentTitle';
 import { WEB_BASE_URL } from '../../service/config';
@@ -38,23 +39,19 @@ export default function HomeScreen() {
   const firstLoad = loading && vod.length === 0;
   const lists = useMemo(() => homeLists(vod), [vod]);
   const { featured } = lists;
-  // Page order: the three news rails, the genre rails, then series, family and documentaries.
-  const order = useMemo(
-    () =>
-      railOrders(
-        [lists.latest, lists.upcoming, lists.trending, ...lists.genreRails.map((rail) => rail.items)]
-          .concat([lists.series, lists.family, lists.documentaries])
-          .map((items) => items.length),
-      ),
-    [lists],
-  );
-  const genreCount = lists.genreRails.length;
   const [reach, setReach] = useState(() => revealReach(0, height));
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     const next = revealReach(contentOffset.y, layoutMeasurement.height);
     setReach((current) => Math.max(current, next));
   }, []);
+  // The rails report their offsets within the page body, below the hero: the reach, measured from
+  // the top of the scroll content, is handed to them in the same terms.
+  const [railsTop, setRailsTop] = useState(0);
+  const onRailsLayout = useCallback(
+    (event: LayoutChangeEvent) => setRailsTop(event.nativeEvent.layout.y),
+    [],
+  );
 
   const browseFilms = useCallback(
     () => router.push(browseFilmsRoute(token, hasPlan)),
@@ -69,6 +66,74 @@ export default function HomeScreen() {
   }, [router, token, featured]);
 
   const nothingNew = lists.latest.length === 0 && lists.upcoming.length === 0 && lists.trending.length === 0;
+  // The page's rails in page order: the three news rails, the genre rails, then series, family
+  // and documentaries.
+  const sections = useMemo(
+    (): HomeRailEntry[] => [
+      {
+        key: 'latest',
+        eyebrow: 'Appena arrivati',
+        title: 'Ultime uscite',
+        subtitle: 'Le novità più recenti disponibili nei cataloghi ufficiali.',
+        actionLabel: 'Tutti i film',
+        onAction: browseFilms,
+        items: lists.latest,
+      },
+      {
+        key: 'upcoming',
+        eyebrow: 'In arrivo',
+        title: 'Film in arrivo',
+        subtitle:
+          'Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali.',
+        actionLabel: 'Scopri',
+        onAction: browseFilms,
+        items: lists.upcoming,
+      },
+      {
+        key: 'trending',
+        eyebrow: 'Adesso in evidenza',
+        title: 'In tendenza questa settimana',
+        subtitle: 'Classifiche aggiornate · visione dal portale ufficiale.',
+        actionLabel: 'Tutti i film',
+        onAction: browseFilms,
+        items: lists.trending,
+      },
+      ...lists.genreRails.map((rail) => ({
+        key: `genre:${rail.label}`,
+        label: rail.label,
+        items: rail.items,
+      })),
+      {
+        key: 'series',
+        eyebrow: 'Da guardare a episodi',
+        title: 'Serie TV',
+        subtitle: 'Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale.',
+        actionLabel: 'Tutte le serie',
+        onAction: openSeries,
+        items: lists.series,
+      },
+      {
+        key: 'family',
+        eyebrow: 'Per tutta la famiglia',
+        title: 'Animazione e Famiglia',
+        subtitle: "Film d'animazione e titoli per famiglie da fonti ufficiali e aperte.",
+        actionLabel: 'Esplora',
+        onAction: browseFilms,
+        items: lists.family,
+      },
+      {
+        key: 'documentaries',
+        eyebrow: 'Storie e approfondimenti',
+        title: 'Documentari',
+        subtitle: 'Storie e approfondimenti da fonti aperte e ufficiali.',
+        actionLabel: 'Esplora',
+        onAction: openSeries,
+        items: lists.documentaries,
+      },
+    ],
+    [lists, browseFilms, openSeries],
+  );
+  const order = useMemo(() => railOrders(sections.map((section) => section.items.length)), [sections]);
 
   return (
     <Screen>
@@ -89,96 +154,22 @@ export default function HomeScreen() {
             onBrowse={browseFilms}
             onPlans={goPlans}
           />
-          <View style={[pageColumn, styles.body]}>
+          <View style={[pageColumn, styles.body]} onLayout={onRailsLayout}>
             {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
             {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
             {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
-            <RevealReachContext.Provider value={reach}>
-              <RailReveal order={order[0]}>
-                {(mounted) => (
-                  <HomeSection
-                    postersMounted={mounted}
-                    eyebrow="Appena arrivati"
-                    title="Ultime uscite"
-                    subtitle="Le novità più recenti disponibili nei cataloghi ufficiali."
-                    actionLabel="Tutti i film"
-                    onAction={browseFilms}
-                    items={lists.latest}
-                  />
-                )}
-              </RailReveal>
-              <RailReveal order={order[1]}>
-                {(mounted) => (
-                  <HomeSection
-                    postersMounted={mounted}
-                    eyebrow="In arrivo"
-                    title="Film in arrivo"
-                    subtitle="Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali."
-                    actionLabel="Scopri"
-                    onAction={browseFilms}
-                    items={lists.upcoming}
-                  />
-                )}
-              </RailReveal>
-              <RailReveal order={order[2]}>
-                {(mounted) => (
-                  <HomeSection
-                    postersMounted={mounted}
-                    eyebrow="Adesso in evidenza"
-                    title="In tendenza questa settimana"
-                    subtitle="Classifiche aggiornate · visione dal portale ufficiale."
-                    actionLabel="Tutti i film"
-                    onAction={browseFilms}
-                    items={lists.trending}
-                  />
-                )}
-              </RailReveal>
-              {lists.genreRails.map((rail, index) => (
-                <RailReveal key={rail.label} order={order[3 + index]}>
-                  {(mounted) => (
-                    <HomeGenreRail label={rail.label} items={rail.items} postersMounted={mounted} />
-                  )}
+            <RevealReachContext.Provider value={reach - railsTop}>
+              {sections.map(({ key, ...section }, index) => (
+                <RailReveal key={key} order={order[index]}>
+                  {(mounted) =>
+                    'label' in section ? (
+                      <HomeGenreRail label={section.label} items={section.items} postersMounted={mounted} />
+                    ) : (
+                      <HomeSection {...section} postersMounted={mounted} />
+                    )
+                  }
                 </RailReveal>
               ))}
-              <RailReveal order={order[3 + genreCount + 0]}>
-                {(mounted) => (
-                  <HomeSection
-                    postersMounted={mounted}
-                    eyebrow="Da guardare a episodi"
-                    title="Serie TV"
-                    subtitle="Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale."
-                    actionLabel="Tutte le serie"
-                    onAction={openSeries}
-                    items={lists.series}
-                  />
-                )}
-              </RailReveal>
-              <RailReveal order={order[3 + genreCount + 1]}>
-                {(mounted) => (
-                  <HomeSection
-                    postersMounted={mounted}
-                    eyebrow="Per tutta la famiglia"
-                    title="Animazione e Famiglia"
-                    subtitle="Film d'animazione e titoli per famiglie da fonti ufficiali e aperte."
-                    actionLabel="Esplora"
-                    onAction={browseFilms}
-                    items={lists.family}
-                  />
-                )}
-              </RailReveal>
-              <RailReveal order={order[3 + genreCount + 2]}>
-                {(mounted) => (
-                  <HomeSection
-                    postersMounted={mounted}
-                    eyebrow="Storie e approfondimenti"
-                    title="Documentari"
-                    subtitle="Storie e approfondimenti da fonti aperte e ufficiali."
-                    actionLabel="Esplora"
-                    onAction={openSeries}
-                    items={lists.documentaries}
-                  />
-                )}
-              </RailReveal>
             </RevealReachContext.Provider>
             {!loading && nothingNew ? <HomeEmptyNotice /> : null}
           </View>
