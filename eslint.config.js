@@ -2,24 +2,39 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-const CLIENT_DIRS = ['routes', 'features', 'service', 'state', 'rules', 'ui'];
-const FEATURES = ['home', 'film', 'channels', 'title', 'player', 'account', 'shell'];
+const CLIENT_DIRS = ['routes', 'shell', 'features', 'service', 'state', 'rules', 'ui'];
+const FEATURES = ['home', 'film', 'channels', 'title', 'player', 'account', 'terms'];
 
-// Which way the layers of the client may look: routes → features → ui → rules / service, with the
-// holders in state beside them. Paths resolve through the import plugin, so a relative path that
+// Which way the layers of the client may look: routes → features → shell → ui → rules → service,
+// with the holders in state beside the kit. The shell (layouts, top bar, route helpers) is shared by
+// every screen, so it stands apart from the feature slots. Paths resolve through the import plugin, so a relative path that
 // climbs out and back in is still caught.
 const LAYER_ZONES = [
   {
-    target: ['./rules', './service'],
-    from: ['./routes', './features', './state', './ui'],
-    message: 'rules/ and service/ import nothing above them.',
+    target: './rules',
+    from: ['./routes', './shell', './features', './state', './ui'],
+    message: 'rules/ imports nothing above it but the record types of service/.',
+  },
+  {
+    target: './service',
+    from: ['./routes', './shell', './features', './state', './ui', './rules'],
+    message: 'service/ is the bottom layer: it imports nothing of the app.',
   },
   {
     target: './state',
-    from: ['./routes', './features', './ui'],
+    from: ['./routes', './shell', './features', './ui'],
     message: 'The holders import no screen code.',
   },
-  { target: './ui', from: ['./routes', './features'], message: 'The kit imports no feature and no route.' },
+  {
+    target: './ui',
+    from: ['./routes', './shell', './features'],
+    message: 'The kit imports no feature, no shell piece and no route.',
+  },
+  {
+    target: './shell',
+    from: ['./routes', './features'],
+    message: 'The shell frames every screen and imports none of them.',
+  },
   {
     target: './ui',
     from: './state',
@@ -33,7 +48,7 @@ const LAYER_ZONES = [
     message: 'One feature never imports another: move what they share to ui/ or rules/.',
   })),
   {
-    target: ['./features', './ui', './state', './rules', './service', './e2e', './scripts'],
+    target: ['./shell', './features', './ui', './state', './rules', './service', './e2e', './scripts'],
     from: './routes',
     message: 'Nothing imports a route file (screen tests and the grid bench render them).',
   },

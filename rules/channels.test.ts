@@ -7,7 +7,6 @@ import {
   countryFlag,
   countryName,
   epgForChannel,
-  fmtTime,
   groupChannels,
   hostnameOf,
   providerName,
@@ -396,25 +395,6 @@ describe('epgForChannel', () => {
     ];
     expect(epgForChannel(guide, 1).current?.title).toBe('locale');
     expect(epgForChannel(guide, 2).next?.title).toBe('offset');
-  });
-});
-
-describe('fmtTime', () => {
-  test.each<[unknown, string]>([
-    ['2025-06-15T09:05:00', '09:05'],
-    ['2025-06-15T21:30:59', '21:30'],
-    ['2025-06-15T00:00', '00:00'],
-    ['', ''],
-    [undefined, ''],
-    ['alle nove', ''],
-    ['2025-06-15T25:00:00', ''],
-  ])('%p → %p', (value, expected) => {
-    expect(fmtTime(value)).toBe(expected);
-  });
-
-  test('an instant with an offset shows in local time', () => {
-    const instant = new Date(2025, 0, 2, 7, 4);
-    expect(fmtTime(instant.toISOString())).toBe('07:04');
   });
 });
 

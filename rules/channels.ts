@@ -357,16 +357,6 @@ export function epgForChannel(guide: readonly EpgProgram[], channelId: unknown):
   return { current, next };
 }
 
-const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
-
-export function fmtTime(value: unknown): string {
-  const text = textOf(value);
-  if (text === '') return '';
-  const date = parseIsoDate(text);
-  if (date === null || Number.isNaN(date.getTime())) return '';
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
-
 export function channelInitials(name: unknown): string {
   const pieces = (textOf(name) || 'TV')
     .trim()

@@ -1,4 +1,4 @@
-import { formatDate, parseIsoDate, yearOf } from './dates';
+import { fmtTime, formatDate, parseIsoDate, yearOf } from './dates';
 
 // A date-only value is midnight UTC, which is still the previous day west of UTC.
 const westOfUtc = new Date(Date.UTC(2024, 4, 1)).getTimezoneOffset() > 0;
@@ -106,4 +106,23 @@ test('yearOf agrees with the pattern (19|20)\\d{2} on random digit-heavy texts',
     const match = /(19|20)\d{2}/.exec(text);
     expect([text, yearOf(text)]).toEqual([text, match ? Number(match[0]) : 0]);
   }
+});
+
+describe('fmtTime', () => {
+  test.each<[unknown, string]>([
+    ['2025-06-15T09:05:00', '09:05'],
+    ['2025-06-15T21:30:59', '21:30'],
+    ['2025-06-15T00:00', '00:00'],
+    ['', ''],
+    [undefined, ''],
+    ['alle nove', ''],
+    ['2025-06-15T25:00:00', ''],
+  ])('%p → %p', (value, expected) => {
+    expect(fmtTime(value)).toBe(expected);
+  });
+
+  test('an instant with an offset shows in local time', () => {
+    const instant = new Date(2025, 0, 2, 7, 4);
+    expect(fmtTime(instant.toISOString())).toBe('07:04');
+  });
 });

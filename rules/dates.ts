@@ -1,4 +1,6 @@
 // ISO 8601 dates as the catalog sends them, and their Italian display forms.
+import { textOf } from './text';
+
 // Any value's text form, String() included, so a number or a date-like object is read as written.
 function textFormOf(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -86,6 +88,17 @@ export function formatDate(value: unknown): string {
   if (!date || Number.isNaN(date.getTime())) return text.slice(0, 10);
   // Formatted per call so a time-zone change on the device is picked up.
   return date.toLocaleDateString('it-IT', DATE_OPTIONS);
+}
+
+const pad2 = (n: number) => (n < 10 ? '0' : '') + n;
+
+/** The local time of a date-time value as "HH:MM" on the 24-hour clock; empty when it does not parse. */
+export function fmtTime(value: unknown): string {
+  const text = textOf(value);
+  if (text === '') return '';
+  const date = parseIsoDate(text);
+  if (date === null || Number.isNaN(date.getTime())) return '';
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 const isDigit = (code: number) => code >= 48 && code <= 57;

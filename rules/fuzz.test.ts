@@ -13,13 +13,12 @@ import {
   countryFlag,
   countryName,
   epgForChannel,
-  fmtTime,
   groupChannels,
   hostnameOf,
   providerName,
   uniqueChannels,
 } from './channels';
-import { formatDate, yearOf } from './dates';
+import { fmtTime, formatDate, yearOf } from './dates';
 import {
   FILM_GROUPS,
   OTHER_FILMS_LABEL,

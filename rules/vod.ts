@@ -14,7 +14,7 @@ export interface FilmGroup {
   readonly test: (item: VodItem) => boolean;
 }
 
-export interface Rail {
+export interface GenreRail {
   label: string;
   items: VodItem[];
 }
@@ -553,12 +553,12 @@ function railHead(
   return head.map((c) => c.item);
 }
 
-export function categoryRails(list: readonly VodItem[], limit = 12): Rail[] {
+export function categoryRails(list: readonly VodItem[], limit = 12): GenreRail[] {
   return categoryRailsOf(classifyVod(list), limit);
 }
 
 /** `categoryRails` over the result of `classifyVod`, for callers that classified already. */
-export function categoryRailsOf(classified: readonly VodFacts[], limit = 12): Rail[] {
+export function categoryRailsOf(classified: readonly VodFacts[], limit = 12): GenreRail[] {
   const size = railSize(limit);
   const films: FilmEntry[] = [];
   const members: FilmEntry[][] = GROUP_LABELS.map(() => []);
@@ -574,7 +574,7 @@ export function categoryRailsOf(classified: readonly VodFacts[], limit = 12): Ra
   }
 
   const claimed = new IdClaims(maxSmallId);
-  const rails: Rail[] = [];
+  const rails: GenreRail[] = [];
   GROUP_LABELS.forEach((label, i) => {
     if (i === FAMILY_GROUP_INDEX || members[i].length === 0) return;
     const head = railHead(members[i], i, sortRuleOf(label), claimed, size);

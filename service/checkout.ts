@@ -1,7 +1,6 @@
-import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { isSafeWebUrl, isSecureWebUrl } from '../rules/urls';
+import { isSecureWebUrl } from './urls';
 import { api } from './api';
 import { clearPendingPlan, getPendingPlan, setPendingPlan } from './secureStore';
 
@@ -58,21 +57,4 @@ export async function resumePendingCheckout(): Promise<string | undefined> {
     await clearPendingPlan();
   }
   return planCode;
-}
-
-/**
- * Shows an outside page in the in-app browser, falling back to the system opener. Never fails
- * and never reports: callers do not wait for the page to close.
- */
-export async function openExternal(url: string): Promise<void> {
-  if (!isSafeWebUrl(url)) return;
-  try {
-    await WebBrowser.openBrowserAsync(url);
-  } catch {
-    try {
-      await Linking.openURL(url);
-    } catch {
-      // Neither browser could show the page; there is nothing further to offer.
-    }
-  }
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The id of a site page's main region, where the skip link of the top bar sends the focus. */
 export const MAIN_CONTENT_ID = 'contenuto';
@@ -17,10 +17,3 @@ export function MainRegion({ children, style }: MainRegionProps) {
     </View>
   );
 }
-
-/** A site page that fills the body below the bar and is its main region from edge to edge. */
-export function MainPage({ children }: { children?: ReactNode }) {
-  return <MainRegion style={styles.fill}>{children}</MainRegion>;
-}
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { isSafeWebUrl } from '../rules/urls';
+import { isSafeWebUrl } from '../service/urls';
 
 // Image addresses come straight from catalog records. Only safe web addresses are fetched: any
 // other scheme, or an address with user info, hidden characters or a look-alike host, counts as no

@@ -5,9 +5,9 @@ import {
   countryFlag,
   countryName,
   epgForChannel,
-  fmtTime,
   uniqueChannels,
 } from '../../rules/channels';
+import { fmtTime } from '../../rules/dates';
 import { compareText } from '../../rules/text';
 import type { Channel, EpgProgram } from '../../service/records';
 

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Rail as RailData } from '../../rules/vod';
+import type { GenreRail } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { FirstScreenImages } from '../../ui/imagePriority';
@@ -17,7 +17,7 @@ import { GRID_ROW_GAP, gridCellInset } from './filmView';
 export type FilmCatalogListProps = {
   header: ReactElement;
   /** Rails to show instead of the grid; null shows the grid. */
-  rails: RailData[] | null;
+  rails: GenreRail[] | null;
   railsEmptyMessage: string;
   grid: VodItem[];
   gridEmpty: { title: string; message: string };

@@ -2,7 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { FirstScreenImages } from '../../ui/imagePriority';
-import { FIRST_SCREEN_RAILS, railMounts } from './railReveal';
+import { FIRST_SCREEN_RAILS, railMounts } from './railMounting';
 
 /** How far down the page, in content units, rails may mount; the page raises it while scrolling. */
 export const RevealReachContext = createContext<number>(Number.POSITIVE_INFINITY);

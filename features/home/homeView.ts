@@ -1,5 +1,5 @@
 import { compareText, lowerOf, textOf } from '../../rules/text';
-import { categoryRailsOf, classifyVod, type Rail, type VodFacts } from '../../rules/vod';
+import { categoryRailsOf, classifyVod, type GenreRail, type VodFacts } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
 
 /** Title fragments that lift well-known family films to the front of the family rail; earlier wins. */
@@ -129,7 +129,7 @@ export interface HomeLists {
   latest: VodItem[];
   upcoming: VodItem[];
   trending: VodItem[];
-  genreRails: Rail[];
+  genreRails: GenreRail[];
   series: VodItem[];
   family: VodItem[];
   documentaries: VodItem[];

@@ -1,4 +1,4 @@
-import { isSafeWebUrl } from '../../rules/urls';
+import { isSafeWebUrl } from '../../service/urls';
 
 // The fields of a channel, a catalog title and a stream authorisation that the player reads.
 export type PlayerChannel = {
@@ -25,7 +25,7 @@ export type PlayerAuthorization = {
 
 const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
 
-// A stream or portal address counts only when it is a safe web address (`rules/urls`): the player
+// A stream or portal address counts only when it is a safe web address (`service/urls`): the player
 // and the browser are never handed a look-alike host, user info or hidden characters.
 export function isWebUrl(url: string): boolean {
   return isSafeWebUrl(url);

@@ -1,4 +1,4 @@
-import { parseWebUrl } from '../../rules/urls';
+import { parseWebUrl } from '../../service/urls';
 import { YOUTUBE_WEB_ORIGIN } from './detailView';
 
 // What the trailer web view may load. The embed player is the only page it is for: every other

@@ -3,7 +3,8 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { api, API_BASE_URL, WEB_BASE_URL } from '../../service/api';
-import { openExternal, startCheckout } from '../../service/checkout';
+import { startCheckout } from '../../service/checkout';
+import { openExternal } from '../../service/externalLinks';
 import { createUser, renderWithProviders, startReferenceService, type ReferenceService } from '../render';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

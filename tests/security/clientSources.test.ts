@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
-const CLIENT_DIRS = ['routes', 'features', 'service', 'state', 'rules', 'ui'];
+const CLIENT_DIRS = ['routes', 'shell', 'features', 'service', 'state', 'rules', 'ui'];
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -26,18 +26,20 @@ test('the client sources are found', () => {
     expect.arrayContaining([
       'service/api.ts',
       'service/checkout.ts',
+      'service/externalLinks.ts',
       'routes/dettaglio.tsx',
+      'shell/TopNav.tsx',
       'ui/Poster.tsx',
       'features/title/TrailerFrame.tsx',
     ]),
   );
 });
 
-test('only the checkout module hands addresses to a browser or the system opener', () => {
+test('only the checkout and the external-link modules hand addresses to a browser or the system opener', () => {
   const openers =
     /\b(openURL|openBrowserAsync|openAuthSessionAsync|window\.open|location\.assign)\b|location\.href\s*=/;
   const users = sources.filter((s) => openers.test(s.code)).map((s) => s.file);
-  expect(users).toEqual(['service/checkout.ts']);
+  expect(users).toEqual(['service/checkout.ts', 'service/externalLinks.ts']);
 });
 
 test('only the service client calls fetch, so only it can attach the token', () => {
@@ -80,7 +82,18 @@ test('lint forbids logging in every client folder', () => {
 }, 120_000);
 
 test.each([
-  ['one feature importing another', 'features/home/probe.ts', "export { TopNav } from '../shell/TopNav';\n"],
+  [
+    'one feature importing another',
+    'features/home/probe.ts',
+    "export { gridList } from '../film/filmView';\n",
+  ],
+  ['the kit importing the shell', 'ui/probe.ts', "export { TopNav } from '../shell/TopNav';\n"],
+  [
+    'the shell importing a feature',
+    'shell/probe.ts',
+    "export { HomeFooter } from '../features/home/HomeFooter';\n",
+  ],
+  ['the service importing a rule', 'service/probe.ts', "export { categoryRails } from '../rules/vod';\n"],
   [
     'the kit importing a feature',
     'ui/probe.ts',
@@ -105,7 +118,7 @@ test('lint accepts a feature that draws with the kit and derives with the rules'
   const [messages] = lintProbes([
     {
       file: 'features/home/probe.ts',
-      code: "export { Rail } from '../../ui/Rail';\nexport { categoryRails } from '../../rules/vod';\nexport { hostOf } from './homeView';\n",
+      code: "export { Rail } from '../../ui/Rail';\nexport { categoryRails } from '../../rules/vod';\nexport { hostOf } from './homeView';\nexport { useDocumentTitle } from '../../shell/useDocumentTitle';\n",
     },
   ]);
   expect(messages).toEqual([]);

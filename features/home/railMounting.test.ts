@@ -1,5 +1,5 @@
 import { posterHeight, railCardWidth } from '../../ui/columns';
-import { FIRST_SCREEN_RAILS, railMounts, railOrders, revealReach, stripHeight } from './railReveal';
+import { FIRST_SCREEN_RAILS, railMounts, railOrders, revealReach, stripHeight } from './railMounting';
 
 describe('railOrders', () => {
   test('counts only the rails that draw, so the first drawn rail is first whatever stands empty above it', () => {

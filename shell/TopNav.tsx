@@ -1,12 +1,12 @@
 import { usePathname, useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useAuth } from '../../state/auth';
-import { useCatalog } from '../../state/catalog';
-import { currentPageState } from '../../ui/a11y';
-import { Button, PRESSED_OPACITY } from '../../ui/Button';
-import { SideStrip } from '../../ui/SideStrip';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { useAuth } from '../state/auth';
+import { useCatalog } from '../state/catalog';
+import { currentPageState } from '../ui/a11y';
+import { Button, PRESSED_OPACITY } from '../ui/Button';
+import { SideStrip } from '../ui/SideStrip';
+import { colors, fonts, radius, spacing } from '../ui/theme';
 import { SkipLink } from './SkipLink';
 
 type NavItem = { label: string; route: string; needsToken: boolean };

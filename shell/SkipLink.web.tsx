@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 
-import { MAIN_CONTENT_ID } from '../../ui/MainRegion';
+import { MAIN_CONTENT_ID } from '../ui/MainRegion';
 
 function skipToContent(event: MouseEvent<HTMLAnchorElement>) {
   // The router owns the address: move the focus without adding a fragment to it.

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { AuthProvider } from '../../state/auth';
-import { CatalogProvider, useCatalog } from '../../state/catalog';
-import { json, startLoopback, type Loopback } from '../../tests/loopback';
-import { memoryStore } from '../../tests/memorySecureStore';
+import { AuthProvider } from '../state/auth';
+import { CatalogProvider, useCatalog } from '../state/catalog';
+import { json, startLoopback, type Loopback } from '../tests/loopback';
+import { memoryStore } from '../tests/memorySecureStore';
 import { TopNav } from './TopNav';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn() };

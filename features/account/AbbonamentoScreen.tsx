@@ -1,0 +1,164 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+
+import { AccountStatusCard } from './AccountStatusCard';
+import {
+  FEATURED_PLAN,
+  planCardBasis,
+  planColumns,
+  PLAN_GAP,
+  PLAN_MIN_CARD,
+  planStateLine,
+} from './accountView';
+import { PlanCard } from './PlanCard';
+import { usePlanList } from './usePlanList';
+import { usePlanSelection } from './usePlanSelection';
+import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { WEB_BASE_URL } from '../../service/api';
+import { openExternal } from '../../service/externalLinks';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { MainPage } from '../../ui/MainPage';
+import { pageColumn } from '../../ui/layout';
+import { LoadingState } from '../../ui/LoadingState';
+import { RefreshControl } from '../../ui/RefreshControl';
+import { colors, fonts, radius, spacing } from '../../ui/theme';
+
+const ERROR_FILL = 'rgba(255,107,122,0.10)';
+const ERROR_BORDER = 'rgba(255,107,122,0.4)';
+
+export function AbbonamentoScreen() {
+  useDocumentTitle('Il mio abbonamento');
+  return (
+    <MainPage>
+      <AbbonamentoPage />
+    </MainPage>
+  );
+}
+
+function AbbonamentoPage() {
+  const router = useRouter();
+  const { token, viewer, refreshSubscription } = useAuth();
+  const { subscription, hasPlan, refresh, refreshing } = useCatalog();
+  const { width } = useWindowDimensions();
+
+  const { plans, plansLoading } = usePlanList();
+
+  const push = useCallback((route: '/register' | '/login') => router.push(route), [router]);
+  const { busyCode, error, selectPlan } = usePlanSelection(token, push);
+
+  const onRefresh = useCallback(async () => {
+    await Promise.all([refresh(), refreshSubscription()]);
+  }, [refresh, refreshSubscription]);
+
+  const signedIn = token !== '';
+  const stateLine = useMemo(() => planStateLine(subscription, hasPlan), [subscription, hasPlan]);
+  const cardStyle = useMemo<ViewStyle>(() => {
+    const basis = planCardBasis(width);
+    return basis === undefined
+      ? { width: '100%' }
+      : { flexBasis: basis, flexGrow: 1, flexShrink: 0, minWidth: PLAN_MIN_CARD };
+  }, [width]);
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      <View style={styles.head}>
+        <AppText variant="label">Abbonamenti KivoLane</AppText>
+        <AppText variant="h1">Scegli il tuo piano</AppText>
+        <AppText variant="muted">
+          {
+            "L'abbonamento copre l'accesso al servizio KivoLane (catalogo e apertura link ai portali ufficiali). "
+          }
+          <AppText variant="muted" style={styles.strong}>
+            Non include diritti di visione
+          </AppText>
+          {
+            ' dei contenuti o canali e non sostituisce eventuali abbonamenti richiesti dai portali di destinazione.'
+          }
+        </AppText>
+      </View>
+
+      <AccountStatusCard
+        signedIn={signedIn}
+        email={viewer?.email || 'Account KivoLane'}
+        stateLine={stateLine}
+        active={subscription?.is_active === true}
+      />
+
+      <View style={styles.actions}>
+        {signedIn ? (
+          <>
+            <Button label="Ho già pagato, aggiorna" variant="outline" onPress={() => void onRefresh()} />
+            <Button
+              label="Gestisci sul sito"
+              variant="outline"
+              onPress={() => void openExternal(WEB_BASE_URL)}
+            />
+          </>
+        ) : (
+          <>
+            <Button label="Accedi" variant="primary" onPress={() => router.push('/login')} />
+            <Button label="Crea account" variant="outline" onPress={() => router.push('/register')} />
+          </>
+        )}
+      </View>
+
+      {error ? (
+        <View style={styles.errorBox} accessibilityRole="alert">
+          <AppText style={styles.errorText}>{error}</AppText>
+        </View>
+      ) : null}
+
+      {plansLoading ? (
+        <LoadingState label="Caricamento piani" />
+      ) : (
+        <View style={[styles.grid, planColumns(width) === 1 && styles.gridSingle]}>
+          {plans.map((plan) => (
+            <PlanCard
+              key={plan.code}
+              plan={plan}
+              featured={plan.code === FEATURED_PLAN}
+              signedIn={signedIn}
+              busy={busyCode !== '' && busyCode === plan.code}
+              locked={busyCode !== ''}
+              onSelect={(chosen) => void selectPlan(chosen)}
+              style={cardStyle}
+            />
+          ))}
+        </View>
+      )}
+
+      <AppText variant="small" style={styles.closing}>
+        {
+          "Attivazione: dopo il pagamento e la conferma da parte di Stripe, l'abbonamento viene attivato sul tuo account KivoLane. L'apertura dei contenuti e dei canali avviene sempre sui portali ufficiali. Per assistenza contatta l'amministratore KivoLane."
+        }
+      </AppText>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { ...pageColumn, padding: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },
+  head: { maxWidth: 880, gap: spacing.sm },
+  strong: { fontFamily: fonts.bold },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  errorBox: {
+    backgroundColor: ERROR_FILL,
+    borderColor: ERROR_BORDER,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  errorText: { color: colors.danger },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: PLAN_GAP, alignItems: 'stretch' },
+  gridSingle: { flexDirection: 'column' },
+  closing: { marginTop: spacing.sm },
+});

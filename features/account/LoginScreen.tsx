@@ -1,0 +1,87 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import type { ScrollView } from 'react-native';
+
+import { loginCheck, LOGIN_FALLBACK } from './accountView';
+import {
+  AuthDivider,
+  AuthEmailField,
+  AuthError,
+  AuthField,
+  AuthFormFrame,
+  AuthIntro,
+  AuthSwitchLine,
+} from './AuthForm';
+import { useAccessSubmit } from './useAccessSubmit';
+import { closeModal } from '../../shell/routeParams';
+import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { useModalKeys } from '../../ui/useModalKeys';
+import { WEB_BASE_URL } from '../../service/api';
+import { openExternal } from '../../service/externalLinks';
+import { useAuth } from '../../state/auth';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+
+export function LoginScreen() {
+  const router = useRouter();
+  const { signIn } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+
+  const close = useCallback(() => closeModal(router), [router]);
+  const focusTarget = useModalKeys<ScrollView>(close);
+  useDocumentTitle('Accedi');
+
+  const { busy, error, submit } = useAccessSubmit(LOGIN_FALLBACK);
+  const onSubmit = () => {
+    void submit(
+      () => loginCheck(email, password),
+      () => signIn(email, password),
+    );
+  };
+
+  return (
+    <AuthFormFrame onClose={close} focusRef={focusTarget}>
+      <AuthIntro
+        eyebrow="Bentornato"
+        title="Accedi al tuo spazio"
+        intro="Accedi per entrare nella tua area riservata e sbloccare catalogo e lista canali. La Home resta libera: puoi esplorare KivoLane anche senza account."
+      />
+      <AuthEmailField
+        value={email}
+        onChangeText={setEmail}
+        autoComplete="username"
+        textContentType="username"
+      />
+      <AuthField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="La tua password"
+        secureTextEntry
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+      <AuthError text={error} />
+      <Button label="Accedi" variant="primary" onPress={onSubmit} loading={busy} />
+      <AuthSwitchLine
+        question="Non hai un account?"
+        action="Registrati"
+        onPress={() => router.replace('/register')}
+      />
+      <AuthDivider />
+      <Button
+        label="Attiva o gestisci l'abbonamento sul sito"
+        variant="outline"
+        onPress={() => void openExternal(WEB_BASE_URL)}
+      />
+      <AppText variant="small">
+        {
+          "L'attivazione del piano avviene dopo la conferma del pagamento Stripe. Nell'app accedi e guardi i contenuti disponibili per il tuo piano. KivoLane non trasmette e non ritrasmette canali o contenuti protetti: la visione avviene sui portali ufficiali."
+        }
+      </AppText>
+    </AuthFormFrame>
+  );
+}

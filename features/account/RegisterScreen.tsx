@@ -1,0 +1,90 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import type { ScrollView } from 'react-native';
+
+import { registerCheck, REGISTER_FALLBACK } from './accountView';
+import { AuthEmailField, AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from './AuthForm';
+import { useAccessSubmit } from './useAccessSubmit';
+import { closeModal } from '../../shell/routeParams';
+import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { useModalKeys } from '../../ui/useModalKeys';
+import { useAuth } from '../../state/auth';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+
+export function RegisterScreen() {
+  const router = useRouter();
+  const { signUp } = useAuth();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+
+  const close = useCallback(() => closeModal(router), [router]);
+  const focusTarget = useModalKeys<ScrollView>(close);
+  useDocumentTitle('Crea account');
+
+  const { busy, error, submit } = useAccessSubmit(REGISTER_FALLBACK);
+  const onSubmit = () => {
+    void submit(
+      () => registerCheck(email, password, confirmation),
+      () => signUp(email, password, name),
+    );
+  };
+
+  return (
+    <AuthFormFrame onClose={close} focusRef={focusTarget}>
+      <AuthIntro
+        eyebrow="Nuovo account"
+        title="Crea il tuo spazio"
+        intro="Crea il tuo account KivoLane per accedere al catalogo e alla lista canali. L'attivazione del piano avviene dopo la conferma del pagamento Stripe."
+      />
+      <AuthField
+        label="Nome (facoltativo)"
+        value={name}
+        onChangeText={setName}
+        placeholder="Nome e cognome"
+        autoComplete="name"
+        textContentType="name"
+      />
+      <AuthEmailField
+        value={email}
+        onChangeText={setEmail}
+        autoComplete="email"
+        textContentType="emailAddress"
+      />
+      <AuthField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Almeno 8 caratteri"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <AuthField
+        label="Conferma password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        placeholder="Ripeti la password"
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="go"
+        onSubmitEditing={onSubmit}
+      />
+      <AuthError text={error} />
+      <Button label="Crea account" variant="primary" onPress={onSubmit} loading={busy} />
+      <AuthSwitchLine
+        question="Hai già un account?"
+        action="Accedi"
+        onPress={() => router.replace('/login')}
+      />
+      <AppText variant="small">
+        {
+          'KivoLane è un catalogo che collega ai portali ufficiali: nessun restreaming. La visione dei contenuti è vincolata ai termini e agli abbonamenti dei portali di destinazione.'
+        }
+      </AppText>
+    </AuthFormFrame>
+  );
+}

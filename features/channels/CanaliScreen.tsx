@@ -1,0 +1,166 @@
+import { FlashList } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ChannelGroupGrid, type GroupTileData } from './ChannelGroupGrid';
+import { ChannelGroupHead } from './ChannelGroupHead';
+import { ChannelListHeader } from './ChannelListHeader';
+import { ChannelRow } from './ChannelRow';
+import {
+  ACCESS,
+  accessStateOf,
+  allCountriesLabel,
+  channelTarget,
+  countryChipLabel,
+  countryList,
+  emptyListLine,
+  filterByCountry,
+  findOpenGroup,
+  groupCount,
+  groupCountLine,
+  groupEyebrow,
+  rowGuideText,
+  type AccessAction,
+} from './channelView';
+import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { accessPending } from '../../rules/access';
+import { groupChannels, uniqueChannels } from '../../rules/channels';
+import type { Channel } from '../../service/records';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { AppText } from '../../ui/AppText';
+import { useGuardedListCell } from '../../ui/listCells';
+import { MainPage } from '../../ui/MainPage';
+import { pageColumn } from '../../ui/layout';
+import { RefreshControl } from '../../ui/RefreshControl';
+import { colors, spacing } from '../../ui/theme';
+
+export function CanaliScreen() {
+  useDocumentTitle('Lista Canali');
+  return (
+    <MainPage>
+      <CanaliPage />
+    </MainPage>
+  );
+}
+
+function CanaliPage() {
+  const router = useRouter();
+  const { ready, token } = useAuth();
+  const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();
+  const { width } = useWindowDimensions();
+
+  const [country, setCountry] = useState('');
+  // The key stays stored while a refreshed list lacks its group, so the group reopens when it returns.
+  const [openKey, setOpenKey] = useState<string | null>(null);
+
+  const countries = useMemo(
+    () => countryList(channels).map((code) => ({ code, label: countryChipLabel(code) })),
+    [channels],
+  );
+  const groups = useMemo(() => groupChannels(filterByCountry(channels, country)), [channels, country]);
+  const tiles = useMemo<GroupTileData[]>(
+    () => groups.map((group) => ({ ...group, count: groupCount(group) })),
+    [groups],
+  );
+  const openGroup = useMemo(() => findOpenGroup(groups, openKey), [groups, openKey]);
+  const rows = useMemo(() => (openGroup ? uniqueChannels(openGroup.items) : []), [openGroup]);
+
+  const RowCell = useGuardedListCell(rows.length);
+
+  const access = accessStateOf(token, hasChannels, accessPending(ready, token, loading, hasChannels));
+  const pending = access === 'pending';
+  const texts = ACCESS[access];
+
+  const selectCountry = useCallback((code: string) => {
+    setCountry(code);
+    setOpenKey(null);
+  }, []);
+
+  const onAccessAction = useCallback(
+    (action: AccessAction) => {
+      if (action === 'login') router.push('/login');
+      else if (action === 'plans') router.push('/abbonamento');
+      else void refresh();
+    },
+    [router, refresh],
+  );
+
+  const onChannel = useCallback(
+    (channel: Channel) => {
+      if (access !== 'pending') router.push(channelTarget(access, channel.id));
+    },
+    [router, access],
+  );
+
+  const header = (
+    <View style={[styles.column, styles.top]}>
+      <ChannelListHeader
+        allLabel={allCountriesLabel(channels.length)}
+        countries={countries}
+        selected={country}
+        onSelect={selectCountry}
+        note={texts.note}
+        buttons={texts.buttons}
+        onAccessAction={onAccessAction}
+        spinner={pending || (loading && channels.length === 0)}
+        emptyLine={emptyListLine(loading, channels.length, error)}
+      />
+      {pending ? null : openGroup ? (
+        <ChannelGroupHead
+          group={openGroup}
+          eyebrow={groupEyebrow(openGroup)}
+          countLine={groupCountLine(openGroup)}
+          onBack={() => setOpenKey(null)}
+        />
+      ) : (
+        <ChannelGroupGrid tiles={tiles} windowWidth={width} loading={loading} onOpen={setOpenKey} />
+      )}
+    </View>
+  );
+
+  return (
+    <FlashList
+      style={styles.page}
+      data={pending ? [] : rows}
+      CellRendererComponent={RowCell}
+      // Guide lines read the clock, so rows redraw with every drawing of the screen.
+      extraData={[access, epg, {}]}
+      keyExtractor={(channel, index) => `${channel.id}:${index}`}
+      renderItem={({ item }) => (
+        <View style={styles.column}>
+          <ChannelRow
+            channel={item}
+            guide={rowGuideText(access, epg, item.id)}
+            actionLabel={texts.actionLabel}
+            locked={texts.locked}
+            onAction={onChannel}
+          />
+        </View>
+      )}
+      ListHeaderComponent={header}
+      ListFooterComponent={
+        <AppText variant="small" style={[styles.column, styles.footer]}>
+          KivoLane non trasmette, non ritrasmette e non ospita flussi TV o contenuti protetti. I canali si
+          aprono sui portali ufficiali dei rispettivi titolari dei diritti; disponibilità e condizioni
+          dipendono dal portale di destinazione.
+        </AppText>
+      }
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  // The list spans the window, so wheel and touch scroll it anywhere; its content stands in one
+  // centred column, which every part (header, rows, footer) takes on itself since the list lays
+  // its cells out across its whole width.
+  column: {
+    ...pageColumn,
+    paddingHorizontal: spacing.lg,
+  },
+  top: { paddingTop: spacing.lg },
+  footer: { marginTop: 48, paddingBottom: spacing.xxl },
+});

@@ -1,0 +1,124 @@
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { FilmCatalogList } from './FilmCatalogList';
+import { FilmHeader } from './FilmHeader';
+import {
+  ALL_CHIP,
+  chipLabels,
+  FILM_EYEBROW,
+  FILM_TITLE,
+  filmLists,
+  gridList,
+  gridTileWidth,
+  showsRails,
+} from './filmView';
+import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { accessPending, sectionAccessOf } from '../../rules/access';
+import { categoryRails } from '../../rules/vod';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { CatalogGatePage } from '../../ui/CatalogGatePage';
+import { MainPage } from '../../ui/MainPage';
+import { columnsForWidth } from '../../ui/columns';
+import { LoadingState } from '../../ui/LoadingState';
+import { Screen } from '../../ui/Screen';
+
+const GATE_SUBTITLE = 'Film attuali, di tendenza e classici da più fonti ufficiali/aperte.';
+const SIGN_IN_GATE = {
+  title: 'Accedi per esplorare il catalogo',
+  message:
+    "La Home è libera. Per aprire il catalogo completo Film e Serie accedi con il tuo account KivoLane: l'abbonamento si attiva sul sito dopo la conferma del pagamento Stripe.",
+};
+const PLAN_GATE = {
+  title: 'Sblocca il catalogo',
+  message:
+    "Il catalogo Film/Serie richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
+};
+const RAIL_LIMIT = 12;
+
+export function FilmScreen() {
+  useDocumentTitle('Film');
+  return (
+    <MainPage>
+      <FilmPage />
+    </MainPage>
+  );
+}
+
+function FilmPage() {
+  const router = useRouter();
+  const { ready, token } = useAuth();
+  const { vod, loading, refreshing, refresh, hasPlan, error } = useCatalog();
+  const { width } = useWindowDimensions();
+  const [searchText, setSearchText] = useState('');
+  const [selectedChip, setSelectedChip] = useState(ALL_CHIP);
+
+  const lists = useMemo(() => filmLists(vod), [vod]);
+  const chips = useMemo(() => chipLabels(lists), [lists]);
+  const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
+  const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
+
+  const access = sectionAccessOf(token, hasPlan, accessPending(ready, token, loading, hasPlan));
+  if (access === 'pending') {
+    return (
+      <Screen>
+        <LoadingState layout="fill" size="large" />
+      </Screen>
+    );
+  }
+  if (access !== 'open') {
+    return (
+      <CatalogGatePage
+        testID="film-gate"
+        eyebrow={FILM_EYEBROW}
+        title={FILM_TITLE}
+        subtitle={GATE_SUBTITLE}
+        access={access}
+        signInGate={SIGN_IN_GATE}
+        planGate={{ ...PLAN_GATE, note: error }}
+        onRefresh={refresh}
+      />
+    );
+  }
+
+  if (loading && lists.films.length === 0) {
+    return (
+      <Screen>
+        <LoadingState layout="fill" size="large" />
+      </Screen>
+    );
+  }
+
+  const columns = columnsForWidth(width);
+  return (
+    <Screen>
+      <FilmCatalogList
+        header={
+          <FilmHeader
+            searchText={searchText}
+            onSearch={setSearchText}
+            chips={chips}
+            selectedChip={selectedChip}
+            onChip={setSelectedChip}
+            onSeries={() => router.push('/serie')}
+          />
+        }
+        rails={showsRails(searchText, selectedChip) ? rails : null}
+        railsEmptyMessage={error || 'Nessun titolo disponibile al momento.'}
+        grid={grid}
+        gridEmpty={
+          searchText !== ''
+            ? { title: 'Nessun risultato', message: 'Prova con un altro titolo o categoria.' }
+            : { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' }
+        }
+        columns={columns}
+        tileWidth={gridTileWidth(width, columns)}
+        windowWidth={width}
+        refreshing={refreshing}
+        onRefresh={refresh}
+      />
+    </Screen>
+  );
+}

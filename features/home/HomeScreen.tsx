@@ -1,0 +1,192 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { HomeFooter } from './HomeFooter';
+import { HomeHero } from './HomeHero';
+import { HomeEmptyNotice, HomePlanNotice } from './HomeNotices';
+import { RailReveal, RevealReachContext } from './RailReveal';
+import { railOrders, revealReach } from './railMounting';
+import { HomeGenreRail, HomeSection, type HomeRailEntry } from './HomeSection';
+import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from './homeView';
+import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { WEB_BASE_URL } from '../../service/config';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { pageColumn } from '../../ui/layout';
+import { MainRegion } from '../../ui/MainRegion';
+import { LoadingState } from '../../ui/LoadingState';
+import { RefreshControl } from '../../ui/RefreshControl';
+import { Screen } from '../../ui/Screen';
+import { spacing } from '../../ui/theme';
+
+const SITE_HOST = hostOf(WEB_BASE_URL);
+
+export function HomeScreen() {
+  useDocumentTitle('Home');
+  const router = useRouter();
+  const { token } = useAuth();
+  const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription } = useCatalog();
+  const { width, height } = useWindowDimensions();
+  const firstLoad = loading && vod.length === 0;
+  const lists = useMemo(() => homeLists(vod), [vod]);
+  const { featured } = lists;
+  const [reach, setReach] = useState(() => revealReach(0, height));
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const next = revealReach(contentOffset.y, layoutMeasurement.height);
+    setReach((current) => Math.max(current, next));
+  }, []);
+  // The rails report their offsets within the page body, below the hero: the reach, measured from
+  // the top of the scroll content, is handed to them in the same terms.
+  const [railsTop, setRailsTop] = useState(0);
+  const onRailsLayout = useCallback(
+    (event: LayoutChangeEvent) => setRailsTop(event.nativeEvent.layout.y),
+    [],
+  );
+
+  const browseFilms = useCallback(
+    () => router.push(browseFilmsRoute(token, hasPlan)),
+    [router, token, hasPlan],
+  );
+  const goPlans = useCallback(() => router.push('/abbonamento'), [router]);
+  const openSeries = useCallback(() => router.push(seriesRoute(token)), [router, token]);
+  const openFeatured = useCallback(() => {
+    if (!featured) return;
+    if (token) router.push({ pathname: '/dettaglio', params: { id: String(featured.id) } });
+    else router.push('/login');
+  }, [router, token, featured]);
+
+  const nothingNew = lists.latest.length === 0 && lists.upcoming.length === 0 && lists.trending.length === 0;
+  // The page's rails in page order: the three news rails, the genre rails, then series, family
+  // and documentaries.
+  const sections = useMemo(
+    (): HomeRailEntry[] => [
+      {
+        key: 'latest',
+        eyebrow: 'Appena arrivati',
+        title: 'Ultime uscite',
+        subtitle: 'Le novità più recenti disponibili nei cataloghi ufficiali.',
+        actionLabel: 'Tutti i film',
+        onAction: browseFilms,
+        items: lists.latest,
+      },
+      {
+        key: 'upcoming',
+        eyebrow: 'In arrivo',
+        title: 'Film in arrivo',
+        subtitle:
+          'Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali.',
+        actionLabel: 'Scopri',
+        onAction: browseFilms,
+        items: lists.upcoming,
+      },
+      {
+        key: 'trending',
+        eyebrow: 'Adesso in evidenza',
+        title: 'In tendenza questa settimana',
+        subtitle: 'Classifiche aggiornate · visione dal portale ufficiale.',
+        actionLabel: 'Tutti i film',
+        onAction: browseFilms,
+        items: lists.trending,
+      },
+      ...lists.genreRails.map((rail) => ({
+        key: `genre:${rail.label}`,
+        label: rail.label,
+        items: rail.items,
+      })),
+      {
+        key: 'series',
+        eyebrow: 'Da guardare a episodi',
+        title: 'Serie TV',
+        subtitle: 'Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale.',
+        actionLabel: 'Tutte le serie',
+        onAction: openSeries,
+        items: lists.series,
+      },
+      {
+        key: 'family',
+        eyebrow: 'Per tutta la famiglia',
+        title: 'Animazione e Famiglia',
+        subtitle: "Film d'animazione e titoli per famiglie da fonti ufficiali e aperte.",
+        actionLabel: 'Esplora',
+        onAction: browseFilms,
+        items: lists.family,
+      },
+      {
+        key: 'documentaries',
+        eyebrow: 'Storie e approfondimenti',
+        title: 'Documentari',
+        subtitle: 'Storie e approfondimenti da fonti aperte e ufficiali.',
+        actionLabel: 'Esplora',
+        onAction: openSeries,
+        items: lists.documentaries,
+      },
+    ],
+    [lists, browseFilms, openSeries],
+  );
+  const order = useMemo(() => railOrders(sections.map((section) => section.items.length)), [sections]);
+
+  return (
+    <Screen>
+      <ScrollView
+        testID="home-page"
+        contentContainerStyle={styles.page}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+      >
+        <MainRegion>
+          <HomeHero
+            featured={featured}
+            awaitingFeatured={firstLoad}
+            windowWidth={width}
+            onFeatured={openFeatured}
+            onStart={() => router.push(startRoute(hasPlan))}
+            onBrowse={browseFilms}
+            onPlans={goPlans}
+          />
+          <View style={[pageColumn, styles.body]} onLayout={onRailsLayout}>
+            {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
+            {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
+            {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
+            <RevealReachContext.Provider value={reach - railsTop}>
+              {sections.map(({ key, ...section }, index) => (
+                <RailReveal key={key} order={order[index]}>
+                  {(mounted) =>
+                    'label' in section ? (
+                      <HomeGenreRail label={section.label} items={section.items} postersMounted={mounted} />
+                    ) : (
+                      <HomeSection {...section} postersMounted={mounted} />
+                    )
+                  }
+                </RailReveal>
+              ))}
+            </RevealReachContext.Provider>
+            {!loading && nothingNew ? <HomeEmptyNotice /> : null}
+          </View>
+        </MainRegion>
+        <View style={pageColumn}>
+          <HomeFooter
+            siteHost={SITE_HOST}
+            planActive={subscription?.is_active === true}
+            onTerms={() => router.push('/termini')}
+          />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingBottom: spacing.lg },
+  body: { paddingTop: spacing.xxl },
+});

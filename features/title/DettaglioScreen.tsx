@@ -1,0 +1,140 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { closeModal } from '../../shell/routeParams';
+import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { useModalKeys } from '../../ui/useModalKeys';
+import { DetailSheet } from './DetailSheet';
+import { mainActionOf, portalLinkOf, trailerIdOf, youtubeWatchUrl } from './detailView';
+import { TrailerOverlay } from './TrailerOverlay';
+import { openExternal } from '../../service/externalLinks';
+import { useAuth } from '../../state/auth';
+import { useCatalog } from '../../state/catalog';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { LoadingState } from '../../ui/LoadingState';
+import { SHEET_CLOSE_SIZE, SheetCloseButton } from '../../ui/SheetCloseButton';
+import { colors, spacing } from '../../ui/theme';
+
+export type DettaglioScreenProps = {
+  /** The title's identifier (NaN when the address held none that parses). */
+  id: number;
+};
+
+export function DettaglioScreen({ id }: DettaglioScreenProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { ready, token } = useAuth();
+  const { findVod, hasPlan } = useCatalog();
+  const [trailerOpen, setTrailerOpen] = useState(false);
+  const [embedFailed, setEmbedFailed] = useState(false);
+
+  useEffect(() => {
+    if (ready && !token) router.replace('/login');
+  }, [ready, token, router]);
+
+  const item = findVod(id);
+  const trailerId = item ? trailerIdOf(item) : '';
+  const mainAction = mainActionOf(token, hasPlan, item ?? {});
+
+  const close = useCallback(() => closeModal(router), [router]);
+  // While the trailer is open, Escape closes the trailer alone (its own overlay handles it).
+  const focusTarget = useModalKeys(close, !trailerOpen);
+  useDocumentTitle(item?.title || 'Scheda contenuto');
+  const closeTrailer = useCallback(() => setTrailerOpen(false), []);
+  const failEmbed = useCallback(() => setEmbedFailed(true), []);
+  const openYoutube = useCallback(() => void openExternal(youtubeWatchUrl(trailerId)), [trailerId]);
+
+  if (!ready || !token) {
+    return (
+      <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
+        <LoadingState />
+      </View>
+    );
+  }
+
+  if (!item) {
+    return (
+      <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
+        <AppText variant="h2">Titolo non disponibile</AppText>
+        <AppText variant="muted">La scheda non è presente nel catalogo corrente. Riprova dalla Home.</AppText>
+        <Button label="Torna al catalogo" onPress={close} style={styles.back} />
+      </View>
+    );
+  }
+
+  const onMainAction = () => {
+    if (mainAction.target === '/player') {
+      router.push({ pathname: '/player', params: { type: 'vod', id: String(item.id) } });
+    } else {
+      router.push(mainAction.target);
+    }
+  };
+
+  const openTrailer = () => {
+    if (!token) {
+      router.push('/login');
+      return;
+    }
+    if (!trailerId) return;
+    setEmbedFailed(false);
+    setTrailerOpen(true);
+  };
+
+  return (
+    <View style={styles.page} role="main" tabIndex={-1} ref={focusTarget}>
+      <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
+        <SheetCloseButton label="Chiudi scheda" onPress={close} />
+        <AppText variant="h3" numberOfLines={1} style={styles.barTitle}>
+          Scheda contenuto
+        </AppText>
+        <View style={styles.barSpacer} />
+      </View>
+      <DetailSheet
+        item={item}
+        windowWidth={width}
+        hasPlan={hasPlan}
+        hasTrailer={trailerId !== ''}
+        mainAction={mainAction}
+        onMainAction={onMainAction}
+        onTrailer={openTrailer}
+        onPortal={() => void openExternal(portalLinkOf(item))}
+      />
+      {trailerOpen && trailerId !== '' && (
+        <TrailerOverlay
+          trailerId={trailerId}
+          title={item.title ?? ''}
+          embedFailed={embedFailed}
+          onEmbedFailed={failEmbed}
+          onOpenYoutube={openYoutube}
+          onClose={closeTrailer}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  message: {
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: spacing.lg,
+    gap: spacing.md,
+  },
+  back: { marginTop: spacing.sm },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.lineSoft,
+  },
+  barTitle: { flex: 1, textAlign: 'center' },
+  barSpacer: { width: SHEET_CLOSE_SIZE },
+});
