@@ -5,6 +5,7 @@ import { useAuth } from '../state/auth';
 import { useCatalog } from '../state/catalog';
 import { currentPageState } from '../ui/a11y';
 import { Button, PRESSED_OPACITY } from '../ui/Button';
+import { linkPress } from '../ui/linkPress';
 import { SideStrip } from '../ui/SideStrip';
 import { colors, fonts, radius, spacing } from '../ui/theme';
 import { SkipLink } from './SkipLink';
@@ -67,8 +68,8 @@ export function TopNav() {
 
   const brand = (
     <Pressable
-      onPress={() => go('/')}
       accessibilityRole="button"
+      {...linkPress('/', () => go('/'))}
       style={(state) => [styles.brand, pressedLook(state)]}
     >
       {/* The tile's letter repeats the name that follows it; the button is named "KivoLane IPTV". */}
@@ -93,12 +94,13 @@ export function TopNav() {
     >
       {NAV_ITEMS.map((item, index) => {
         const active = index === activeIndex;
+        const target = menuTarget(item, token);
         return (
           <Pressable
             key={item.route}
-            onPress={() => go(menuTarget(item, token))}
             accessibilityRole="button"
             accessibilityLabel={item.label}
+            {...linkPress(target, () => go(target))}
             {...currentPageState(active)}
             style={(state) => [styles.menuItem, pressedLook(state)]}
           >
@@ -132,7 +134,7 @@ export function TopNav() {
           <Button label="Esci" variant="outline" small onPress={exit} />
         </>
       ) : (
-        <Button label="Accedi" small onPress={() => go('/login')} />
+        <Button label="Accedi" small href="/login" onPress={() => go('/login')} />
       )}
     </View>
   );

@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { linkPress } from './linkPress';
 import { colors, fonts, radius, spacing } from './theme';
+import { MIN_TOUCH, touchRoom } from './touch';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'outline' | 'danger' | 'link';
 
@@ -26,6 +28,8 @@ export type ButtonProps = {
   /** Compact size: lower pill, narrower inset, smaller label. */
   small?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The route the press goes to: on the web the button is a real link to that address. */
+  href?: string;
 };
 
 export function Button({
@@ -36,8 +40,10 @@ export function Button({
   disabled = false,
   small = false,
   style,
+  href,
 }: ButtonProps) {
   const inactive = disabled || loading;
+  const link = href !== undefined && onPress !== undefined && !inactive ? linkPress(href, onPress) : null;
 
   if (variant === 'link') {
     return (
@@ -50,6 +56,7 @@ export function Button({
         accessibilityLabel={label}
         accessibilityState={{ disabled: inactive, busy: loading }}
         disabled={inactive}
+        {...link}
       >
         {label}
       </Text>
@@ -64,6 +71,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      {...link}
       style={({ pressed }) => [
         styles.pill,
         small ? styles.pillSmall : styles.pillRegular,
@@ -89,7 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillRegular: { minHeight: 46, paddingHorizontal: spacing.xl },
-  pillSmall: { minHeight: 38, paddingHorizontal: spacing.lg },
+  // A compact pill is still a whole touch target.
+  pillSmall: { minHeight: MIN_TOUCH, paddingHorizontal: spacing.lg },
   label: { fontFamily: fonts.bold, textAlign: 'center' },
-  link: { color: colors.accent2, fontFamily: fonts.bold, fontSize: 14 },
+  link: { color: colors.accent2, fontFamily: fonts.bold, fontSize: 14, lineHeight: 18, ...touchRoom(18) },
 });

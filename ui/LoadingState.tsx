@@ -14,7 +14,8 @@ export type LoadingStateProps = {
 /** The accent spinner a screen shows while its data has not arrived. */
 export function LoadingState({ label = 'Caricamento', layout = 'inline', size, style }: LoadingStateProps) {
   return (
-    <View style={[layout === 'fill' ? styles.fill : styles.inline, style]}>
+    // A status region: the wait is announced, and so is its end when the region goes.
+    <View style={[layout === 'fill' ? styles.fill : styles.inline, style]} role="status" aria-busy>
       <ActivityIndicator color={colors.accent} size={size} accessibilityLabel={label} />
     </View>
   );

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRESSED_OPACITY } from './Button';
 import { colors, fonts, radius } from './theme';
@@ -7,12 +8,18 @@ export const SHEET_CLOSE_SIZE = 38;
 const RING = 'rgba(255,255,255,0.18)';
 const FILL = 'rgba(255,255,255,0.06)';
 
-export type SheetCloseButtonProps = { label: string; onPress: () => void };
+export type SheetCloseButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** For a modal that puts the focus on its close control when it opens. */
+  focusRef?: Ref<View>;
+};
 
 /** The round "✕" that closes the title sheet, its trailer and the player. */
-export function SheetCloseButton({ label, onPress }: SheetCloseButtonProps) {
+export function SheetCloseButton({ label, onPress, focusRef }: SheetCloseButtonProps) {
   return (
     <Pressable
+      ref={focusRef}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 
 import { PRESSED_OPACITY } from './Button';
+import { ListItemCell } from './ListItemCell';
 import { hasFinePointer } from './pointer';
+import { useStripKeys } from './stripKeys';
 import {
   clearWindow,
   hiddenAfter,
@@ -38,7 +40,7 @@ type ScrollTo = (offset: number) => void;
  * The scrolling state of a sideways strip, for a ScrollView or a FlatList alike: the handlers to
  * hand to the list, the arrow buttons to draw over it, and a way to bring an item into view.
  */
-export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number) {
+export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number, itemPitch = 0) {
   const [metrics, setMetrics] = useState<StripMetrics>({ offset: 0, viewport: 0, content: 0 });
   // Read once: a mouse does not come and go while a page is open.
   const [pointer] = useState(hasFinePointer);
@@ -57,7 +59,7 @@ export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number) {
 
   // The arrows sit on the strip's frame, which the list overhangs by the ring room on each side.
   const arrowWidth = pointer ? STRIP_ARROW_SIZE + FOCUS_RING_ROOM : 0;
-  const page = (direction: 1 | -1) => scrollTo(pageStep(metrics, direction, arrowWidth));
+  const page = (direction: 1 | -1) => scrollTo(pageStep(metrics, direction, arrowWidth, itemPitch));
   const arrows = pointer ? (
     <>
       {hiddenBefore(metrics) ? <StripArrow direction={-1} top={arrowTop} onPress={() => page(-1)} /> : null}
@@ -81,8 +83,9 @@ function StripArrow({ direction, top, onPress }: StripArrowProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={direction === 1 ? 'Scorri avanti' : 'Scorri indietro'}
-      // Keyboard users reach every item with Tab; the arrows are for the mouse.
+      // Keyboard users move along the items with Tab and the arrow keys; these are for the mouse.
       focusable={false}
+      tabIndex={-1}
       testID={direction === 1 ? 'strip-next' : 'strip-previous'}
       style={({ pressed }) => [
         styles.arrow,
@@ -147,9 +150,10 @@ export function SideStrip({
     if (target !== null) scroller.current?.scrollTo({ x: target, animated: true });
   };
 
+  const keys = useStripKeys({ metrics, arrowWidth, scrollTo });
   const window = clearWindow(metrics, arrowWidth);
   return (
-    <View style={[styles.frame, style]} testID={testID}>
+    <View style={[styles.frame, style]} testID={testID} {...keys}>
       <ScrollView
         ref={scroller}
         horizontal
@@ -163,13 +167,13 @@ export function SideStrip({
           const cut =
             wholeItemsOnly && metrics.viewport > 0 && span !== undefined && !showsWhole(span, window);
           return (
-            <View
+            <ListItemCell
               onLayout={recordSpan(index)}
               onFocus={revealOnFocus(index)}
               style={cut ? styles.cut : undefined}
             >
               {child}
-            </View>
+            </ListItemCell>
           );
         })}
       </ScrollView>

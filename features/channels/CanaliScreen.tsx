@@ -34,7 +34,11 @@ import { useGuardedListCell } from '../../ui/listCells';
 import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
+import { routeHref } from '../../ui/routeHref';
 import { colors, spacing } from '../../ui/theme';
+
+const hrefOf = (target: { pathname: string; params?: Record<string, string> }) =>
+  routeHref(target.pathname, target.params);
 
 export function CanaliScreen() {
   useDocumentTitle('Lista Canali');
@@ -136,6 +140,7 @@ function CanaliPage() {
             actionLabel={texts.actionLabel}
             locked={texts.locked}
             onAction={onChannel}
+            href={pending ? undefined : hrefOf(channelTarget(access, item.id))}
           />
         </View>
       )}

@@ -36,7 +36,9 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
 
   return (
     <View style={styles.section}>
-      <AppText variant="h3">Seleziona un provider o un paese</AppText>
+      <AppText variant="h3" heading={2}>
+        Seleziona un provider o un paese
+      </AppText>
       <AppText variant="small" style={styles.hint}>
         Clicca sul logo per aprire la lista canali con guida EPG.
       </AppText>
@@ -45,30 +47,32 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
           Nessun canale per questo paese.
         </AppText>
       ) : null}
-      <View style={styles.grid}>
+      <View style={styles.grid} role="list">
         {tiles.map((tile) => (
-          <Pressable
-            key={tile.key}
-            onPress={() => onOpen(tile.key)}
-            accessibilityRole="button"
-            accessibilityLabel={ownLabel(groupTileLabel(tile))}
-            testID="group-tile"
-            style={({ pressed }) => [styles.tile, sizing, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-          >
-            <GroupMark group={tile} />
-            <AppText numberOfLines={1} style={styles.label}>
-              {tile.label}
-            </AppText>
-            <AppText variant="muted" numberOfLines={1}>
-              {tile.sublabel}
-            </AppText>
-            <AppText variant="small" style={styles.count}>
-              {`${tile.count} canali`}
-            </AppText>
-            <AppText variant="small" style={styles.open}>
-              Apri lista canali ›
-            </AppText>
-          </Pressable>
+          <View key={tile.key} role="listitem" style={sizing}>
+            <Pressable
+              key={tile.key}
+              onPress={() => onOpen(tile.key)}
+              accessibilityRole="button"
+              accessibilityLabel={ownLabel(groupTileLabel(tile))}
+              testID="group-tile"
+              style={({ pressed }) => [styles.tile, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+            >
+              <GroupMark group={tile} />
+              <AppText numberOfLines={1} style={styles.label}>
+                {tile.label}
+              </AppText>
+              <AppText variant="muted" numberOfLines={1}>
+                {tile.sublabel}
+              </AppText>
+              <AppText variant="small" style={styles.count}>
+                {`${tile.count} canali`}
+              </AppText>
+              <AppText variant="small" style={styles.open}>
+                Apri lista canali ›
+              </AppText>
+            </Pressable>
+          </View>
         ))}
       </View>
     </View>
@@ -82,6 +86,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP, marginTop: spacing.lg },
   fullWidth: { width: '100%' },
   tile: {
+    flexGrow: 1,
     backgroundColor: colors.panel,
     borderWidth: 1,
     borderColor: colors.lineSoft,

@@ -22,7 +22,9 @@ export function ChannelGroupHead({ group, eyebrow, countLine, onBack }: ChannelG
         <GroupMark group={group} />
         <View style={styles.texts}>
           <AppText variant="label">{eyebrow}</AppText>
-          <AppText variant="h2">{group.label}</AppText>
+          <AppText variant="h2" heading={2}>
+            {group.label}
+          </AppText>
           <AppText variant="small">{countLine}</AppText>
         </View>
       </Card>

@@ -23,6 +23,7 @@ import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { MainPage } from '../../ui/MainPage';
 import { columnsForWidth } from '../../ui/columns';
 import { LoadingState } from '../../ui/LoadingState';
+import { drawnRailTile } from '../../ui/railTile';
 import { Screen } from '../../ui/Screen';
 
 const GATE_SUBTITLE = 'Film attuali, di tendenza e classici da più fonti ufficiali/aperte.';
@@ -114,7 +115,7 @@ function FilmPage() {
             : { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' }
         }
         columns={columns}
-        tileWidth={gridTileWidth(width, columns)}
+        tileWidth={gridTileWidth(width, columns, drawnRailTile(width))}
         windowWidth={width}
         refreshing={refreshing}
         onRefresh={refresh}

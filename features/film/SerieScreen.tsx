@@ -73,6 +73,7 @@ function SeriePage() {
           eyebrow={EYEBROW}
           title={TITLE}
           subtitle="Serie complete, documentari e animazione classica da fonti ufficiali e aperte. Visione sul portale ufficiale."
+          level={1}
         />
         {access === 'pending' || (loading && vod.length === 0) ? <LoadingState /> : null}
         {/* While the plan is not known, the public titles are not shown as if they were the section. */}

@@ -65,6 +65,11 @@ export function HomeScreen() {
     else router.push('/login');
   }, [router, token, featured]);
 
+  const browseHref = browseFilmsRoute(token, hasPlan);
+  const seriesHref = seriesRoute(token);
+  const featuredHref =
+    featured && token ? `/dettaglio?id=${encodeURIComponent(String(featured.id))}` : '/login';
+
   const nothingNew = lists.latest.length === 0 && lists.upcoming.length === 0 && lists.trending.length === 0;
   // The page's rails in page order: the three news rails, the genre rails, then series, family
   // and documentaries.
@@ -77,6 +82,7 @@ export function HomeScreen() {
         subtitle: 'Le novità più recenti disponibili nei cataloghi ufficiali.',
         actionLabel: 'Tutti i film',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.latest,
       },
       {
@@ -87,6 +93,7 @@ export function HomeScreen() {
           'Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali.',
         actionLabel: 'Scopri',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.upcoming,
       },
       {
@@ -96,6 +103,7 @@ export function HomeScreen() {
         subtitle: 'Classifiche aggiornate · visione dal portale ufficiale.',
         actionLabel: 'Tutti i film',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.trending,
       },
       ...lists.genreRails.map((rail) => ({
@@ -110,6 +118,7 @@ export function HomeScreen() {
         subtitle: 'Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale.',
         actionLabel: 'Tutte le serie',
         onAction: openSeries,
+        actionHref: seriesHref,
         items: lists.series,
       },
       {
@@ -119,6 +128,7 @@ export function HomeScreen() {
         subtitle: "Film d'animazione e titoli per famiglie da fonti ufficiali e aperte.",
         actionLabel: 'Esplora',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.family,
       },
       {
@@ -128,10 +138,11 @@ export function HomeScreen() {
         subtitle: 'Storie e approfondimenti da fonti aperte e ufficiali.',
         actionLabel: 'Esplora',
         onAction: openSeries,
+        actionHref: seriesHref,
         items: lists.documentaries,
       },
     ],
-    [lists, browseFilms, openSeries],
+    [lists, browseFilms, openSeries, browseHref, seriesHref],
   );
   const order = useMemo(() => railOrders(sections.map((section) => section.items.length)), [sections]);
 
@@ -150,8 +161,11 @@ export function HomeScreen() {
             awaitingFeatured={firstLoad}
             windowWidth={width}
             onFeatured={openFeatured}
+            featuredHref={featuredHref}
             onStart={() => router.push(startRoute(hasPlan))}
+            startHref={startRoute(hasPlan)}
             onBrowse={browseFilms}
+            browseHref={browseHref}
             onPlans={goPlans}
           />
           <View style={[pageColumn, styles.body]} onLayout={onRailsLayout}>

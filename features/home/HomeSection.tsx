@@ -15,6 +15,8 @@ export type HomeSectionProps = {
   subtitle: string;
   actionLabel: string;
   onAction: () => void;
+  /** The route the action goes to, for a real link on the web. */
+  actionHref: string;
   items: VodItem[];
   /** False draws the heading over an empty space the size of the posters, until the rail comes near. */
   postersMounted?: boolean;
@@ -40,6 +42,7 @@ export function HomeSection({
   subtitle,
   actionLabel,
   onAction,
+  actionHref,
   items,
   postersMounted = true,
 }: HomeSectionProps) {
@@ -52,6 +55,7 @@ export function HomeSection({
         subtitle={subtitle}
         actionLabel={actionLabel}
         onAction={onAction}
+        actionHref={actionHref}
       />
       {postersMounted ? (
         <Rail items={items} title={title} subtitle={`${items.length} titoli`} hideHead />

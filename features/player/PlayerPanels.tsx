@@ -26,7 +26,7 @@ export function PlayerHeader({
       <SheetCloseButton label="Chiudi player" onPress={onClose} />
       <View style={styles.headerText}>
         <AppText variant="label">{eyebrow}</AppText>
-        <AppText variant="h3" numberOfLines={1}>
+        <AppText variant="h3" heading={1} numberOfLines={1}>
           {title}
         </AppText>
       </View>
@@ -37,19 +37,23 @@ export function PlayerHeader({
 export function PlayerGateCard({
   gate,
   onAction,
+  actionHref,
   onClose,
 }: {
   gate: VodGate;
   onAction: () => void;
+  actionHref: string;
   onClose: () => void;
 }) {
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
-        <AppText variant="h3">{gate.heading}</AppText>
+        <AppText variant="h3" heading={2}>
+          {gate.heading}
+        </AppText>
         <AppText variant="muted">{gate.text}</AppText>
         <View style={styles.buttons}>
-          <Button label={gate.actionLabel} onPress={onAction} />
+          <Button label={gate.actionLabel} onPress={onAction} href={actionHref} />
           <Button variant="ghost" label="Chiudi" onPress={onClose} />
         </View>
       </Card>
@@ -70,7 +74,9 @@ export function PlayerErrorCard({ message, onClose }: { message: string; onClose
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
-        <AppText variant="h3">Impossibile avviare la visione</AppText>
+        <AppText variant="h3" heading={2}>
+          Impossibile avviare la visione
+        </AppText>
         <AppText variant="muted">{message}</AppText>
         <View style={styles.buttons}>
           <Button variant="outline" label="Chiudi" onPress={onClose} />
@@ -92,7 +98,9 @@ export function PlayerPortalCard({
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
-        <AppText variant="h3">Apri il portale ufficiale</AppText>
+        <AppText variant="h3" heading={2}>
+          Apri il portale ufficiale
+        </AppText>
         <AppText variant="muted">
           Questo contenuto è disponibile sul portale ufficiale del titolare dei diritti. KivoLane non
           ritrasmette il canale o il contenuto: l&apos;apertura avviene direttamente presso la fonte

@@ -56,13 +56,20 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
 
   let body;
   if (gate) {
-    body = <PlayerGateCard gate={gate} onAction={() => router.push(gate.actionTarget)} onClose={close} />;
+    body = (
+      <PlayerGateCard
+        gate={gate}
+        onAction={() => router.push(gate.actionTarget)}
+        actionHref={gate.actionTarget}
+        onClose={close}
+      />
+    );
   } else if (authorizing) {
     body = <PlayerAuthorizing />;
   } else if (error) {
     body = <PlayerErrorCard message={error} onClose={close} />;
   } else if (showsVideo) {
-    body = <VideoPlayer uri={view.streamUrl} />;
+    body = <VideoPlayer uri={view.streamUrl} seekable={!isChannel} />;
   } else {
     body = <PlayerPortalCard portalUrl={view.portalUrl} onPortal={openPortal} onClose={close} />;
   }
