@@ -141,7 +141,7 @@ function navigationButtons(page: Page, loginForm: boolean): Promise<string[]> {
           names.includes(name) ||
           // "Accedi" submits the login form, and leads to it everywhere else.
           (name === 'Accedi' && !loginForm) ||
-          /^(Guarda|Sblocca) /.test(name),
+          /^(Guarda|Sblocca) (?!Trailer$)/.test(name),
       );
       const tiles = Array.from(document.querySelectorAll('[data-testid="poster-card"]'))
         .filter((tile) => !(tile instanceof HTMLAnchorElement && tile.getAttribute('href')))

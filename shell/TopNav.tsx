@@ -8,6 +8,7 @@ import { Button, PRESSED_OPACITY } from '../ui/Button';
 import { linkPress } from '../ui/linkPress';
 import { SideStrip } from '../ui/SideStrip';
 import { colors, fonts, radius, spacing } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touch';
 import { SkipLink } from './SkipLink';
 
 type NavItem = { label: string; route: string; needsToken: boolean };
@@ -32,6 +33,8 @@ const BAR_FILL = 'rgba(5,5,5,0.94)';
 const PRICE_BORDER = 'rgba(243,166,74,0.35)';
 const PRICE_FILL = 'rgba(243,166,74,0.10)';
 const ACCOUNT_FILL = 'rgba(255,255,255,0.05)';
+// Within the 200 the chip may take, narrow enough that all six menu labels fit at 1280 signed in.
+const ACCOUNT_CHIP_MAX = 180;
 
 const pressedLook = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 });
 
@@ -162,7 +165,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  topRowInline: { minHeight: 74, gap: spacing.xl },
+  topRowInline: { minHeight: 74, gap: spacing.md },
   spacer: { flex: 1 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   logoTile: {
@@ -179,10 +182,10 @@ const styles = StyleSheet.create({
   logoSub: { fontFamily: fonts.semibold, fontSize: 12, color: colors.muted, letterSpacing: 0 },
   menuInline: { flex: 1, minWidth: 0 },
   menuRow: { marginTop: spacing.sm },
-  menuStrip: { gap: spacing.xl, alignItems: 'center', paddingVertical: 6 },
-  // Room around each label for the focus ring, which the strip would otherwise cut.
-  menuItem: { paddingHorizontal: 2, paddingVertical: 2, borderRadius: radius.sm },
-  menuLabel: { fontSize: 14 },
+  menuStrip: { gap: spacing.xl, alignItems: 'center' },
+  // A whole touch target around each label, with room for the focus ring at its sides.
+  menuItem: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 2, borderRadius: radius.sm },
+  menuLabel: { fontSize: 13 },
   menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
   menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },
   right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -197,7 +200,7 @@ const styles = StyleSheet.create({
   priceText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
   priceStrong: { fontFamily: fonts.extrabold, color: colors.accent2 },
   accountChip: {
-    maxWidth: 200,
+    maxWidth: ACCOUNT_CHIP_MAX,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.lineSoft,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleState } from './a11y';
 import { colors, fonts, radius } from './theme';
+import { MIN_TOUCH } from './touch';
 
 const IDLE_BORDER = 'rgba(255,255,255,0.14)';
 const IDLE_FILL = 'rgba(255,255,255,0.04)';
@@ -30,6 +31,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: IDLE_BORDER,
     backgroundColor: IDLE_FILL,
+    // A whole touch target: the pill grows to the touch size around its line of text.
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
     alignSelf: 'flex-start',

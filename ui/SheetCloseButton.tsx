@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRESSED_OPACITY } from './Button';
 import { colors, fonts, radius } from './theme';
+import { MIN_TOUCH } from './touch';
 
-export const SHEET_CLOSE_SIZE = 38;
+export const SHEET_CLOSE_SIZE = MIN_TOUCH;
 const RING = 'rgba(255,255,255,0.18)';
 const FILL = 'rgba(255,255,255,0.06)';
 

@@ -182,9 +182,9 @@ const styles = StyleSheet.create({
   logo: { fontFamily: fonts.extrabold, fontSize: 22, color: colors.text, letterSpacing: -0.5 },
   logoAccent: { color: colors.accent },
   close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     borderWidth: 1,
     borderColor: CLOSE_BORDER,
     backgroundColor: CLOSE_FILL,
