@@ -64,9 +64,11 @@ function onKey(event: KeyboardEvent) {
   if (!scroller) return;
   event.preventDefault();
   const step = stepFor(event.key, event.shiftKey, scroller);
-  if (step === 'start') scroller.scrollTo({ top: 0 });
-  else if (step === 'end') scroller.scrollTo({ top: scroller.scrollHeight });
-  else scroller.scrollBy({ top: step });
+  // Scroll views carry a scrollTo of their own on their element, with other arguments: the
+  // position is set on the element itself.
+  if (step === 'start') scroller.scrollTop = 0;
+  else if (step === 'end') scroller.scrollTop = scroller.scrollHeight;
+  else scroller.scrollTop += step;
 }
 
 /**

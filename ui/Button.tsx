@@ -1,4 +1,13 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { linkPress } from './linkPress';
 import { colors, fonts, radius, spacing } from './theme';
@@ -30,6 +39,8 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
   /** The route the press goes to: on the web the button is a real link to that address. */
   href?: string;
+  /** For a screen that moves the keyboard focus to this button. */
+  focusRef?: Ref<View & Text>;
 };
 
 export function Button({
@@ -41,6 +52,7 @@ export function Button({
   small = false,
   style,
   href,
+  focusRef,
 }: ButtonProps) {
   const inactive = disabled || loading;
   const link = href !== undefined && onPress !== undefined && !inactive ? linkPress(href, onPress) : null;
@@ -48,6 +60,7 @@ export function Button({
   if (variant === 'link') {
     return (
       <Text
+        ref={focusRef}
         style={[styles.link, style as StyleProp<never>]}
         onPress={() => {
           if (!inactive) onPress?.();
@@ -66,6 +79,7 @@ export function Button({
   const look = pillLooks[variant];
   return (
     <Pressable
+      ref={focusRef}
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"

@@ -3,6 +3,7 @@
  * named here, so a screen reader announces what opened.
  */
 export function nameEnclosingDialog(node: unknown, name: string): void {
-  const dialog = node instanceof HTMLElement ? node.closest('[role="dialog"]') : null;
+  // The modal marks its frame aria-modal at once, its role only once it shows.
+  const dialog = node instanceof HTMLElement ? node.closest('[aria-modal="true"]') : null;
   dialog?.setAttribute('aria-label', name);
 }

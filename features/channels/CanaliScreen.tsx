@@ -58,6 +58,8 @@ function CanaliPage() {
   const [country, setCountry] = useState('');
   // The key stays stored while a refreshed list lacks its group, so the group reopens when it returns.
   const [openKey, setOpenKey] = useState<string | null>(null);
+  // The group just closed, whose tile takes the focus back, and whether a tile opened the list.
+  const [closedKey, setClosedKey] = useState<string | null>(null);
 
   const countries = useMemo(
     () => countryList(channels).map((code) => ({ code, label: countryChipLabel(code) })),
@@ -80,6 +82,8 @@ function CanaliPage() {
   const selectCountry = useCallback((code: string) => {
     setCountry(code);
     setOpenKey(null);
+    // The chip keeps the focus.
+    setClosedKey(null);
   }, []);
 
   const onAccessAction = useCallback(
@@ -116,10 +120,20 @@ function CanaliPage() {
           group={openGroup}
           eyebrow={groupEyebrow(openGroup)}
           countLine={groupCountLine(openGroup)}
-          onBack={() => setOpenKey(null)}
+          onBack={() => {
+            setClosedKey(openGroup.key);
+            setOpenKey(null);
+          }}
+          focusBack
         />
       ) : (
-        <ChannelGroupGrid tiles={tiles} windowWidth={width} loading={loading} onOpen={setOpenKey} />
+        <ChannelGroupGrid
+          tiles={tiles}
+          windowWidth={width}
+          loading={loading}
+          onOpen={setOpenKey}
+          focusKey={closedKey}
+        />
       )}
     </View>
   );

@@ -5,6 +5,7 @@ import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
 import { ownLabel } from '../../ui/ownLabel';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { useFocusOnMount } from '../../ui/useFocusOnMount';
 import { groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
 import { GroupMark } from './GroupMark';
 
@@ -21,6 +22,8 @@ export type ChannelGroupGridProps = {
   windowWidth: number;
   loading: boolean;
   onOpen: (key: string) => void;
+  /** The tile of the group just closed, which takes the focus back. */
+  focusKey?: string | null;
 };
 
 /** The provider and country tiles; a tile opens its group's channel list. */
@@ -29,6 +32,7 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
   windowWidth,
   loading,
   onOpen,
+  focusKey = null,
 }: ChannelGroupGridProps) {
   const base = tileWidth(windowWidth);
   // Several columns: tiles start from the computed width and grow to fill their row.
@@ -50,34 +54,50 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
       <View style={styles.grid} role="list">
         {tiles.map((tile) => (
           <View key={tile.key} role="listitem" style={sizing}>
-            <Pressable
-              key={tile.key}
-              onPress={() => onOpen(tile.key)}
-              accessibilityRole="button"
-              accessibilityLabel={ownLabel(groupTileLabel(tile))}
-              testID="group-tile"
-              style={({ pressed }) => [styles.tile, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-            >
-              <GroupMark group={tile} />
-              <AppText numberOfLines={1} style={styles.label}>
-                {tile.label}
-              </AppText>
-              <AppText variant="muted" numberOfLines={1}>
-                {tile.sublabel}
-              </AppText>
-              <AppText variant="small" style={styles.count}>
-                {`${tile.count} canali`}
-              </AppText>
-              <AppText variant="small" style={styles.open}>
-                Apri lista canali ›
-              </AppText>
-            </Pressable>
+            <GroupTile tile={tile} onOpen={onOpen} focus={tile.key === focusKey} />
           </View>
         ))}
       </View>
     </View>
   );
 });
+
+/** A tile's touch area; it takes the focus when it draws as the tile of the group just closed. */
+function GroupTile({
+  tile,
+  onOpen,
+  focus,
+}: {
+  tile: GroupTileData;
+  onOpen: (key: string) => void;
+  focus: boolean;
+}) {
+  const ref = useFocusOnMount<View>(focus);
+  return (
+    <Pressable
+      ref={ref}
+      onPress={() => onOpen(tile.key)}
+      accessibilityRole="button"
+      accessibilityLabel={ownLabel(groupTileLabel(tile))}
+      testID="group-tile"
+      style={({ pressed }) => [styles.tile, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+    >
+      <GroupMark group={tile} />
+      <AppText numberOfLines={1} style={styles.label}>
+        {tile.label}
+      </AppText>
+      <AppText variant="muted" numberOfLines={1}>
+        {tile.sublabel}
+      </AppText>
+      <AppText variant="small" style={styles.count}>
+        {`${tile.count} canali`}
+      </AppText>
+      <AppText variant="small" style={styles.open}>
+        Apri lista canali ›
+      </AppText>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.xl },
