@@ -34,7 +34,7 @@ const PRICE_BORDER = 'rgba(243,166,74,0.35)';
 const PRICE_FILL = 'rgba(243,166,74,0.10)';
 const ACCOUNT_FILL = 'rgba(255,255,255,0.05)';
 // Within the 200 the chip may take, narrow enough that all six menu labels fit at 1280 signed in.
-const ACCOUNT_CHIP_MAX = 180;
+const ACCOUNT_CHIP_MAX = 160;
 
 const pressedLook = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 });
 
@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   topRowInline: { minHeight: 74, gap: spacing.md },
   spacer: { flex: 1 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TOUCH },
   logoTile: {
     width: 34,
     height: 34,
@@ -184,7 +184,14 @@ const styles = StyleSheet.create({
   menuRow: { marginTop: spacing.sm },
   menuStrip: { gap: spacing.xl, alignItems: 'center' },
   // A whole touch target around each label, with room for the focus ring at its sides.
-  menuItem: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 2, borderRadius: radius.sm },
+  menuItem: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    borderRadius: radius.sm,
+  },
   menuLabel: { fontSize: 13 },
   menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
   menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },

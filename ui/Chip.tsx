@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from './a11y';
 import { colors, fonts, radius } from './theme';
@@ -18,25 +18,30 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       {...toggleState(active)}
-      style={({ pressed }) => [styles.chip, active && styles.active, { opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.target, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+      <View style={[styles.chip, active && styles.active]} testID="chip-pill">
+        <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The touch target is taller than the pill it holds: a whole target for a finger, a slim pill to see.
+  target: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+  },
   chip: {
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: IDLE_BORDER,
     backgroundColor: IDLE_FILL,
-    // A whole touch target: the pill grows to the touch size around its line of text.
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
     paddingVertical: 8,
     paddingHorizontal: 14,
-    alignSelf: 'flex-start',
   },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
   label: { fontFamily: fonts.bold, fontSize: 13, color: IDLE_INK },
