@@ -53,7 +53,9 @@ for (const signedIn of [false, true]) {
       await page.goto('/');
       const menu = await menuOf(page);
       await expect(
-        page.getByTestId('top-nav').getByRole(signedIn ? 'button' : 'link', { name: signedIn ? 'Esci' : 'Accedi' }),
+        page
+          .getByTestId('top-nav')
+          .getByRole(signedIn ? 'button' : 'link', { name: signedIn ? 'Esci' : 'Accedi' }),
       ).toBeVisible();
 
       const seenWhole = new Set<string>();
