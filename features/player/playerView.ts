@@ -1,4 +1,4 @@
-import { isSafeWebUrl } from '../../service/urls';
+import { isSafeWebUrl, openableWebUrl } from '../../service/urls';
 
 // The fields of a channel, a catalog title and a stream authorisation that the player reads.
 export type PlayerChannel = {
@@ -55,6 +55,15 @@ function firstText(...values: (string | null | undefined)[]): string {
   return '';
 }
 
+// The portal button is drawn only for an address the browser will really be handed.
+function firstOpenable(...values: (string | null | undefined)[]): string {
+  for (const value of values) {
+    const url = openableWebUrl(value);
+    if (url) return url;
+  }
+  return '';
+}
+
 /** What the player shows for a live channel, from its authorisation first and its record second. */
 export function channelView(
   channel: PlayerChannel | undefined,
@@ -67,11 +76,7 @@ export function channelView(
     title: firstText(channel?.name, 'Canale'),
     streamType,
     streamUrl,
-    portalUrl: firstText(
-      auth?.official_portal_url,
-      channel?.official_portal_url,
-      isWebUrl(streamUrl) ? streamUrl : '',
-    ),
+    portalUrl: firstOpenable(auth?.official_portal_url, channel?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
@@ -85,7 +90,7 @@ export function vodView(item: PlayerItem | undefined): PlayerView {
     title: firstText(item?.title, 'Titolo'),
     streamType,
     streamUrl,
-    portalUrl: firstText(item?.official_portal_url, isWebUrl(streamUrl) ? streamUrl : ''),
+    portalUrl: firstOpenable(item?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
