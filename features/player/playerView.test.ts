@@ -6,6 +6,7 @@ import {
   isWebUrl,
   vodGateOf,
   vodView,
+  type PlayerItem,
 } from './playerView';
 
 describe('playable addresses', () => {
@@ -113,7 +114,7 @@ describe('title view', () => {
 });
 
 describe('the portal button', () => {
-  test.each([
+  test.each<[string, PlayerItem, string]>([
     [
       'a blank in the portal, opened encoded',
       { official_portal_url: 'https://p.example/il commissario' },
