@@ -30,7 +30,14 @@ async function main(): Promise<number> {
   const chromium = ensureChromium();
   if (!chromium) return 1;
 
-  const service = await startService({ port: 0, testControls: true, seed: 'demo' });
+  // Every test registers its users from this one address: the per-address registration budget
+  // would stop the run after a few.
+  const service = await startService({
+    port: 0,
+    testControls: true,
+    seed: 'demo',
+    loginLimits: { registrationsPerAddress: 100_000 },
+  });
   const outputDir = join(ROOT, 'e2e', 'artifacts', `web-${service.port}`);
   let site: RunningWebServer | undefined;
   try {
