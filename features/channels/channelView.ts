@@ -10,6 +10,7 @@ import {
 import { fmtTime } from '../../rules/dates';
 import { compareText } from '../../rules/text';
 import type { Channel, EpgProgram } from '../../service/records';
+import { PAGE_INSET, PAGE_MAX_WIDTH } from '../../ui/layout';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
 
@@ -173,8 +174,6 @@ export function groupCountLine(group: GroupLike): string {
 
 export const TILE_GAP = 14;
 export const TILE_MIN_WIDTH = 240;
-const CONTENT_INSET = 16;
-const GRID_MAX_WIDTH = 1200;
 
 export function gridColumns(windowWidth: number): number {
   if (windowWidth >= 1100) return 4;
@@ -187,7 +186,7 @@ export function gridColumns(windowWidth: number): number {
 export function tileWidth(windowWidth: number): number | null {
   const columns = gridColumns(windowWidth);
   if (columns === 1) return null;
-  const usable = Math.min(windowWidth, GRID_MAX_WIDTH) - 2 * CONTENT_INSET - TILE_GAP * (columns - 1);
+  const usable = Math.min(windowWidth, PAGE_MAX_WIDTH) - 2 * PAGE_INSET - TILE_GAP * (columns - 1);
   return Math.floor(usable / columns);
 }
 
