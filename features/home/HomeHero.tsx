@@ -15,11 +15,10 @@ import { colors, fonts, inks, shades, spacing, tints, typeScale } from '../../ui
 
 const HERO_BASE = shades.heroBase;
 const BACKDROP_FADE_MS = 200;
-// The headline's size, smaller on a narrow window at the same line height.
+// The headline's size, smaller on a narrow window (its line height stays).
 const TITLE_SIZE = 54;
 const NARROW_TITLE_SIZE = 40;
 const NARROW_TITLE_BELOW = 500;
-const TITLE_LINE_HEIGHT = 56;
 const TITLE_HIGHLIGHT = inks.heroHighlight;
 const EYEBROW_GOLD = inks.heroEyebrow;
 const FEATURED_RULE = tints.amber85;
@@ -159,12 +158,7 @@ const styles = StyleSheet.create({
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
   eyebrow: { color: EYEBROW_GOLD },
-  title: {
-    fontFamily: fonts.extrabold,
-    lineHeight: TITLE_LINE_HEIGHT,
-    color: colors.text,
-    letterSpacing: -1.5,
-  },
+  title: { fontFamily: fonts.extrabold, lineHeight: 56, color: colors.text, letterSpacing: -1.5 },
   titleHighlight: { color: TITLE_HIGHLIGHT },
   lead: { maxWidth: 620, color: colors.muted },
   emphasis: { color: colors.accent2, fontFamily: fonts.bold },
@@ -177,12 +171,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   placeholder: { opacity: 0 },
-  featuredLabel: {
-    fontFamily: fonts.bold,
-    fontSize: typeScale.tag.fontSize,
-    letterSpacing: 1.6,
-    color: colors.accent2,
-  },
+  featuredLabel: { fontFamily: fonts.bold, ...typeScale.tag, letterSpacing: 1.6, color: colors.accent2 },
   featuredTitle: { fontFamily: fonts.extrabold, ...typeScale.lead, color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: { minWidth: 160 },
