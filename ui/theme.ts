@@ -26,7 +26,8 @@ export const colors = {
 
 /**
  * Translucent layers, named by the colour they lay over what is below and its strength in
- * hundredths: `white14` is white at 0.14. `amber` is the `accent` hue, `rose` the `danger` one.
+ * hundredths: `white14` is white at 0.14. `amber` is the `accent` hue, `rose` the `danger` one,
+ * `mint` the `ok` one and `live` the `live` one.
  */
 export const tints = {
   white04: 'rgba(255,255,255,0.04)',
