@@ -43,7 +43,17 @@ describe('access states', () => {
   });
 
   test.each<
-    [string, string, boolean, Exclude<AccessState, 'pending'>, string, string[], string, string, object]
+    [
+      string,
+      string,
+      boolean,
+      Exclude<AccessState, 'pending' | 'failed'>,
+      string,
+      string[],
+      string,
+      string,
+      object,
+    ]
   >([
     [
       'signed out',
@@ -92,10 +102,16 @@ describe('access states', () => {
   test('while the plan is not known yet, no state claims one: no note, no buttons, whatever the token', () => {
     for (const token of ['', 'tok']) {
       for (const hasChannels of [false, true])
-        expect(accessStateOf(token, hasChannels, true)).toBe('pending');
+        expect(accessStateOf(token, hasChannels, 'pending')).toBe('pending');
     }
     expect(ACCESS.pending.note).toBe('');
     expect(ACCESS.pending.buttons).toEqual([]);
+  });
+
+  test('a plan that could not be read claims none: the rows stay locked and the only button retries', () => {
+    expect(accessStateOf('tok', false, 'failed')).toBe('failed');
+    expect(ACCESS.failed.buttons).toEqual([{ label: 'Riprova', action: 'refresh' }]);
+    expect(rowGuideText('failed', [], 12)).toBe('Guida EPG non raggiungibile al momento');
   });
 
   test('a token without any plan is the same state as a plan without channels', () => {
@@ -216,7 +232,7 @@ describe('counts', () => {
     expect(groupCount(rai)).toBe(2);
     expect(groupCountLine(rai)).toBe('2 canali · apertura sul portale ufficiale del provider');
     expect(groupEyebrow(rai)).toBe('Provider / Italia');
-    expect(groupCountLine(ro)).toBe('1 canali · canali Romania');
+    expect(groupCountLine(ro)).toBe('1 canale · canali Romania');
     expect(groupEyebrow(ro)).toBe('Paese');
     expect(allCountriesLabel(channels.length)).toBe('Tutti i paesi (4)');
   });

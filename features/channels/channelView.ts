@@ -7,14 +7,18 @@ import {
   epgForChannel,
   uniqueChannels,
 } from '../../rules/channels';
+import type { PlanReading } from '../../rules/access';
 import { fmtTime } from '../../rules/dates';
 import { compareText } from '../../rules/text';
 import type { Channel, EpgProgram } from '../../service/records';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
 
-/** `pending` while the account's plan is not known yet (see `accessPending`): no note, no guide, no rows. */
-export type AccessState = 'signedOut' | 'noChannels' | 'withChannels' | 'pending';
+/**
+ * `pending` while the account's plan is not known yet (see `planReadingOf`): no note, no guide, no
+ * rows. `failed` when it could not be read: the failure stands in the note, with a retry.
+ */
+export type AccessState = 'signedOut' | 'noChannels' | 'withChannels' | 'pending' | 'failed';
 
 export type AccessAction = 'login' | 'plans' | 'refresh';
 
@@ -34,6 +38,14 @@ export interface AccessTexts {
 
 export const ACCESS: Record<AccessState, AccessTexts> = {
   pending: { locked: true, note: '', buttons: [], lockedGuide: '', actionLabel: 'Sblocca' },
+  failed: {
+    locked: true,
+    // The failure's own text takes its place.
+    note: '',
+    buttons: [{ label: 'Riprova', action: 'refresh' }],
+    lockedGuide: 'Guida EPG non raggiungibile al momento',
+    actionLabel: 'Sblocca',
+  },
   signedOut: {
     locked: true,
     note: "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
@@ -66,9 +78,9 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
 export function accessStateOf(
   token: string | null | undefined,
   hasChannels: boolean,
-  pending = false,
+  reading: PlanReading = 'known',
 ): AccessState {
-  if (pending) return 'pending';
+  if (reading !== 'known') return reading;
   if (!token) return 'signedOut';
   return hasChannels ? 'withChannels' : 'noChannels';
 }
@@ -79,7 +91,10 @@ export type ChannelTarget =
   | { pathname: '/player'; params: { type: 'channel'; id: string } };
 
 /** Where the action button of a channel row leads in each access state. */
-export function channelTarget(state: Exclude<AccessState, 'pending'>, channelId: number): ChannelTarget {
+export function channelTarget(
+  state: Exclude<AccessState, 'pending' | 'failed'>,
+  channelId: number,
+): ChannelTarget {
   if (state === 'signedOut') return { pathname: '/login' };
   if (state === 'noChannels') return { pathname: '/abbonamento' };
   return { pathname: '/player', params: { type: 'channel', id: String(channelId) } };
@@ -150,13 +165,20 @@ export function findOpenGroup<G extends { key: string }>(groups: readonly G[], k
   return groups.find((group) => group.key === key) ?? null;
 }
 
+/** "1 canale", "3 canali". */
+export function channelCountText(count: number): string {
+  return count === 1 ? '1 canale' : `${count} canali`;
+}
+
 export function groupCount(group: GroupLike): number {
   return uniqueChannels(group.items).length;
 }
 
 /** What a native screen reader says for a group tile: its texts, the mark (a repeat or a flag) aside. */
 export function groupTileLabel(tile: { label: string; sublabel: string; count: number }): string {
-  return [tile.label, tile.sublabel, `${tile.count} canali`, 'Apri lista canali'].filter(Boolean).join(', ');
+  return [tile.label, tile.sublabel, channelCountText(tile.count), 'Apri lista canali']
+    .filter(Boolean)
+    .join(', ');
 }
 
 export function groupEyebrow(group: GroupLike): string {
@@ -168,7 +190,7 @@ export function groupCountLine(group: GroupLike): string {
     group.country === 'IT'
       ? 'apertura sul portale ufficiale del provider'
       : `canali ${countryName(group.country)}`;
-  return `${groupCount(group)} canali · ${where}`;
+  return `${channelCountText(groupCount(group))} · ${where}`;
 }
 
 export const TILE_GAP = 14;
