@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { EMAIL_MAX_LENGTH } from './accountView';
 
 const FORM_MAX_WIDTH = 560;
 const CLOSE_BORDER = 'rgba(255,255,255,0.18)';
@@ -94,7 +95,7 @@ export function AuthField({ label, ...input }: AuthFieldProps) {
   );
 }
 
-/** The e-mail field of both forms: no capitals, no autocorrection, the e-mail keyboard. */
+/** The e-mail field of both forms: no capitals, no autocorrection, the e-mail keyboard, the service's limit. */
 export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
   return (
     <AuthField
@@ -103,6 +104,7 @@ export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType="email-address"
+      maxLength={EMAIL_MAX_LENGTH}
       {...props}
     />
   );

@@ -12,6 +12,12 @@ export const CHECKOUT_FALLBACK = 'Impossibile avviare il pagamento Stripe.';
 
 export const FEATURED_PLAN = 'film_channels_monthly';
 
+// The longest texts the service takes in the sign-in and registration forms (UTF-16 code units,
+// as both the service and the text fields count them).
+export const EMAIL_MAX_LENGTH = 254;
+export const PASSWORD_MAX_LENGTH = 256;
+export const NAME_MAX_LENGTH = 120;
+
 /** Returns the message of the first failing check, or '' when the form may be sent. */
 export function loginCheck(email: string, password: string): string {
   if (email.trim() === '' || password === '') return MISSING_CREDENTIALS;
