@@ -1,6 +1,7 @@
 // Pure rules of the account screens (login, registration, plans): form checks,
 // plan texts and the plan grid geometry. No React here, so Node runs it bare.
 import { formatDate } from '../../rules/dates';
+import type { PlanStanding } from '../../rules/plans';
 import type { Plan, Subscription } from '../../service/records';
 
 export const MISSING_CREDENTIALS = 'Inserisci email e password.';
@@ -72,7 +73,64 @@ export function planStateLine(subscription: Subscription | null | undefined, has
   const head = named || (hasPlan ? 'Piano attivo' : 'Nessun piano attivo');
   const end = subscription?.current_period_end;
   if (subscription?.is_active === true && end) return `${head} · valido fino al ${formatDate(end)}`;
+  // A plan that has run out is named with the day it ended, so the user knows what to renew.
+  if (named && end) return `${head} · scaduto il ${formatDate(end)}`;
   return head;
+}
+
+export const CHECKOUT_OPEN_NOTE =
+  'Pagamento in corso nella pagina Stripe che si è aperta: completalo lì e torna su KivoLane. Lo stato del piano si aggiorna da solo al tuo ritorno.';
+export const PLAN_CHECKING = 'Verifica del piano in corso...';
+
+/** What a plan's card says of it and what its button reads, given how it stands. */
+export type PlanCardTexts = {
+  /** A pill at the top of the card. */
+  tag: string;
+  /** A line under the price. */
+  status: string;
+  /** The select button's label; empty when the plan cannot be bought now. */
+  button: string;
+  /** A note beside the button (or in its place). */
+  note: string;
+};
+
+export function planCardTexts(standing: PlanStanding, signedIn: boolean): PlanCardTexts {
+  if (!signedIn) return { tag: '', status: '', button: 'Scegli e crea account', note: '' };
+  switch (standing.kind) {
+    case 'held':
+      return {
+        tag: 'Il tuo piano',
+        status: standing.until ? `Attivo fino al ${formatDate(standing.until)}` : 'Attivo',
+        button: 'Estendi con Stripe',
+        note: 'Il nuovo periodo si aggiunge dopo la scadenza attuale: nessun giorno va perso.',
+      };
+    case 'less':
+      return {
+        tag: '',
+        status: '',
+        button: '',
+        note:
+          `Non acquistabile ora: il tuo piano ${standing.heldName} comprende già questo piano` +
+          (standing.until ? ` ed è attivo fino al ${formatDate(standing.until)}` : '') +
+          '. Potrai sceglierlo alla sua scadenza.',
+      };
+    case 'expired':
+      return {
+        tag: 'Scaduto',
+        status: `Il tuo piano è scaduto il ${formatDate(standing.ended)}`,
+        button: 'Rinnova con Stripe',
+        note: '',
+      };
+    default:
+      return {
+        tag: '',
+        status: '',
+        button: 'Attiva con Stripe',
+        note: standing.after
+          ? `Il nuovo piano parte alla scadenza di quello attuale (${formatDate(standing.after)}).`
+          : '',
+      };
+  }
 }
 
 export const BUILTIN_PLANS: readonly Plan[] = [

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -66,13 +67,27 @@ export function PlayerAuthorizing() {
   );
 }
 
-export function PlayerErrorCard({ message, onClose }: { message: string; onClose: () => void }) {
+export function PlayerErrorCard({
+  message,
+  planNote,
+  planAction,
+  onClose,
+}: {
+  message: string;
+  /** What became of the account's plan, when that explains the refusal. */
+  planNote: string;
+  /** A way to the plans, when the plan is what stands in the way. */
+  planAction: ReactNode;
+  onClose: () => void;
+}) {
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
         <AppText variant="h3">Impossibile avviare la visione</AppText>
         <AppText variant="muted">{message}</AppText>
+        {planNote ? <AppText style={styles.planNote}>{planNote}</AppText> : null}
         <View style={styles.buttons}>
+          {planAction}
           <Button variant="outline" label="Chiudi" onPress={onClose} />
         </View>
       </Card>
@@ -135,6 +150,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   authorizingSpinner: { marginVertical: 0 },
+  planNote: { color: colors.accent2 },
   footer: { paddingTop: spacing.md, alignItems: 'center' },
   footerText: { textAlign: 'center' },
 });
