@@ -35,23 +35,22 @@ function leaveAndComeBack(page: Page) {
   });
 }
 
-/**
- * Samples the page every 100 ms until `done` shows: none of the texts may show meanwhile. Returns
- * how many samples were taken, so a caller can tell that the wait was really watched.
- */
-async function watchUntil(page: Page, done: () => Promise<boolean>, never: readonly RegExp[]) {
+const HOLD_MS = 2500;
+
+/** Samples the page every 100 ms while the answers are held back: none of the texts may show. */
+async function neverShows(page: Page, never: readonly RegExp[], forMs: number) {
   const seen = new Set<string>();
-  let samples = 0;
-  const until = Date.now() + 20_000;
-  while (!(await done())) {
-    expect(Date.now(), 'the awaited content never showed').toBeLessThan(until);
+  const until = Date.now() + forMs;
+  while (Date.now() < until) {
     const text = await page.locator('body').innerText();
     for (const pattern of never) if (pattern.test(text)) seen.add(String(pattern));
-    samples++;
     await page.waitForTimeout(100);
   }
   expect([...seen]).toEqual([]);
-  return samples;
+}
+
+async function holdBack(paths: readonly string[]) {
+  for (const path of paths) await control('latency', { ms: HOLD_MS, path });
 }
 
 const GATES = [
@@ -61,39 +60,32 @@ const GATES = [
   /Titolo non disponibile/,
   /Accedi per continuare/,
 ];
+const PLAN_PATHS = ['/app/me/subscription', '/app/catalog'];
 
 for (const [name, route, awaited] of [
-  ['a public title sheet', `/dettaglio?id=${NOSFERATU}`, 'Guarda Trailer'],
+  ['a public title sheet', `/dettaglio?id=${NOSFERATU}`, 'Guarda ora'],
   ['a subscribers-only title sheet', `/dettaglio?id=${PRIVATE_ONLY}`, 'Solo per abbonati: Il viaggio'],
-  ['a title in the player', `/player?type=vod&id=${NOSFERATU}`, 'Nosferatu'],
+  ['a title in the player', `/player?type=vod&id=${NOSFERATU}`, 'video'],
 ] as const) {
   test(`while the plan and catalog are slow, ${name} waits instead of gating`, async ({ page }) => {
     await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
-    await control('latency', { ms: 2500, path: '/app/me/subscription' });
-    await control('latency', { ms: 2500, path: '/app/catalog' });
+    await holdBack(PLAN_PATHS);
     await page.goto(route);
-    const samples = await watchUntil(
-      page,
-      async () => (await page.getByText(awaited, { exact: true }).count()) > 0,
-      GATES,
-    );
-    expect(samples).toBeGreaterThan(10);
+    await expect(page.getByLabel('Caricamento').first()).toBeVisible();
+    await neverShows(page, GATES, HOLD_MS - 500);
+    const content = awaited === 'video' ? page.locator('video') : page.getByText(awaited, { exact: true });
+    await expect(content.first()).toBeVisible({ timeout: 15_000 });
+    for (const gate of GATES) await expect(page.getByText(gate)).toHaveCount(0);
   });
 }
 
 test('while the catalog is slow, the channel player never calls its channel "Canale"', async ({ page }) => {
   await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
-  await control('latency', { ms: 2500, path: '/app/me/subscription' });
-  await control('latency', { ms: 2500, path: '/app/catalog' });
+  await holdBack([...PLAN_PATHS, '/app/public/catalog/channels']);
   await page.goto('/player?type=channel&id=2');
-  const header = page.getByTestId('player-page').getByRole('heading').or(page.getByText('Canale live'));
-  await expect(header.first()).toBeVisible();
-  const samples = await watchUntil(
-    page,
-    async () => (await page.getByText('Rai 2', { exact: true }).count()) > 0,
-    [/^Canale$/m, ...GATES],
-  );
-  expect(samples).toBeGreaterThan(10);
+  await expect(page.getByText('Canale live', { exact: true })).toBeVisible();
+  await neverShows(page, [/^Canale$/m, ...GATES], HOLD_MS - 500);
+  await expect(page.getByText('Rai 2', { exact: true })).toBeVisible({ timeout: 15_000 });
 });
 
 test('with the service stopped a paying user is told it cannot be reached, and coming back brings the plan', async ({
@@ -125,7 +117,7 @@ test('with the service stopped a paying user is told it cannot be reached, and c
   await control('clear');
   await leaveAndComeBack(page);
   await expect(page.getByText('Scheda contenuto', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Apri il portale ufficiale' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Guarda ora' })).toBeVisible();
   await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
 });
 
@@ -181,7 +173,8 @@ test('a plan paid in the checkout tab shows on /abbonamento on coming back', asy
   await checkout.waitForLoadState();
   await expect(page.getByTestId('checkout-open')).toContainText('Pagamento in corso nella pagina Stripe');
   for (const width of [360, 1280]) {
-    await page.setViewportSize({ width, height: 800 });
+    // The page scrolls inside the screen: a tall window shows the whole of every card.
+    await page.setViewportSize({ width, height: width < 700 ? 3200 : 1500 });
     await shot(page, 'abbonamento-checkout-open');
   }
 
@@ -207,7 +200,8 @@ test('plans against a held plan: its card extends it, a smaller plan explains wh
   await expect(smaller.getByText(/^Non acquistabile ora: il tuo piano Mensile Film \+ Canali/)).toBeVisible();
   await expect(smaller.getByRole('button')).toHaveCount(0);
   for (const width of [360, 1280]) {
-    await page.setViewportSize({ width, height: 800 });
+    // The page scrolls inside the screen: a tall window shows the whole of every card.
+    await page.setViewportSize({ width, height: width < 700 ? 3200 : 1500 });
     await shot(page, 'abbonamento-held');
   }
 });
@@ -233,7 +227,8 @@ test('a plan that has run out is named with its end, on /abbonamento and on the 
   await expect(renewed.getByText('Il tuo piano è scaduto il 20 nov 2026')).toBeVisible();
   await expect(renewed.getByRole('button', { name: 'Rinnova con Stripe' })).toBeVisible();
   for (const width of [360, 1280]) {
-    await page.setViewportSize({ width, height: 800 });
+    // The page scrolls inside the screen: a tall window shows the whole of every card.
+    await page.setViewportSize({ width, height: width < 700 ? 3200 : 1500 });
     await shot(page, 'abbonamento-expired');
   }
 

@@ -32,8 +32,10 @@ export function PlanCard({ plan, featured, texts, busy, locked, onSelect, style 
       {pills.length > 0 ? (
         <View style={styles.pills}>
           {pills.map((pill) => (
-            <View key={pill} style={[styles.recommended, pill === texts.tag && styles.ownTag]}>
-              <Text style={[styles.recommendedText, pill === texts.tag && styles.ownTagText]}>{pill}</Text>
+            <View key={pill} style={[styles.recommended, pill === texts.tag && tagLooks[texts.tagTone].pill]}>
+              <Text style={[styles.recommendedText, pill === texts.tag && tagLooks[texts.tagTone].text]}>
+                {pill}
+              </Text>
             </View>
           ))}
         </View>
@@ -93,6 +95,18 @@ export function PlanCard({ plan, featured, texts, busy, locked, onSelect, style 
   );
 }
 
+// The account's own plan wears an outlined pill beside "Consigliato".
+const tagLooks = {
+  success: StyleSheet.create({
+    pill: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.success },
+    text: { color: colors.success },
+  }),
+  warning: StyleSheet.create({
+    pill: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent2 },
+    text: { color: colors.accent2 },
+  }),
+};
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.panel,
@@ -117,8 +131,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     color: colors.accentText,
   },
-  ownTag: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.success },
-  ownTagText: { color: colors.success },
   status: { fontFamily: fonts.bold, fontSize: 14, color: colors.text },
   refusal: { color: colors.accent2 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },

@@ -84,8 +84,9 @@ export const PLAN_CHECKING = 'Verifica del piano in corso...';
 
 /** What a plan's card says of it and what its button reads, given how it stands. */
 export type PlanCardTexts = {
-  /** A pill at the top of the card. */
+  /** A pill at the top of the card, in the success tone for a running plan, the warning one for a lapsed one. */
   tag: string;
+  tagTone: 'success' | 'warning';
   /** A line under the price. */
   status: string;
   /** The select button's label; empty when the plan cannot be bought now. */
@@ -95,11 +96,13 @@ export type PlanCardTexts = {
 };
 
 export function planCardTexts(standing: PlanStanding, signedIn: boolean): PlanCardTexts {
-  if (!signedIn) return { tag: '', status: '', button: 'Scegli e crea account', note: '' };
+  if (!signedIn)
+    return { tag: '', tagTone: 'success', status: '', button: 'Scegli e crea account', note: '' };
   switch (standing.kind) {
     case 'held':
       return {
         tag: 'Il tuo piano',
+        tagTone: 'success',
         status: standing.until ? `Attivo fino al ${formatDate(standing.until)}` : 'Attivo',
         button: 'Estendi con Stripe',
         note: 'Il nuovo periodo si aggiunge dopo la scadenza attuale: nessun giorno va perso.',
@@ -107,6 +110,7 @@ export function planCardTexts(standing: PlanStanding, signedIn: boolean): PlanCa
     case 'less':
       return {
         tag: '',
+        tagTone: 'success',
         status: '',
         button: '',
         note:
@@ -117,6 +121,7 @@ export function planCardTexts(standing: PlanStanding, signedIn: boolean): PlanCa
     case 'expired':
       return {
         tag: 'Scaduto',
+        tagTone: 'warning',
         status: `Il tuo piano è scaduto il ${formatDate(standing.ended)}`,
         button: 'Rinnova con Stripe',
         note: '',
@@ -124,6 +129,7 @@ export function planCardTexts(standing: PlanStanding, signedIn: boolean): PlanCa
     default:
       return {
         tag: '',
+        tagTone: 'success',
         status: '',
         button: 'Attiva con Stripe',
         note: standing.after
