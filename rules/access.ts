@@ -1,6 +1,7 @@
 /**
- * What a viewer may see of a catalog section that needs a plan: `pending` while the plan is not
- * known yet, `failed` when the service could not be read to tell it.
+ * What a viewer may see of a catalog section that needs a plan (the catalog's, or one with channels for
+ * the channel list): `pending` while that is not known yet, `failed` when the service could not be
+ * read to tell it.
  */
 export type SectionAccess = 'signedOut' | 'noPlan' | 'open' | 'pending' | 'failed';
 

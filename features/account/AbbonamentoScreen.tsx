@@ -36,12 +36,12 @@ import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
 
-const ERROR_FILL = 'rgba(255,107,122,0.10)';
-const ERROR_BORDER = 'rgba(255,107,122,0.4)';
-const CHECKOUT_FILL = 'rgba(243,166,74,0.10)';
-const CHECKOUT_BORDER = 'rgba(243,166,74,0.4)';
+const ERROR_FILL = tints.rose10;
+const ERROR_BORDER = tints.rose40;
+const CHECKOUT_FILL = tints.amber10;
+const CHECKOUT_BORDER = tints.amber35;
 
 export function AbbonamentoScreen() {
   useDocumentTitle('Il mio abbonamento');
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.md,
   },
-  checkoutText: { flex: 1, fontSize: 14 },
+  checkoutText: { flex: 1, fontSize: typeScale.muted.fontSize },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: PLAN_GAP, alignItems: 'stretch' },
   gridSingle: { flexDirection: 'column' },
   closing: { marginTop: spacing.sm },

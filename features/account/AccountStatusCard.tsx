@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
-import { colors, spacing } from '../../ui/theme';
+import { colors, inks, spacing, typeScale } from '../../ui/theme';
 import { PLAN_CHECKING } from './accountView';
 
-const STATE_LINE_COLOUR = '#f3c98b';
+const STATE_LINE_COLOUR = inks.accountState;
 
 export type AccountStatusCardProps = {
   signedIn: boolean;
@@ -62,7 +62,7 @@ export function AccountStatusCard({
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   text: { flex: 1, gap: spacing.xs },
-  stateLine: { color: STATE_LINE_COLOUR, fontSize: 14 },
+  stateLine: { color: STATE_LINE_COLOUR, fontSize: typeScale.muted.fontSize },
   checking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  failure: { color: colors.danger, fontSize: 14 },
+  failure: { color: colors.danger, fontSize: typeScale.muted.fontSize },
 });

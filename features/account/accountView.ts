@@ -3,6 +3,7 @@
 import { formatDate } from '../../rules/dates';
 import type { PlanStanding } from '../../rules/plans';
 import type { Plan, Subscription } from '../../service/records';
+import { PAGE_INSET } from '../../ui/layout';
 
 export const MISSING_CREDENTIALS = 'Inserisci email e password.';
 export const PASSWORD_TOO_SHORT = 'La password deve contenere almeno 8 caratteri.';
@@ -223,7 +224,6 @@ export function plansToShow(items: readonly Plan[] | null | undefined): readonly
 export const PLAN_GAP = 16;
 export const PLAN_MIN_CARD = 270;
 const PLAN_MAX_WIDTH = 1120;
-const EDGE = 16;
 
 export function planColumns(width: number): 1 | 2 | 3 {
   if (width >= 980) return 3;
@@ -236,5 +236,5 @@ export function planCardBasis(width: number): number | undefined {
   const columns = planColumns(width);
   if (columns === 1) return undefined;
   const capped = Math.min(width, PLAN_MAX_WIDTH);
-  return Math.floor((capped - 2 * EDGE - PLAN_GAP * (columns - 1)) / columns);
+  return Math.floor((capped - 2 * PAGE_INSET - PLAN_GAP * (columns - 1)) / columns);
 }

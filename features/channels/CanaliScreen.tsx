@@ -9,7 +9,6 @@ import { ChannelListHeader } from './ChannelListHeader';
 import { ChannelRow } from './ChannelRow';
 import {
   ACCESS,
-  accessStateOf,
   allCountriesLabel,
   channelTarget,
   countryChipLabel,
@@ -24,7 +23,7 @@ import {
   type AccessAction,
 } from './channelView';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
-import { planReadingOf } from '../../rules/access';
+import { planReadingOf, sectionAccessOf } from '../../rules/access';
 import { groupChannels, uniqueChannels } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
@@ -69,7 +68,7 @@ function CanaliPage() {
 
   const RowCell = useGuardedListCell(rows.length);
 
-  const access = accessStateOf(
+  const access = sectionAccessOf(
     token,
     hasChannels,
     planReadingOf({ ready, token, loading, planKnown, error, entitled: hasChannels }),
