@@ -121,6 +121,41 @@ test('with the service stopped a paying user is told it cannot be reached, and c
   await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
 });
 
+test('one return to the page is one reload, however many events announce it', async ({ page }) => {
+  await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+  await control('force', {
+    path: '/app/catalog',
+    status: 503,
+    contentType: 'application/json',
+    body: JSON.stringify({ detail: 'Catalogo in manutenzione.' }),
+  });
+  await page.goto('/canali');
+  await expect(page.getByText('Catalogo in manutenzione.', { exact: true })).toBeVisible();
+  let asked = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/app/catalog')) asked++;
+  });
+
+  // A tab left for another and shown again is hidden, blurred and perhaps offline, then all back.
+  await page.evaluate(() => {
+    const show = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('offline'));
+    show('visible');
+    window.dispatchEvent(new Event('focus'));
+    window.dispatchEvent(new Event('online'));
+  });
+  await expect.poll(() => asked).toBe(1);
+  // The reload ends on the same failure, and staying on the page asks for nothing more.
+  await expect(page.getByRole('button', { name: 'Riprova' })).toBeEnabled();
+  await expect(page.getByText('Catalogo in manutenzione.', { exact: true })).toBeVisible();
+  expect(asked).toBe(1);
+});
+
 test('a failing private catalog alone is not "no channels": its text and a retry, then the channels', async ({
   page,
 }) => {
