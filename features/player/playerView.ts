@@ -1,3 +1,4 @@
+import { formatDate } from '../../rules/dates';
 import type { Channel, StreamAuthorization, VodItem } from '../../service/records';
 import { isSafeWebUrl, openableWebUrl } from '../../service/urls';
 
@@ -99,9 +100,26 @@ const NO_PLAN_GATE: VodGate = {
   actionTarget: '/abbonamento',
 };
 
-/** The card that stands in for a catalog title's body when the viewer may not open it. */
-export function vodGateOf(token: string, hasPlan: boolean): VodGate | undefined {
+/** "Il tuo piano Mensile Film è scaduto il 20 nov 2026." */
+export function expiredPlanText(expired: { name: string; ended: string }): string {
+  return `Il tuo piano ${expired.name} è scaduto il ${formatDate(expired.ended)}.`;
+}
+
+/**
+ * The card that stands in for a catalog title's body when the viewer may not open it; a plan that
+ * has run out is named, with its end and a way to renew it.
+ */
+export function vodGateOf(
+  token: string,
+  hasPlan: boolean,
+  expired?: { name: string; ended: string },
+): VodGate | undefined {
   if (!token) return SIGNED_OUT_GATE;
-  if (!hasPlan) return NO_PLAN_GATE;
-  return undefined;
+  if (hasPlan) return undefined;
+  if (!expired) return NO_PLAN_GATE;
+  return {
+    ...NO_PLAN_GATE,
+    text: `${expiredPlanText(expired)} Rinnovalo per aprire di nuovo i contenuti del catalogo: l'accesso torna attivo dopo la conferma del pagamento Stripe.`,
+    actionLabel: 'Rinnova il piano',
+  };
 }
