@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { channel, channelRange, program, vod, vodRange } from '../tests/fixtures/catalog';
 import {
@@ -446,6 +447,92 @@ test('401 on the catalog changes nothing; 401 on the subscription stops before t
   await refreshNow(view);
   expect(calls('/app/catalog')).toEqual([]);
   expect(catalog().subscription).toEqual(ACTIVE);
+});
+
+describe('whether the plan is known', () => {
+  test.each<[string, Route, boolean]>([
+    ['a catalog that answered', () => json(PRIVATE), true],
+    ['a refusal for lack of a plan', () => json({ detail: 'Abbonamento richiesto' }, 402), true],
+    ['a failing service', () => json({ detail: 'Guasto' }, 503), false],
+    ['a refused connection', () => ({ refuse: true }), false],
+  ])('after %s: %s', async (_case, catalogRoute, known) => {
+    serve(privateRoutes(catalogRoute));
+    const { catalog } = await mountLoaded(signedIn);
+    expect(catalog().planKnown).toBe(known);
+  });
+
+  test('a failed reload leaves a plan already known in place', async () => {
+    serve(privateRoutes(() => json(PRIVATE)));
+    const view = await mountLoaded(signedIn);
+    serve(privateRoutes(() => json({ detail: 'Guasto' }, 503)));
+    await refreshNow(view);
+    expect(view.catalog()).toMatchObject({ planKnown: true, error: 'Guasto', hasChannels: true });
+  });
+});
+
+/** The app goes to the background and comes back, as the platform reports it. */
+function comeBack() {
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map((call) => call[1]);
+  act(() => {
+    for (const listener of listeners) listener('background');
+    for (const listener of listeners) listener('active');
+  });
+}
+
+describe('coming back to the foreground', () => {
+  beforeEach(() => (AppState.addEventListener as jest.Mock).mockClear());
+
+  test('reloads once after a failed load, and not again once it has worked', async () => {
+    serve(privateRoutes(() => json({ detail: 'Guasto' }, 503)));
+    const { catalog, auth } = await mountLoaded(signedIn);
+    expect(catalog().planKnown).toBe(false);
+
+    serve(privateRoutes(() => json(PRIVATE)));
+    comeBack();
+    await waitFor(() => expect(catalog()).toMatchObject({ planKnown: true, error: '', hasChannels: true }));
+    await waitFor(() => expect(catalog().refreshing).toBe(false));
+    expect(calls('/app/catalog')).toHaveLength(1);
+    expect(auth().token).toBe('tok');
+
+    comeBack();
+    await pause(100);
+    expect(calls('/app/catalog')).toHaveLength(1);
+  });
+
+  test('after a checkout was opened reloads once, then forgets the checkout', async () => {
+    serve(privateRoutes(() => json({ detail: 'Abbonamento richiesto' }, 402)));
+    const { catalog } = await mountLoaded(signedIn);
+    act(() => catalog().noteCheckoutOpened('film_monthly'));
+    expect(catalog().checkoutOpen).toBe('film_monthly');
+
+    serve(privateRoutes(() => json(PRIVATE)));
+    comeBack();
+    await waitFor(() => expect(catalog().checkoutOpen).toBe(''));
+    expect(catalog().hasPlan).toBe(true);
+    expect(calls('/app/catalog')).toHaveLength(1);
+  });
+
+  test('does nothing while nothing failed and no checkout is open', async () => {
+    serve(privateRoutes(() => json(PRIVATE)));
+    await mountLoaded(signedIn);
+    server.requests.length = 0;
+    comeBack();
+    await pause(100);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('asks the session again after its subscription check failed', async () => {
+    serve(privateRoutes(() => json(PRIVATE), { '/app/me/subscription': () => json({ detail: 'no' }, 503) }));
+    const { auth } = await mountLoaded(signedIn);
+    await waitFor(() => expect(calls('/app/me/subscription')).toHaveLength(2));
+    expect(auth().subscription).toBeNull();
+
+    serve(privateRoutes(() => json(PRIVATE)));
+    comeBack();
+    await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+    expect(calls('/app/me/subscription')).toHaveLength(1);
+    expect(calls('/app/catalog')).toEqual([]);
+  });
 });
 
 test('a failing subscription call does not stop the private load', async () => {

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { VodItem } from '../service/records';
-import { AppText } from './AppText';
+import { AppText, lineHeightOf } from './AppText';
 import { posterHeight, railCardWidth } from './columns';
 import { PosterCard } from './PosterCard';
 import { FOCUS_RING_ROOM, STRIP_ARROW_SIZE, useSideStrip } from './SideStrip';
@@ -19,7 +19,15 @@ export type RailProps = {
 
 const keyOf = (item: VodItem, index: number) => `${item.id}:${index}`;
 
+/** "1 titolo", "3 titoli". */
+export function titleCountText(count: number): string {
+  return count === 1 ? '1 titolo' : `${count} titoli`;
+}
+
 const CARD_GAP = 14;
+
+/** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
+export const RAIL_HEAD_HEIGHT = lineHeightOf('h3') + spacing.md;
 
 /** Tiles that show at least in part across the window's content width. */
 function visibleCards(windowWidth: number, cardWidth: number): number {
@@ -50,7 +58,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
             {title}
           </AppText>
           <AppText variant="small" style={styles.subtitle}>
-            {subtitle ? subtitle : `${items.length} titoli`}
+            {subtitle ? subtitle : titleCountText(items.length)}
           </AppText>
         </View>
       )}
@@ -58,6 +66,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
       <View style={styles.strip}>
         <FlatList
           ref={list}
+          style={styles.list}
           horizontal
           data={items}
           keyExtractor={keyOf}
@@ -87,6 +96,8 @@ const styles = StyleSheet.create({
   title: { flexShrink: 0, maxWidth: '65%', fontFamily: fonts.bold },
   subtitle: { flexShrink: 1, textAlign: 'right' },
   strip: { position: 'relative' },
+  // The room kept for the focus ring around the tiles is taken back outside, so the first tile
+  // lines up with the rail's title.
   list: { margin: -FOCUS_RING_ROOM },
   cards: { gap: CARD_GAP, padding: FOCUS_RING_ROOM, paddingRight: spacing.lg + FOCUS_RING_ROOM },
 });
