@@ -495,7 +495,8 @@ describe('coming back to the foreground', () => {
     expect(auth().token).toBe('tok');
 
     comeBack();
-    await pause(100);
+    // A reload starts within the return itself, and its first step raises the refreshing flag.
+    expect(catalog().refreshing).toBe(false);
     expect(calls('/app/catalog')).toHaveLength(1);
   });
 
@@ -514,10 +515,10 @@ describe('coming back to the foreground', () => {
 
   test('does nothing while nothing failed and no checkout is open', async () => {
     serve(privateRoutes(() => json(PRIVATE)));
-    await mountLoaded(signedIn);
+    const { catalog } = await mountLoaded(signedIn);
     server.requests.length = 0;
     comeBack();
-    await pause(100);
+    expect(catalog().refreshing).toBe(false);
     expect(server.requests).toEqual([]);
   });
 
