@@ -88,7 +88,14 @@ async function main(): Promise<number> {
   const chromium = ensureChromium();
   if (!chromium) return 1;
 
-  service = await startService({ port: 0, testControls: true, seed: 'demo' });
+  // Every test registers its users from this one address: the per-address registration budget
+  // would stop the run after a few.
+  service = await startService({
+    port: 0,
+    testControls: true,
+    seed: 'demo',
+    loginLimits: { registrationsPerAddress: 100_000 },
+  });
   outputDir = join(ROOT, 'e2e', 'artifacts', `web-${service.port}`);
   const started = Date.now();
   building = buildWeb(outputDir, `${service.url}/api/v1`, service.url);

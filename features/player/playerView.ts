@@ -1,6 +1,6 @@
 import { formatDate } from '../../rules/dates';
 import type { Channel, StreamAuthorization, VodItem } from '../../service/records';
-import { isSafeWebUrl } from '../../service/urls';
+import { isSafeWebUrl, openableWebUrl } from '../../service/urls';
 
 const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
 
@@ -33,6 +33,15 @@ function firstText(...values: (string | null | undefined)[]): string {
   return '';
 }
 
+// The portal button is drawn only for an address the browser will really be handed.
+function firstOpenable(...values: (string | null | undefined)[]): string {
+  for (const value of values) {
+    const url = openableWebUrl(value);
+    if (url) return url;
+  }
+  return '';
+}
+
 /** What the player shows for a live channel, from its authorisation first and its record second. */
 export function channelView(channel: Channel | undefined, auth: StreamAuthorization | undefined): PlayerView {
   const streamType = firstText(auth?.stream_type, channel?.stream_type);
@@ -42,11 +51,7 @@ export function channelView(channel: Channel | undefined, auth: StreamAuthorizat
     title: firstText(channel?.name, 'Canale'),
     streamType,
     streamUrl,
-    portalUrl: firstText(
-      auth?.official_portal_url,
-      channel?.official_portal_url,
-      isSafeWebUrl(streamUrl) ? streamUrl : '',
-    ),
+    portalUrl: firstOpenable(auth?.official_portal_url, channel?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
@@ -60,7 +65,7 @@ export function vodView(item: VodItem | undefined): PlayerView {
     title: firstText(item?.title, 'Titolo'),
     streamType,
     streamUrl,
-    portalUrl: firstText(item?.official_portal_url, isSafeWebUrl(streamUrl) ? streamUrl : ''),
+    portalUrl: firstOpenable(item?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
