@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from './a11y';
-import { colors, fonts, radius } from './theme';
+import { colors, fonts, inks, radius, tints, typeScale } from './theme';
 import { MIN_TOUCH } from './touch';
 
-const IDLE_BORDER = 'rgba(255,255,255,0.14)';
-const IDLE_FILL = 'rgba(255,255,255,0.04)';
-const IDLE_INK = '#d8d0c8';
+const IDLE_BORDER = tints.white14;
+const IDLE_FILL = tints.white04;
+const IDLE_INK = inks.chipIdle;
 
 export type ChipProps = { label: string; active?: boolean; onPress?: () => void };
 
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
-  label: { fontFamily: fonts.bold, fontSize: 13, color: IDLE_INK },
+  label: { fontFamily: fonts.bold, fontSize: typeScale.note.fontSize, color: IDLE_INK },
   activeLabel: { color: colors.accentText },
 });

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 
 import type { VodItem } from '../service/records';
 import type { HeadingLevel } from './a11y';
-import { AppText } from './AppText';
+import { AppText, lineHeightOf } from './AppText';
 import { posterHeight, RAIL_GAP, railViewport } from './columns';
 import { ListItemCell } from './ListItemCell';
 import { PosterCard } from './PosterCard';
@@ -24,6 +24,14 @@ export type RailProps = {
 };
 
 const keyOf = (item: VodItem, index: number) => `${item.id}:${index}`;
+
+/** "1 titolo", "3 titoli". */
+export function titleCountText(count: number): string {
+  return count === 1 ? '1 titolo' : `${count} titoli`;
+}
+
+/** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
+export const RAIL_HEAD_HEIGHT = lineHeightOf('h3') + spacing.md;
 
 /** Tiles that show at least in part across the strip. */
 function visibleCards(windowWidth: number, cardWidth: number): number {
@@ -64,7 +72,7 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
             {title}
           </AppText>
           <AppText variant="small" style={styles.subtitle}>
-            {subtitle ? subtitle : `${items.length} titoli`}
+            {subtitle ? subtitle : titleCountText(items.length)}
           </AppText>
         </View>
       )}
@@ -72,13 +80,13 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
       <View style={styles.strip} {...keys}>
         <FlatList
           ref={list}
+          style={styles.list}
           horizontal
           data={items}
           keyExtractor={keyOf}
           renderItem={renderCard}
           CellRendererComponent={ListItemCell}
           showsHorizontalScrollIndicator={false}
-          style={styles.list}
           contentContainerStyle={styles.cards}
           initialNumToRender={visibleCards(width, cardWidth)}
           windowSize={3}
@@ -103,7 +111,8 @@ const styles = StyleSheet.create({
   title: { flexShrink: 0, maxWidth: '65%', fontFamily: fonts.bold },
   subtitle: { flexShrink: 1, textAlign: 'right' },
   strip: { position: 'relative' },
-  // The list overhangs the strip by the ring room, so the first tile lines up with the title.
+  // The room kept for the focus ring around the tiles is taken back outside, so the first tile
+  // lines up with the rail's title.
   list: { margin: -FOCUS_RING_ROOM },
   // The ring room on both sides, and after the last tile one gap less that room: the strip's end
   // then lies a whole number of tile steps from its start, so the last tiles in view are whole.

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { HeadingLevel } from './a11y';
 import { AppText } from './AppText';
-import { colors, fonts, spacing } from './theme';
+import { colors, fonts, spacing, typeScale } from './theme';
 import { touchRoom } from './touch';
 
 export type SectionHeadProps = {
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     color: colors.accent2,
     fontFamily: fonts.bold,
-    fontSize: 13,
+    fontSize: typeScale.note.fontSize,
     lineHeight: 18,
     ...touchRoom(18),
   },

@@ -1,7 +1,9 @@
 // Pure rules of the account screens (login, registration, plans): form checks,
 // plan texts and the plan grid geometry. No React here, so Node runs it bare.
 import { formatDate } from '../../rules/dates';
+import type { PlanStanding } from '../../rules/plans';
 import type { Plan, Subscription } from '../../service/records';
+import { PAGE_INSET } from '../../ui/layout';
 
 export const MISSING_CREDENTIALS = 'Inserisci email e password.';
 export const PASSWORD_TOO_SHORT = 'La password deve contenere almeno 8 caratteri.';
@@ -11,6 +13,12 @@ export const REGISTER_FALLBACK = 'Registrazione non riuscita.';
 export const CHECKOUT_FALLBACK = 'Impossibile avviare il pagamento Stripe.';
 
 export const FEATURED_PLAN = 'film_channels_monthly';
+
+// The longest texts the service takes in the sign-in and registration forms (UTF-16 code units,
+// as both the service and the text fields count them).
+export const EMAIL_MAX_LENGTH = 254;
+export const PASSWORD_MAX_LENGTH = 256;
+export const NAME_MAX_LENGTH = 120;
 
 /** Returns the message of the first failing check, or '' when the form may be sent. */
 export function loginCheck(email: string, password: string): string {
@@ -81,7 +89,70 @@ export function planStateLine(subscription: Subscription | null | undefined, has
   const head = named || (hasPlan ? 'Piano attivo' : 'Nessun piano attivo');
   const end = subscription?.current_period_end;
   if (subscription?.is_active === true && end) return `${head} · valido fino al ${formatDate(end)}`;
+  // A plan that has run out is named with the day it ended, so the user knows what to renew.
+  if (named && end) return `${head} · scaduto il ${formatDate(end)}`;
   return head;
+}
+
+export const CHECKOUT_OPEN_NOTE =
+  'Pagamento in corso nella pagina Stripe che si è aperta: completalo lì e torna su KivoLane. Lo stato del piano si aggiorna da solo al tuo ritorno.';
+export const PLAN_CHECKING = 'Verifica del piano in corso...';
+
+/** What a plan's card says of it and what its button reads, given how it stands. */
+export type PlanCardTexts = {
+  /** A pill at the top of the card, in the success tone for a running plan, the warning one for a lapsed one. */
+  tag: string;
+  tagTone: 'success' | 'warning';
+  /** A line under the price. */
+  status: string;
+  /** The select button's label; empty when the plan cannot be bought now. */
+  button: string;
+  /** A note beside the button (or in its place). */
+  note: string;
+};
+
+export function planCardTexts(standing: PlanStanding, signedIn: boolean): PlanCardTexts {
+  if (!signedIn)
+    return { tag: '', tagTone: 'success', status: '', button: 'Scegli e crea account', note: '' };
+  switch (standing.kind) {
+    case 'held':
+      return {
+        tag: 'Il tuo piano',
+        tagTone: 'success',
+        status: standing.until ? `Attivo fino al ${formatDate(standing.until)}` : 'Attivo',
+        button: 'Estendi con Stripe',
+        note: 'Il nuovo periodo si aggiunge dopo la scadenza attuale: nessun giorno va perso.',
+      };
+    case 'less':
+      return {
+        tag: '',
+        tagTone: 'success',
+        status: '',
+        button: '',
+        note:
+          `Non acquistabile ora: il tuo piano ${standing.heldName} comprende già questo piano` +
+          (standing.until ? ` ed è attivo fino al ${formatDate(standing.until)}` : '') +
+          '. Potrai sceglierlo alla sua scadenza.',
+      };
+    case 'expired':
+      return {
+        tag: 'Scaduto',
+        tagTone: 'warning',
+        status: `Il tuo piano è scaduto il ${formatDate(standing.ended)}`,
+        button: 'Rinnova con Stripe',
+        note: '',
+      };
+    default:
+      return {
+        tag: '',
+        tagTone: 'success',
+        status: '',
+        button: 'Attiva con Stripe',
+        note: standing.after
+          ? `Il nuovo piano parte alla scadenza di quello attuale (${formatDate(standing.after)}).`
+          : '',
+      };
+  }
 }
 
 export const BUILTIN_PLANS: readonly Plan[] = [
@@ -168,7 +239,6 @@ export function plansToShow(items: readonly Plan[] | null | undefined): readonly
 export const PLAN_GAP = 16;
 export const PLAN_MIN_CARD = 270;
 const PLAN_MAX_WIDTH = 1120;
-const EDGE = 16;
 
 export function planColumns(width: number): 1 | 2 | 3 {
   if (width >= 980) return 3;
@@ -181,5 +251,5 @@ export function planCardBasis(width: number): number | undefined {
   const columns = planColumns(width);
   if (columns === 1) return undefined;
   const capped = Math.min(width, PLAN_MAX_WIDTH);
-  return Math.floor((capped - 2 * EDGE - PLAN_GAP * (columns - 1)) / columns);
+  return Math.floor((capped - 2 * PAGE_INSET - PLAN_GAP * (columns - 1)) / columns);
 }

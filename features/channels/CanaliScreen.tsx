@@ -9,7 +9,6 @@ import { ChannelListHeader } from './ChannelListHeader';
 import { ChannelRow } from './ChannelRow';
 import {
   ACCESS,
-  accessStateOf,
   allCountriesLabel,
   channelTarget,
   countryChipLabel,
@@ -24,7 +23,7 @@ import {
   type AccessAction,
 } from './channelView';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
-import { accessPending } from '../../rules/access';
+import { planReadingOf, sectionAccessOf } from '../../rules/access';
 import { groupChannels, uniqueChannels } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
@@ -52,7 +51,7 @@ export function CanaliScreen() {
 function CanaliPage() {
   const router = useRouter();
   const { ready, token } = useAuth();
-  const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();
+  const { channels, epg, loading, refreshing, refresh, hasChannels, error, planKnown } = useCatalog();
   const { width } = useWindowDimensions();
 
   const [country, setCountry] = useState('');
@@ -75,7 +74,11 @@ function CanaliPage() {
 
   const RowCell = useGuardedListCell(rows.length);
 
-  const access = accessStateOf(token, hasChannels, accessPending(ready, token, loading, hasChannels));
+  const access = sectionAccessOf(
+    token,
+    hasChannels,
+    planReadingOf({ ready, token, loading, planKnown, error, entitled: hasChannels }),
+  );
   const pending = access === 'pending';
   const texts = ACCESS[access];
 
@@ -97,9 +100,10 @@ function CanaliPage() {
 
   const onChannel = useCallback(
     (channel: Channel) => {
-      if (access !== 'pending') router.push(channelTarget(access, channel.id));
+      if (access === 'failed') void refresh();
+      else if (access !== 'pending') router.push(channelTarget(access, channel.id));
     },
-    [router, access],
+    [router, access, refresh],
   );
 
   const header = (
@@ -109,11 +113,12 @@ function CanaliPage() {
         countries={countries}
         selected={country}
         onSelect={selectCountry}
-        note={texts.note}
+        note={access === 'failed' ? error : texts.note}
         buttons={texts.buttons}
         onAccessAction={onAccessAction}
         spinner={pending || (loading && channels.length === 0)}
-        emptyLine={emptyListLine(loading, channels.length, error)}
+        // A failure already stands in the note.
+        emptyLine={access === 'failed' ? null : emptyListLine(loading, channels.length, error)}
       />
       {pending ? null : openGroup ? (
         <ChannelGroupHead
@@ -154,7 +159,7 @@ function CanaliPage() {
             actionLabel={texts.actionLabel}
             locked={texts.locked}
             onAction={onChannel}
-            href={pending ? undefined : hrefOf(channelTarget(access, item.id))}
+            href={pending || access === 'failed' ? undefined : hrefOf(channelTarget(access, item.id))}
           />
         </View>
       )}

@@ -6,7 +6,7 @@ import { PRESSED_OPACITY } from '../../ui/Button';
 import { ownLabel } from '../../ui/ownLabel';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useFocusOnMount } from '../../ui/useFocusOnMount';
-import { groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
+import { channelCountText, groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
 import { GroupMark } from './GroupMark';
 
 export type GroupTileData = {
@@ -90,7 +90,7 @@ function GroupTile({
         {tile.sublabel}
       </AppText>
       <AppText variant="small" style={styles.count}>
-        {`${tile.count} canali`}
+        {channelCountText(tile.count)}
       </AppText>
       <AppText variant="small" style={styles.open}>
         Apri lista canali ›

@@ -7,14 +7,13 @@ import {
   epgForChannel,
   uniqueChannels,
 } from '../../rules/channels';
+import type { SectionAccess } from '../../rules/access';
 import { fmtTime } from '../../rules/dates';
 import { compareText } from '../../rules/text';
 import type { Channel, EpgProgram } from '../../service/records';
+import { PAGE_INSET, PAGE_MAX_WIDTH } from '../../ui/layout';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
-
-/** `pending` while the account's plan is not known yet (see `accessPending`): no note, no guide, no rows. */
-export type AccessState = 'signedOut' | 'noChannels' | 'withChannels' | 'pending';
 
 export type AccessAction = 'login' | 'plans' | 'refresh';
 
@@ -32,8 +31,20 @@ export interface AccessTexts {
   actionLabel: 'Guarda' | 'Sblocca';
 }
 
-export const ACCESS: Record<AccessState, AccessTexts> = {
+/**
+ * The texts of each access state; `pending` (the plan not known yet) shows no note, no guide, no
+ * rows; `failed` (the plan could not be read) puts the failure's own text in the note, with a retry.
+ */
+export const ACCESS: Record<SectionAccess, AccessTexts> = {
   pending: { locked: true, note: '', buttons: [], lockedGuide: '', actionLabel: 'Sblocca' },
+  failed: {
+    locked: true,
+    // The failure's own text takes its place.
+    note: '',
+    buttons: [{ label: 'Riprova', action: 'refresh' }],
+    lockedGuide: 'Guida EPG non raggiungibile al momento',
+    actionLabel: 'Sblocca',
+  },
   signedOut: {
     locked: true,
     note: "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
@@ -44,7 +55,7 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
     lockedGuide: 'Accedi per vedere la guida EPG',
     actionLabel: 'Sblocca',
   },
-  noChannels: {
+  noPlan: {
     locked: true,
     note: "Il tuo piano non include i canali. Puoi vedere l'elenco, ma per aprire i canali serve il piano Mensile Film + Canali (4,50 €/mese) o Annuale (36,00 €/anno), attivo dopo conferma pagamento Stripe.",
     buttons: [
@@ -54,7 +65,7 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
     lockedGuide: 'Guida EPG inclusa nel piano Film + Canali',
     actionLabel: 'Sblocca',
   },
-  withChannels: {
+  open: {
     locked: false,
     note: 'Piano Film + Canali attivo: scegli un canale e aprilo sul provider ufficiale. La visione avviene sul portale ufficiale, nessun restreaming sui nostri server.',
     buttons: [],
@@ -63,25 +74,18 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
   },
 };
 
-export function accessStateOf(
-  token: string | null | undefined,
-  hasChannels: boolean,
-  pending = false,
-): AccessState {
-  if (pending) return 'pending';
-  if (!token) return 'signedOut';
-  return hasChannels ? 'withChannels' : 'noChannels';
-}
-
 export type ChannelTarget =
   | { pathname: '/login' }
   | { pathname: '/abbonamento' }
   | { pathname: '/player'; params: { type: 'channel'; id: string } };
 
 /** Where the action button of a channel row leads in each access state. */
-export function channelTarget(state: Exclude<AccessState, 'pending'>, channelId: number): ChannelTarget {
+export function channelTarget(
+  state: Exclude<SectionAccess, 'pending' | 'failed'>,
+  channelId: number,
+): ChannelTarget {
   if (state === 'signedOut') return { pathname: '/login' };
-  if (state === 'noChannels') return { pathname: '/abbonamento' };
+  if (state === 'noPlan') return { pathname: '/abbonamento' };
   return { pathname: '/player', params: { type: 'channel', id: String(channelId) } };
 }
 
@@ -119,7 +123,7 @@ export function guideLine(epg: readonly EpgProgram[], channelId: number): string
   return 'EPG non disponibile';
 }
 
-export function rowGuideText(state: AccessState, epg: readonly EpgProgram[], channelId: number): string {
+export function rowGuideText(state: SectionAccess, epg: readonly EpgProgram[], channelId: number): string {
   return ACCESS[state].lockedGuide ?? guideLine(epg, channelId);
 }
 
@@ -150,13 +154,20 @@ export function findOpenGroup<G extends { key: string }>(groups: readonly G[], k
   return groups.find((group) => group.key === key) ?? null;
 }
 
+/** "1 canale", "3 canali". */
+export function channelCountText(count: number): string {
+  return count === 1 ? '1 canale' : `${count} canali`;
+}
+
 export function groupCount(group: GroupLike): number {
   return uniqueChannels(group.items).length;
 }
 
 /** What a native screen reader says for a group tile: its texts, the mark (a repeat or a flag) aside. */
 export function groupTileLabel(tile: { label: string; sublabel: string; count: number }): string {
-  return [tile.label, tile.sublabel, `${tile.count} canali`, 'Apri lista canali'].filter(Boolean).join(', ');
+  return [tile.label, tile.sublabel, channelCountText(tile.count), 'Apri lista canali']
+    .filter(Boolean)
+    .join(', ');
 }
 
 export function groupEyebrow(group: GroupLike): string {
@@ -168,13 +179,11 @@ export function groupCountLine(group: GroupLike): string {
     group.country === 'IT'
       ? 'apertura sul portale ufficiale del provider'
       : `canali ${countryName(group.country)}`;
-  return `${groupCount(group)} canali · ${where}`;
+  return `${channelCountText(groupCount(group))} · ${where}`;
 }
 
 export const TILE_GAP = 14;
 export const TILE_MIN_WIDTH = 240;
-const CONTENT_INSET = 16;
-const GRID_MAX_WIDTH = 1200;
 
 export function gridColumns(windowWidth: number): number {
   if (windowWidth >= 1100) return 4;
@@ -187,7 +196,7 @@ export function gridColumns(windowWidth: number): number {
 export function tileWidth(windowWidth: number): number | null {
   const columns = gridColumns(windowWidth);
   if (columns === 1) return null;
-  const usable = Math.min(windowWidth, GRID_MAX_WIDTH) - 2 * CONTENT_INSET - TILE_GAP * (columns - 1);
+  const usable = Math.min(windowWidth, PAGE_MAX_WIDTH) - 2 * PAGE_INSET - TILE_GAP * (columns - 1);
   return Math.floor(usable / columns);
 }
 

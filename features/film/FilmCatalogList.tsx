@@ -10,7 +10,7 @@ import { VisuallyHidden } from '../../ui/VisuallyHidden';
 import { FirstScreenImages } from '../../ui/imagePriority';
 import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
-import { Rail } from '../../ui/Rail';
+import { Rail, titleCountText } from '../../ui/Rail';
 import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { spacing } from '../../ui/theme';
@@ -96,7 +96,7 @@ export function FilmCatalogList({
             key={rail.label}
             items={rail.items}
             title={rail.label}
-            subtitle={`${rail.items.length} titoli`}
+            subtitle={titleCountText(rail.items.length)}
           />
         ))}
       </View>

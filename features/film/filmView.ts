@@ -1,6 +1,6 @@
 import { FILM_GROUPS, filmsInGroup, groupSortItems, isTrendingFilm, movieItems } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
-import { PAGE_MAX_WIDTH } from '../../ui/layout';
+import { PAGE_INSET, PAGE_MAX_WIDTH } from '../../ui/layout';
 
 export const FILM_EYEBROW = 'Catalogo film';
 export const FILM_TITLE = 'Film';
@@ -73,11 +73,10 @@ export function showsRails(searchText: string, chip: string): boolean {
 
 export const GRID_GAP = 14;
 export const GRID_ROW_GAP = 18;
-const SCREEN_INSET = 16;
 
 /** Where the page column's content starts in a window: centred beyond the cap, inset from its edge. */
 function columnStart(windowWidth: number): number {
-  return Math.max(0, (windowWidth - PAGE_MAX_WIDTH) / 2) + SCREEN_INSET;
+  return Math.max(0, (windowWidth - PAGE_MAX_WIDTH) / 2) + PAGE_INSET;
 }
 
 /**
@@ -86,7 +85,7 @@ function columnStart(windowWidth: number): number {
  */
 export function gridTileWidth(windowWidth: number, columns: number, railTile: number): number {
   const column = Math.min(windowWidth, PAGE_MAX_WIDTH);
-  const shared = Math.floor((column - 2 * SCREEN_INSET - GRID_GAP * (columns - 1)) / columns);
+  const shared = Math.floor((column - 2 * PAGE_INSET - GRID_GAP * (columns - 1)) / columns);
   return Math.min(shared, Math.floor(railTile));
 }
 

@@ -1,13 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VodItem } from '../../service/records';
-import { Rail } from '../../ui/Rail';
+import { Rail, RAIL_HEAD_HEIGHT, titleCountText } from '../../ui/Rail';
 import { SectionHead } from '../../ui/SectionHead';
 import { spacing } from '../../ui/theme';
 import { stripHeight } from './railMounting';
-
-// The strip's own head in a genre rail: an "h3" line and the gap below it.
-const RAIL_HEAD_HEIGHT = 23 + spacing.md;
 
 export type HomeSectionProps = {
   eyebrow: string;
@@ -58,7 +55,7 @@ export function HomeSection({
         actionHref={actionHref}
       />
       {postersMounted ? (
-        <Rail items={items} title={title} subtitle={`${items.length} titoli`} hideHead />
+        <Rail items={items} title={title} subtitle={titleCountText(items.length)} hideHead />
       ) : (
         <StripPlaceholder />
       )}
@@ -79,7 +76,7 @@ export function HomeGenreRail({
   return (
     <View style={styles.inset}>
       {postersMounted ? (
-        <Rail items={items} title={label} subtitle={`${items.length} titoli`} />
+        <Rail items={items} title={label} subtitle={titleCountText(items.length)} />
       ) : (
         <StripPlaceholder extra={RAIL_HEAD_HEIGHT} />
       )}

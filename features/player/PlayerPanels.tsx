@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { LoadingState } from '../../ui/LoadingState';
-import { SheetCloseButton } from '../../ui/SheetCloseButton';
+import { ModalHeader } from '../../ui/ModalHeader';
 import { colors, spacing } from '../../ui/theme';
 import type { VodGate } from './playerView';
 
@@ -22,15 +23,14 @@ export function PlayerHeader({
   onClose: () => void;
 }) {
   return (
-    <View style={[styles.header, { paddingTop: topInset + spacing.sm }]}>
-      <SheetCloseButton label="Chiudi player" onPress={onClose} />
-      <View style={styles.headerText}>
-        <AppText variant="label">{eyebrow}</AppText>
-        <AppText variant="h3" heading={1} numberOfLines={1}>
-          {title}
-        </AppText>
-      </View>
-    </View>
+    <ModalHeader
+      eyebrow={eyebrow}
+      title={title}
+      heading={1}
+      closeLabel="Chiudi player"
+      onClose={onClose}
+      topInset={topInset}
+    />
   );
 }
 
@@ -70,7 +70,19 @@ export function PlayerAuthorizing() {
   );
 }
 
-export function PlayerErrorCard({ message, onClose }: { message: string; onClose: () => void }) {
+export function PlayerErrorCard({
+  message,
+  planNote,
+  planAction,
+  onClose,
+}: {
+  message: string;
+  /** What became of the account's plan, when that explains the refusal. */
+  planNote: string;
+  /** A way to the plans, when the plan is what stands in the way. */
+  planAction: ReactNode;
+  onClose: () => void;
+}) {
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
@@ -78,7 +90,9 @@ export function PlayerErrorCard({ message, onClose }: { message: string; onClose
           Impossibile avviare la visione
         </AppText>
         <AppText variant="muted">{message}</AppText>
+        {planNote ? <AppText style={styles.planNote}>{planNote}</AppText> : null}
         <View style={styles.buttons}>
+          {planAction}
           <Button variant="outline" label="Chiudi" onPress={onClose} />
         </View>
       </Card>
@@ -128,21 +142,12 @@ export function PlayerFooter({ clock, bottomInset }: { clock: string; bottomInse
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineSoft,
-  },
-  headerText: { flex: 1, minWidth: 0, gap: 2 },
   panelArea: { padding: spacing.lg, alignItems: 'center' },
   panel: { width: '100%', maxWidth: PANEL_MAX_WIDTH, gap: spacing.md },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   authorizingSpinner: { marginVertical: 0 },
+  planNote: { color: colors.accent2 },
   footer: { paddingTop: spacing.md, alignItems: 'center' },
   footerText: { textAlign: 'center' },
 });

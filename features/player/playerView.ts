@@ -1,43 +1,21 @@
-import { isSafeWebUrl } from '../../service/urls';
-
-// The fields of a channel, a catalog title and a stream authorisation that the player reads.
-export type PlayerChannel = {
-  name?: string | null;
-  stream_type?: string | null;
-  playlist_url?: string | null;
-  official_portal_url?: string | null;
-};
-
-export type PlayerItem = {
-  title?: string | null;
-  stream_type?: string | null;
-  playback_url?: string | null;
-  official_portal_url?: string | null;
-};
-
-export type PlayerAuthorization = {
-  session_id?: string | number | null;
-  playback_url?: string | null;
-  official_portal_url?: string | null;
-  stream_type?: string | null;
-  expires_at?: string | null;
-};
+import { formatDate } from '../../rules/dates';
+import type { Channel, StreamAuthorization, VodItem } from '../../service/records';
+import { isSafeWebUrl, openableWebUrl } from '../../service/urls';
 
 const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
-
-// A stream or portal address counts only when it is a safe web address (`service/urls`): the player
-// and the browser are never handed a look-alike host, user info or hidden characters.
-export function isWebUrl(url: string): boolean {
-  return isSafeWebUrl(url);
-}
 
 export function hasMediaSuffix(url: string): boolean {
   return MEDIA_SUFFIX.test(url);
 }
 
+// A stream or portal address counts only when it is a safe web address: the player and the browser
+// are never handed a look-alike host, user info or hidden characters.
 export function isPlayable(streamUrl: string, streamType: string): boolean {
   return (
-    streamUrl !== '' && isWebUrl(streamUrl) && hasMediaSuffix(streamUrl) && streamType !== 'PORTAL_REDIRECT'
+    streamUrl !== '' &&
+    isSafeWebUrl(streamUrl) &&
+    hasMediaSuffix(streamUrl) &&
+    streamType !== 'PORTAL_REDIRECT'
   );
 }
 
@@ -55,11 +33,17 @@ function firstText(...values: (string | null | undefined)[]): string {
   return '';
 }
 
+// The portal button is drawn only for an address the browser will really be handed.
+function firstOpenable(...values: (string | null | undefined)[]): string {
+  for (const value of values) {
+    const url = openableWebUrl(value);
+    if (url) return url;
+  }
+  return '';
+}
+
 /** What the player shows for a live channel, from its authorisation first and its record second. */
-export function channelView(
-  channel: PlayerChannel | undefined,
-  auth: PlayerAuthorization | undefined,
-): PlayerView {
+export function channelView(channel: Channel | undefined, auth: StreamAuthorization | undefined): PlayerView {
   const streamType = firstText(auth?.stream_type, channel?.stream_type);
   const streamUrl = firstText(auth?.playback_url, channel?.playlist_url);
   return {
@@ -67,17 +51,13 @@ export function channelView(
     title: firstText(channel?.name, 'Canale'),
     streamType,
     streamUrl,
-    portalUrl: firstText(
-      auth?.official_portal_url,
-      channel?.official_portal_url,
-      isWebUrl(streamUrl) ? streamUrl : '',
-    ),
+    portalUrl: firstOpenable(auth?.official_portal_url, channel?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
 
 /** What the player shows for a catalog title. */
-export function vodView(item: PlayerItem | undefined): PlayerView {
+export function vodView(item: VodItem | undefined): PlayerView {
   const streamType = firstText(item?.stream_type);
   const streamUrl = firstText(item?.playback_url);
   return {
@@ -85,7 +65,7 @@ export function vodView(item: PlayerItem | undefined): PlayerView {
     title: firstText(item?.title, 'Titolo'),
     streamType,
     streamUrl,
-    portalUrl: firstText(item?.official_portal_url, isWebUrl(streamUrl) ? streamUrl : ''),
+    portalUrl: firstOpenable(item?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
@@ -120,9 +100,26 @@ const NO_PLAN_GATE: VodGate = {
   actionTarget: '/abbonamento',
 };
 
-/** The card that stands in for a catalog title's body when the viewer may not open it. */
-export function vodGateOf(token: string, hasPlan: boolean): VodGate | undefined {
+/** "Il tuo piano Mensile Film è scaduto il 20 nov 2026." */
+export function expiredPlanText(expired: { name: string; ended: string }): string {
+  return `Il tuo piano ${expired.name} è scaduto il ${formatDate(expired.ended)}.`;
+}
+
+/**
+ * The card that stands in for a catalog title's body when the viewer may not open it; a plan that
+ * has run out is named, with its end and a way to renew it.
+ */
+export function vodGateOf(
+  token: string,
+  hasPlan: boolean,
+  expired?: { name: string; ended: string },
+): VodGate | undefined {
   if (!token) return SIGNED_OUT_GATE;
-  if (!hasPlan) return NO_PLAN_GATE;
-  return undefined;
+  if (hasPlan) return undefined;
+  if (!expired) return NO_PLAN_GATE;
+  return {
+    ...NO_PLAN_GATE,
+    text: `${expiredPlanText(expired)} Rinnovalo per aprire di nuovo i contenuti del catalogo: l'accesso torna attivo dopo la conferma del pagamento Stripe.`,
+    actionLabel: 'Rinnova il piano',
+  };
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { planReadingOf } from '../../rules/access';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
 import { routeHref } from '../../ui/routeHref';
@@ -15,8 +16,9 @@ import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
+import { LoadFailedCard } from '../../ui/LoadFailedCard';
 import { LoadingState } from '../../ui/LoadingState';
-import { SHEET_CLOSE_SIZE, SheetCloseButton } from '../../ui/SheetCloseButton';
+import { ModalHeader } from '../../ui/ModalHeader';
 import { colors, spacing } from '../../ui/theme';
 
 export type DettaglioScreenProps = {
@@ -29,7 +31,7 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { ready, token } = useAuth();
-  const { findVod, hasPlan } = useCatalog();
+  const { findVod, hasPlan, loading, refreshing, refresh, planKnown, error } = useCatalog();
   const [trailerOpen, setTrailerOpen] = useState(false);
   const [embedFailed, setEmbedFailed] = useState(false);
 
@@ -49,10 +51,30 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   const failEmbed = useCallback(() => setEmbedFailed(true), []);
   const openYoutube = useCallback(() => void openExternal(youtubeWatchUrl(trailerId)), [trailerId]);
 
-  if (!ready || !token) {
+  const reading = planReadingOf({ ready, token, loading, planKnown, error, entitled: hasPlan });
+  // A title the running load may still bring is waited for; the plan too, so that no paying user
+  // is shown the plans in place of the sheet.
+  const awaiting = !ready || !token || reading === 'pending' || (!item && (loading || refreshing));
+
+  if (awaiting) {
     return (
       <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
         <LoadingState />
+      </View>
+    );
+  }
+
+  if (reading === 'failed') {
+    return (
+      <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
+        <LoadFailedCard
+          title="Impossibile verificare il tuo piano"
+          message={error}
+          onRetry={() => void refresh()}
+          retrying={refreshing}
+        >
+          <Button variant="ghost" label="Torna al catalogo" onPress={close} />
+        </LoadFailedCard>
       </View>
     );
   }
@@ -94,13 +116,13 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
 
   return (
     <View style={styles.page} role="main" tabIndex={-1} ref={focusTarget}>
-      <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
-        <SheetCloseButton label="Chiudi scheda" onPress={close} />
-        <AppText variant="h3" numberOfLines={1} style={styles.barTitle}>
-          Scheda contenuto
-        </AppText>
-        <View style={styles.barSpacer} />
-      </View>
+      <ModalHeader
+        title="Scheda contenuto"
+        centred
+        closeLabel="Chiudi scheda"
+        onClose={close}
+        topInset={insets.top}
+      />
       <DetailSheet
         item={item}
         windowWidth={width}
@@ -135,15 +157,4 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   back: { marginTop: spacing.sm },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineSoft,
-  },
-  barTitle: { flex: 1, textAlign: 'center' },
-  barSpacer: { width: SHEET_CLOSE_SIZE },
 });

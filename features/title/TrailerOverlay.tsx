@@ -6,11 +6,11 @@ import { nameEnclosingDialog } from '../../ui/dialogName';
 import { Button } from '../../ui/Button';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { useModalKeys } from '../../ui/useModalKeys';
-import { colors, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing, tints } from '../../ui/theme';
 import { youtubeEmbedUrl } from './detailView';
 import { TrailerFrame } from './TrailerFrame';
 
-const VEIL = 'rgba(0,0,0,0.82)';
+const VEIL = tints.black82;
 const CARD_MAX_WIDTH = 900;
 // A tap on the dark area closes the overlay. On the web it is no Tab stop: keyboard users have the
 // close button and Escape, and the dialog's controls come first.

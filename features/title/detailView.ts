@@ -1,4 +1,6 @@
 import { formatDate } from '../../rules/dates';
+import { openableWebUrl } from '../../service/urls';
+import { PAGE_INSET } from '../../ui/layout';
 
 // The fields of a catalog title that the title sheet reads; every one may be missing.
 export type DetailItem = {
@@ -24,7 +26,7 @@ export function isNarrowLayout(windowWidth: number): boolean {
 }
 
 export function detailPosterSize(windowWidth: number): { width: number; height: number } {
-  const width = isNarrowLayout(windowWidth) ? Math.min(windowWidth - 32, 320) : 260;
+  const width = isNarrowLayout(windowWidth) ? Math.min(windowWidth - 2 * PAGE_INSET, 320) : 260;
   return { width, height: Math.round(width * 1.5) };
 }
 
@@ -91,9 +93,12 @@ export function sourceLineOf(item: DetailItem): string {
   return parts.length ? parts.join(' | ') : 'Sorgente non disponibile.';
 }
 
-/** Where "Vai al portale ufficiale ↗" leads: the portal page, else the playback address. */
+/**
+ * Where "Vai al portale ufficiale ↗" leads: the portal page, else the playback address, as the
+ * browser will be handed it; empty when neither may be opened, so no button is drawn that does nothing.
+ */
 export function portalLinkOf(item: DetailItem): string {
-  return item.official_portal_url || item.playback_url || '';
+  return openableWebUrl(item.official_portal_url) || openableWebUrl(item.playback_url);
 }
 
 export type MainAction =
