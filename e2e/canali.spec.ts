@@ -178,6 +178,7 @@ test('signed in without channels: plan note, plan buttons, and a refresh that fi
   await page.getByTestId('channel-gate').getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
   await expect(page.getByText(/^Piano Film \+ Canali attivo: scegli un canale/)).toBeVisible();
   await expect(page.getByTestId('channel-gate').getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('channel-gate').getByRole('link')).toHaveCount(0);
 });
 
 test('with channels: the service guide in the rows and "Guarda" playing the channel', async ({ page }) => {
@@ -186,6 +187,7 @@ test('with channels: the service guide in the rows and "Guarda" playing the chan
   await openCanali(page);
   await expect(page.getByText(/^Piano Film \+ Canali attivo: scegli un canale/)).toBeVisible();
   await expect(page.getByTestId('channel-gate').getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('channel-gate').getByRole('link')).toHaveCount(0);
 
   await tile(page, 'Rai').click();
   await expect(page.getByRole('link', { name: /^Guarda / })).toHaveCount(5);
