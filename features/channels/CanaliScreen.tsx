@@ -10,6 +10,7 @@ import { ChannelRow } from './ChannelRow';
 import {
   ACCESS,
   allCountriesLabel,
+  channelCountText,
   channelTarget,
   countryChipLabel,
   countryList,
@@ -30,6 +31,7 @@ import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { useGuardedListCell } from '../../ui/listCells';
+import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
@@ -41,8 +43,10 @@ const hrefOf = (target: { pathname: string; params?: Record<string, string> }) =
 
 export function CanaliScreen() {
   useDocumentTitle('Lista Canali');
+  const { loading, channels } = useCatalog();
   return (
     <MainPage>
+      <LiveStatus text={loadStatusText(loading, channelCountText(channels.length))} />
       <CanaliPage />
     </MainPage>
   );

@@ -20,7 +20,9 @@ import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
+import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainPage } from '../../ui/MainPage';
+import { titleCountText } from '../../ui/Rail';
 import { columnsForWidth } from '../../ui/columns';
 import { LoadingState } from '../../ui/LoadingState';
 import { drawnRailTile } from '../../ui/railTile';
@@ -41,8 +43,10 @@ const RAIL_LIMIT = 12;
 
 export function FilmScreen() {
   useDocumentTitle('Film');
+  const { loading, vod } = useCatalog();
   return (
     <MainPage>
+      <LiveStatus text={loadStatusText(loading, titleCountText(vod.length))} />
       <FilmPage />
     </MainPage>
   );

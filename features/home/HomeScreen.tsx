@@ -23,7 +23,9 @@ import { planReadingOf } from '../../rules/access';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { pageColumn } from '../../ui/layout';
+import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainRegion } from '../../ui/MainRegion';
+import { titleCountText } from '../../ui/Rail';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
@@ -151,6 +153,7 @@ export function HomeScreen() {
 
   return (
     <Screen>
+      <LiveStatus text={loadStatusText(loading, titleCountText(vod.length))} />
       <ScrollView
         testID="home-page"
         contentContainerStyle={styles.page}
