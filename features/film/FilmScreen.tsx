@@ -73,7 +73,7 @@ function FilmPage() {
   if (access === 'pending') {
     return (
       <Screen>
-        <LoadingState layout="fill" size="large" />
+        <LoadingState layout="fill" size="large" pageTitle={FILM_TITLE} />
       </Screen>
     );
   }
@@ -96,7 +96,7 @@ function FilmPage() {
   if (loading && lists.films.length === 0) {
     return (
       <Screen>
-        <LoadingState layout="fill" size="large" />
+        <LoadingState layout="fill" size="large" pageTitle={FILM_TITLE} />
       </Screen>
     );
   }

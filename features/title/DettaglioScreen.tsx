@@ -59,7 +59,7 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   if (awaiting) {
     return (
       <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
-        <LoadingState />
+        <LoadingState pageTitle="Scheda contenuto" />
       </View>
     );
   }
