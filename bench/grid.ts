@@ -19,6 +19,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startService } from '../server';
+import { loadAverage } from './lib/load';
+import { TargetReport } from './lib/targets';
 import { launchBrowser, withServedBuild } from './lib/webBuild';
 
 const TARGET_MOUNTED = 120;
@@ -39,7 +41,7 @@ interface GridFigures {
   viewport: { width: number; height: number };
 }
 
-function mountedTiles(): number {
+function mountedTiles(report: TargetReport): void {
   const dir = mkdtempSync(join(tmpdir(), 'kivolane-grid-'));
   const out = join(dir, 'grid.json');
   try {
@@ -62,22 +64,23 @@ function mountedTiles(): number {
     );
     if (jest.status !== 0) {
       console.error(`grid bench: jest exited with ${jest.status ?? jest.signal}`);
-      return 1;
+      report.broken = true;
+      return;
     }
     const figures = JSON.parse(readFileSync(out, 'utf8')) as GridFigures[];
-    let over = false;
     for (const f of figures) {
       const ratio = (100 * f.peak) / f.films;
-      over ||= f.peak > TARGET_MOUNTED;
+      report.atMost(
+        `tiles mounted at ${f.viewport.width}×${f.viewport.height} (peak)`,
+        f.peak,
+        TARGET_MOUNTED,
+      );
       console.log(
         `film grid ${f.viewport.width}×${f.viewport.height} (${f.columns} columns), ${f.films} films: ` +
           `${f.afterMount} tiles mounted at first, ${f.afterScroll} after scrolling to the middle ` +
-          `(ids ${f.mountedIdRange[0]}–${f.mountedIdRange[1]}); peak ${f.peak} = ${ratio.toFixed(2)} % of the catalog ` +
-          `(target ≤ ${TARGET_MOUNTED})`,
+          `(ids ${f.mountedIdRange[0]}–${f.mountedIdRange[1]}); peak ${f.peak} = ${ratio.toFixed(2)} % of the catalog`,
       );
     }
-    console.log(over ? `grid bench: OVER the ${TARGET_MOUNTED}-tile target` : 'grid bench: within target');
-    return 0;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -166,7 +169,7 @@ async function scrollOnce(browser: Browser, siteUrl: string, apiRoot: string): P
   return { tiles, frames };
 }
 
-async function fastScroll(): Promise<number> {
+async function fastScroll(report: TargetReport): Promise<void> {
   const service = await startService({ port: 0, seed: 'large', testControls: true });
   let browser: Browser | undefined;
   try {
@@ -191,19 +194,25 @@ async function fastScroll(): Promise<number> {
       }
       console.log(
         `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
-          `${median(dropped).toFixed(1)} % of frames dropped (target ≤ ${TARGET_LONG_FRAME_SHARE} %), ` +
-          `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms`,
+          `${median(dropped).toFixed(1)} % of frames dropped, ` +
+          `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms; ` +
+          `load ${loadAverage()}`,
       );
+      report.atMost('fast scroll, frames dropped', median(dropped), TARGET_LONG_FRAME_SHARE, {
+        unit: '%',
+        decimals: 1,
+      });
     });
-    return 0;
   } finally {
     await browser?.close();
     await service.close();
   }
 }
 
-export async function runGridBench(): Promise<number> {
-  const mounted = mountedTiles();
-  const scrolled = await fastScroll();
-  return mounted || scrolled;
+export async function runGridBench(): Promise<TargetReport> {
+  const report = new TargetReport();
+  mountedTiles(report);
+  await fastScroll(report);
+  report.print();
+  return report;
 }
