@@ -163,7 +163,7 @@ test('rails below the fold mount their posters as they come near, and the first 
   const postersAtFirst = await home.getByTestId('poster-card').count();
   expect(await placeholders.count()).toBeGreaterThan(0);
 
-  // The hero backdrop and the first rail's posters are fetched at once and ahead of the rest.
+  // The hero backdrop is asked for first, at high priority; the first rail's posters at once, ahead of the rest.
   await expect(
     page.locator('[data-testid="hero-backdrop"] img, img[data-testid="hero-backdrop"]').first(),
   ).toHaveAttribute('fetchpriority', 'high');

@@ -61,7 +61,7 @@ describe('Poster', () => {
   });
 
   test.each([
-    ['inside the first screen', true, 'eager', 'high'],
+    ['inside the first screen', true, 'eager', 'normal'],
     ['further down', false, 'lazy', 'normal'],
   ])('%s the image loads %s with %s priority', (_case, firstScreen, loading, priority) => {
     const poster = <Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} />;
