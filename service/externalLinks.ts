@@ -1,6 +1,6 @@
-import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { webBrowser } from './webBrowser';
 import { isSafeWebUrl } from './urls';
 
 /**
@@ -10,7 +10,7 @@ import { isSafeWebUrl } from './urls';
 export async function openExternal(url: string): Promise<void> {
   if (!isSafeWebUrl(url)) return;
   try {
-    await WebBrowser.openBrowserAsync(url);
+    await (await webBrowser()).openBrowserAsync(url);
   } catch {
     try {
       await Linking.openURL(url);
