@@ -9,6 +9,8 @@
  *   a millisecond, so a frame that kept its 60 Hz slot reads 16.6 to 16.8 ms: counting every frame
  *   over 16.7 ms counts a third of the frames of a blank page. A frame is dropped when it took
  *   at least one more slot (over 1.5 × 16.7 ms); the share over 16.7 ms is printed beside it.
+ *   Beside it, run for run, the floor: the same list of cells of the same size, each a plain box
+ *   (bench/floor/grid), scrolled the same way.
  */
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
@@ -21,10 +23,11 @@ import type { Browser } from 'playwright-core';
 import { startService } from '../server';
 import { loadAverage } from './lib/load';
 import { TargetReport } from './lib/targets';
-import { launchBrowser, withServedBuild } from './lib/webBuild';
+import { launchBrowser, withServedBuild, withServedFloor } from './lib/webBuild';
 
 const TARGET_MOUNTED = 120;
 const TARGET_LONG_FRAME_SHARE = 5;
+const TARGET_FLOOR_RATIO = 1.5;
 const FRAME_BUDGET_MS = 16.7;
 const DROPPED_FRAME_MS = 1.5 * FRAME_BUDGET_MS;
 const SCROLL_STEP_PX = 300;
@@ -144,6 +147,21 @@ async function subscriber(apiRoot: string): Promise<{ token: string; viewer: str
   return { token: String(answer.access_token), viewer: JSON.stringify(answer.viewer), deviceId };
 }
 
+/** One run of the floor: the list of plain boxes, scrolled like the film grid. */
+async function scrollFloorOnce(browser: Browser, floorUrl: string): Promise<ScrollRun> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(floorUrl, { waitUntil: 'load' });
+    await page.waitForSelector('[data-testid="film-page"] [data-testid="poster-card"]', { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const frames = (await page.evaluate(SCROLL_SCRIPT)) as number[];
+    return { tiles: 0, frames };
+  } finally {
+    await context.close();
+  }
+}
+
 /** One run: the grid of every film, scrolled from the top at a fixed step per frame. */
 async function scrollOnce(browser: Browser, siteUrl: string, apiRoot: string): Promise<ScrollRun> {
   const account = await subscriber(apiRoot);
@@ -175,34 +193,50 @@ async function fastScroll(report: TargetReport): Promise<void> {
   try {
     browser = await launchBrowser();
     const opened = browser;
-    await withServedBuild(service, async (site) => {
-      const dropped: number[] = [];
-      const over: number[] = [];
-      const p95s: number[] = [];
-      const share = (frames: number[], limit: number) =>
-        (100 * frames.filter((ms) => ms > limit).length) / frames.length;
-      for (let run = 0; run < SCROLL_RUNS; run++) {
-        const { frames, tiles } = await scrollOnce(opened, site.url, service.url);
-        dropped.push(share(frames, DROPPED_FRAME_MS));
-        over.push(share(frames, FRAME_BUDGET_MS));
-        p95s.push(percentile(frames, 0.95));
+    await withServedBuild(service, (site) =>
+      withServedFloor(async (floor) => {
+        const share = (frames: number[], limit: number) =>
+          (100 * frames.filter((ms) => ms > limit).length) / frames.length;
+        const dropped: number[] = [];
+        const floorDropped: number[] = [];
+        const over: number[] = [];
+        const p95s: number[] = [];
+        for (let run = 0; run < SCROLL_RUNS; run++) {
+          const floorRun = await scrollFloorOnce(opened, floor.url);
+          floorDropped.push(share(floorRun.frames, DROPPED_FRAME_MS));
+          const { frames, tiles } = await scrollOnce(opened, site.url, service.url);
+          dropped.push(share(frames, DROPPED_FRAME_MS));
+          over.push(share(frames, FRAME_BUDGET_MS));
+          p95s.push(percentile(frames, 0.95));
+          console.log(
+            `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped ` +
+              `(floor ${floorDropped[run].toFixed(1)} %), ${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, ` +
+              `95th percentile ${p95s[run].toFixed(1)} ms, ${tiles} tiles mounted at the end`,
+          );
+        }
+        const floorMedian = median(floorDropped);
         console.log(
-          `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped, ` +
-            `${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th percentile ${p95s[run].toFixed(1)} ms, ` +
-            `${tiles} tiles mounted at the end`,
+          `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
+            `${median(dropped).toFixed(1)} % of frames dropped (plain-box floor ${floorMedian.toFixed(1)} %), ` +
+            `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms; ` +
+            `load ${loadAverage()}`,
         );
-      }
-      console.log(
-        `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
-          `${median(dropped).toFixed(1)} % of frames dropped, ` +
-          `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms; ` +
-          `load ${loadAverage()}`,
-      );
-      report.atMost('fast scroll, frames dropped', median(dropped), TARGET_LONG_FRAME_SHARE, {
-        unit: '%',
-        decimals: 1,
-      });
-    });
+        report.atMost('fast scroll, frames dropped', median(dropped), TARGET_LONG_FRAME_SHARE, {
+          unit: '%',
+          decimals: 1,
+        });
+        report.atMost(
+          'fast scroll, frames dropped against the floor',
+          median(dropped),
+          TARGET_FLOOR_RATIO * floorMedian,
+          {
+            unit: '%',
+            decimals: 1,
+            basis: `${TARGET_FLOOR_RATIO} × floor ${floorMedian.toFixed(1)} %`,
+          },
+        );
+      }, 'grid'),
+    );
   } finally {
     await browser?.close();
     await service.close();

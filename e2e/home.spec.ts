@@ -43,6 +43,11 @@ test('signed out, the home page shows the public rails and every entry leads to 
   ];
   for (const title of entries) {
     await openHome(page);
+    // Rails further down mount as the page comes near them: pass them all on the way to the footer.
+    await page
+      .getByTestId('home-page')
+      .getByRole('link', { name: 'Termini e Condizioni' })
+      .scrollIntoViewIfNeeded();
     await poster(page, title).first().click();
     await expect(page).toHaveURL(/\/login$/);
   }

@@ -6,5 +6,8 @@ const appRoot = join(__dirname, '..', '..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [appRoot];
 config.resolver.nodeModulesPaths = [join(appRoot, 'node_modules')];
+// The router's root is inlined into modules when they are transformed: each floor keeps its own
+// transforms in Metro's shared cache.
+config.cacheVersion = `${config.cacheVersion ?? ''}+floor-${process.env.KIVOLANE_BENCH_FLOOR || 'page'}`;
 
 module.exports = config;

@@ -56,12 +56,15 @@ export async function withServedBuild<T>(
 
 const FLOOR_APP = join(ROOT, 'bench', 'floor');
 
-function exportFloor(outputDir: string): Promise<void> {
+/** `page`: one screen with a heading and a box; `grid`: the film grid's list of plain boxes. */
+export type FloorScreen = 'page' | 'grid';
+
+function exportFloor(outputDir: string, screen: FloorScreen): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: FLOOR_APP,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', KIVOLANE_BENCH_FLOOR: screen },
     });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -80,10 +83,13 @@ function exportFloor(outputDir: string): Promise<void> {
  * exported and served exactly like the app, so that a figure can be read against what the
  * framework alone costs on this machine in the same run.
  */
-export async function withServedFloor<T>(measure: (build: ServedBuild) => Promise<T>): Promise<T> {
-  const dir = join(ROOT, 'bench', 'results', `floor-${process.pid}`);
+export async function withServedFloor<T>(
+  measure: (build: ServedBuild) => Promise<T>,
+  screen: FloorScreen = 'page',
+): Promise<T> {
+  const dir = join(ROOT, 'bench', 'results', `floor-${screen}-${process.pid}`);
   try {
-    await exportFloor(dir);
+    await exportFloor(dir, screen);
     const site = await startWebServer({ root: dir, routes: ['/'] });
     try {
       return await measure({ url: site.url, dir });
