@@ -71,6 +71,8 @@ async function measureOnce(browser: Browser, siteUrl: string): Promise<RunFigure
     null,
     { timeout: 60_000 },
   );
+  // The floor is the whole public load's: the first poster may come before its last page.
+  await page.waitForLoadState('networkidle');
   const figures = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
