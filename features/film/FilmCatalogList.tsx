@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '../../ui/FlashList';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GenreRail } from '../../rules/vod';
@@ -71,21 +71,24 @@ export function FilmCatalogList({
   const data = rails === null ? grid : [];
   const Cell = useGuardedListCell(data.length);
 
-  let belowHeader: ReactElement;
-  if (rails === null) {
-    belowHeader = (
-      <View style={styles.inset}>
-        <EmptyState title={gridEmpty.title} message={gridEmpty.message} />
-      </View>
-    );
-  } else if (rails.length === 0) {
-    belowHeader = (
-      <View style={styles.inset}>
-        <EmptyState title="Catalogo vuoto" message={railsEmptyMessage} />
-      </View>
-    );
-  } else {
-    belowHeader = (
+  // Built again only when the rails or the empty texts change: a key typed in the header leaves
+  // the rails below it as they are.
+  const belowHeader = useMemo((): ReactElement => {
+    if (rails === null) {
+      return (
+        <View style={styles.inset}>
+          <EmptyState title={gridEmpty.title} message={gridEmpty.message} />
+        </View>
+      );
+    }
+    if (rails.length === 0) {
+      return (
+        <View style={styles.inset}>
+          <EmptyState title="Catalogo vuoto" message={railsEmptyMessage} />
+        </View>
+      );
+    }
+    return (
       <View style={styles.inset}>
         {rails.map((rail) => (
           <Rail
@@ -97,7 +100,7 @@ export function FilmCatalogList({
         ))}
       </View>
     );
-  }
+  }, [rails, railsEmptyMessage, gridEmpty.title, gridEmpty.message]);
 
   return (
     <FlashList
