@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { View } from 'react-native';
 
-import { FirstScreenImages } from './imagePriority';
+import { FirstScreenImages, WithoutImageFade } from './imagePriority';
 import { Poster } from './Poster';
 
 const size = { width: 120, height: 180 };
@@ -69,6 +69,15 @@ describe('Poster', () => {
     const image = screen.getByTestId('poster-image');
     expect(image.props.loading).toBe(loading);
     expect(image.props.priority).toBe(priority);
+  });
+
+  test.each([
+    ['in a page', false, 150],
+    ['in a recycling grid', true, undefined],
+  ])('%s the image fades in over %p ms', (_case, recycled, transition) => {
+    const poster = <Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} />;
+    render(recycled ? <WithoutImageFade>{poster}</WithoutImageFade> : poster);
+    expect(screen.getByTestId('poster-image').props.transition).toBe(transition);
   });
 
   test('the fallback title is capped at three lines', () => {

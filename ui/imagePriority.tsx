@@ -19,6 +19,20 @@ export function useImagePriority(): ImagePriority {
   return useContext(ImagePriorityContext);
 }
 
+const ImageFadeContext = createContext(true);
+
+/**
+ * Images that appear without fading in: the cells of a recycling grid show a new poster with every
+ * row a fast scroll brings, and a fade per cell keeps the page re-compositing while it scrolls.
+ */
+export function WithoutImageFade({ children }: { children: ReactNode }) {
+  return <ImageFadeContext.Provider value={false}>{children}</ImageFadeContext.Provider>;
+}
+
+export function useImageFade(): boolean {
+  return useContext(ImageFadeContext);
+}
+
 /** expo-image's loading hints for a priority. */
 export function imageLoadingProps(priority: ImagePriority) {
   switch (priority) {

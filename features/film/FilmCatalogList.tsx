@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { GenreRail } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
-import { FirstScreenImages } from '../../ui/imagePriority';
+import { FirstScreenImages, WithoutImageFade } from '../../ui/imagePriority';
 import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
 import { Rail } from '../../ui/Rail';
@@ -60,7 +60,9 @@ export function FilmCatalogList({
             { marginLeft: gridCellInset(index % columns, columns, windowWidth, tileWidth) },
           ]}
         >
-          <PosterCard item={item} width={tileWidth} />
+          <WithoutImageFade>
+            <PosterCard item={item} width={tileWidth} />
+          </WithoutImageFade>
         </View>
       );
       return index < FIRST_SCREEN_ROWS * columns ? <FirstScreenImages>{tile}</FirstScreenImages> : tile;
