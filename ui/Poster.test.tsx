@@ -72,12 +72,12 @@ describe('Poster', () => {
   });
 
   test.each([
-    ['in a page', false, 150],
-    ['in a recycling grid', true, undefined],
-  ])('%s the image fades in over %p ms', (_case, recycled, transition) => {
+    ['in a page the image fades in', false, { duration: 150 }],
+    ['in a recycling grid the image shows at once', true, null],
+  ])('%s', (_case, recycled, transition) => {
     const poster = <Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} />;
     render(recycled ? <WithoutImageFade>{poster}</WithoutImageFade> : poster);
-    expect(screen.getByTestId('poster-image').props.transition).toBe(transition);
+    expect(screen.getByTestId('poster-image').props.transition).toEqual(transition);
   });
 
   test('the fallback title is capped at three lines', () => {
