@@ -1,4 +1,7 @@
-/** What a viewer may see of a catalog section that needs a plan; `pending` while that is not known yet. */
+/**
+ * What a viewer may see of a catalog section that needs a plan (the catalog's, or one with channels for
+ * the channel list); `pending` while that is not known yet.
+ */
 export type SectionAccess = 'signedOut' | 'noPlan' | 'open' | 'pending';
 
 /**

@@ -223,9 +223,15 @@ function trendingByText(t: TextFacts, item: Rec): boolean {
   return t.category.trending || t.sourceTrending || externalIdTrending(item.external_id);
 }
 
-function trendingOf(t: TextFacts, item: Rec, y: number, year: number): boolean {
+// `upcoming`, when the caller has worked it out already, is not worked out again.
+function trendingOf(t: TextFacts, item: Rec, y: number, year: number, upcoming?: boolean): boolean {
   if (trendingByText(t, item)) return true;
-  return year >= y - 1 && t.category.recentGenre && !upcomingOf(t, item, y, year);
+  return year >= y - 1 && t.category.recentGenre && !(upcoming ?? upcomingOf(t, item, y, year));
+}
+
+function latestOf(t: TextFacts, item: Rec, y: number, year: number, upcoming?: boolean): boolean {
+  if (year !== y && year !== y - 1) return false;
+  return !t.animationFamily && !(upcoming ?? upcomingOf(t, item, y, year));
 }
 
 function isFilmOf(t: TextFacts, item: Rec, y: number, year: number): boolean {
@@ -261,12 +267,7 @@ export function isFilmCategory(category?: string | null): boolean {
 
 export function isLatestRelease(item: MaybeItem): boolean {
   const r = asRecord(item);
-  if (r === null) return false;
-  const y = currentYear();
-  const year = itemYear(r);
-  if (year !== y && year !== y - 1) return false;
-  const t = textFacts(r);
-  return !t.animationFamily && !upcomingOf(t, r, y, year);
+  return r !== null && latestOf(textFacts(r), r, currentYear(), itemYear(r));
 }
 
 export function yearNum(item: MaybeItem): number {
@@ -318,7 +319,7 @@ export function classifyVod(list: readonly VodItem[]): VodFacts[] {
     const year = itemYear(r);
     const t = textFacts(r);
     const upcoming = upcomingOf(t, r, y, year);
-    const trending = trendingByText(t, r) || (year >= y - 1 && t.category.recentGenre && !upcoming);
+    const trending = trendingOf(t, r, y, year, upcoming);
     const animationFamily = t.animationFamily;
     out.push({
       item: r as VodItem,
@@ -328,7 +329,7 @@ export function classifyVod(list: readonly VodItem[]): VodFacts[] {
       trending,
       upcoming,
       animationFamily,
-      latest: !upcoming && !animationFamily && (year === y || year === y - 1),
+      latest: latestOf(t, r, y, year, upcoming),
       groups: t.groups,
     });
   }

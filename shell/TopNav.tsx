@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useAuth } from '../state/auth';
 import { useCatalog } from '../state/catalog';
 import { currentPageState } from '../ui/a11y';
+import { BrandMark } from '../ui/BrandMark';
 import { Button, PRESSED_OPACITY } from '../ui/Button';
 import { SideStrip } from '../ui/SideStrip';
-import { colors, fonts, radius, spacing } from '../ui/theme';
+import { colors, fonts, inks, radius, spacing, tints, typeScale } from '../ui/theme';
 import { SkipLink } from './SkipLink';
 
 type NavItem = { label: string; route: string; needsToken: boolean };
@@ -25,12 +26,12 @@ export const INLINE_MENU_WIDTH = 980;
 /** Width from which the price pill and the account chip show. */
 export const WIDE_BAR_WIDTH = 780;
 
-const ACTIVE_INK = '#f7bc70';
-const IDLE_INK = '#c8c0b7';
-const BAR_FILL = 'rgba(5,5,5,0.94)';
-const PRICE_BORDER = 'rgba(243,166,74,0.35)';
-const PRICE_FILL = 'rgba(243,166,74,0.10)';
-const ACCOUNT_FILL = 'rgba(255,255,255,0.05)';
+const ACTIVE_INK = inks.navActive;
+const IDLE_INK = inks.navIdle;
+const BAR_FILL = tints.bar94;
+const PRICE_BORDER = tints.amber35;
+const PRICE_FILL = tints.amber10;
+const ACCOUNT_FILL = tints.white05;
 
 const pressedLook = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 });
 
@@ -66,19 +67,9 @@ export function TopNav() {
   };
 
   const brand = (
-    <Pressable
-      onPress={() => go('/')}
-      accessibilityRole="button"
-      style={(state) => [styles.brand, pressedLook(state)]}
-    >
-      {/* The tile's letter repeats the name that follows it; the button is named "KivoLane IPTV". */}
-      <View style={styles.logoTile} aria-hidden>
-        <Text style={styles.logoLetter}>K</Text>
-      </View>
-      <Text style={styles.logotype}>
-        Kivo<Text style={styles.logoAccent}>Lane</Text>
-        <Text style={styles.logoSub}> IPTV</Text>
-      </Text>
+    <Pressable onPress={() => go('/')} accessibilityRole="button" style={pressedLook}>
+      {/* The button is named "KivoLane IPTV": the tile's letter is left out of it. */}
+      <BrandMark size="bar" subtitle="IPTV" />
     </Pressable>
   );
 
@@ -162,25 +153,12 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   topRowInline: { minHeight: 74, gap: spacing.xl },
   spacer: { flex: 1 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  logoTile: {
-    width: 34,
-    height: 34,
-    borderRadius: 10,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logoLetter: { fontFamily: fonts.extrabold, fontSize: 18, color: colors.accentText },
-  logotype: { fontFamily: fonts.extrabold, fontSize: 19, color: colors.text, letterSpacing: -0.4 },
-  logoAccent: { fontFamily: fonts.extrabold, color: colors.accent },
-  logoSub: { fontFamily: fonts.semibold, fontSize: 12, color: colors.muted, letterSpacing: 0 },
   menuInline: { flex: 1, minWidth: 0 },
   menuRow: { marginTop: spacing.sm },
   menuStrip: { gap: spacing.xl, alignItems: 'center', paddingVertical: 6 },
   // Room around each label for the focus ring, which the strip would otherwise cut.
   menuItem: { paddingHorizontal: 2, paddingVertical: 2, borderRadius: radius.sm },
-  menuLabel: { fontSize: 14 },
+  menuLabel: { fontSize: typeScale.muted.fontSize },
   menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
   menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },
   right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -192,7 +170,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  priceText: { fontFamily: fonts.medium, fontSize: 12, color: colors.muted },
+  priceText: { fontFamily: fonts.medium, fontSize: typeScale.small.fontSize, color: colors.muted },
   priceStrong: { fontFamily: fonts.extrabold, color: colors.accent2 },
   accountChip: {
     maxWidth: 200,
@@ -203,5 +181,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },
-  accountText: { fontFamily: fonts.semibold, fontSize: 12, color: colors.text },
+  accountText: { fontFamily: fonts.semibold, fontSize: typeScale.small.fontSize, color: colors.text },
 });

@@ -1,31 +1,31 @@
 import type { ReactNode } from 'react';
 import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, fonts } from './theme';
-
-// Warm gold of the eyebrow labels and the warm white of prices.
-const LABEL_INK = '#d8a365';
-const PRICE_INK = '#fff4e7';
+import { colors, fonts, inks, typeScale } from './theme';
 
 export type TextVariant = 'h1' | 'h2' | 'h3' | 'body' | 'muted' | 'small' | 'label' | 'price';
 
 const textVariants: Record<TextVariant, TextStyle> = {
-  h1: { fontFamily: fonts.extrabold, fontSize: 34, lineHeight: 38, letterSpacing: -1.1, color: colors.text },
-  h2: { fontFamily: fonts.extrabold, fontSize: 24, lineHeight: 29, letterSpacing: -0.5, color: colors.text },
-  h3: { fontFamily: fonts.bold, fontSize: 18, lineHeight: 23, letterSpacing: -0.2, color: colors.text },
-  body: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.text },
-  muted: { fontFamily: fonts.regular, fontSize: 14, lineHeight: 21, color: colors.muted },
-  small: { fontFamily: fonts.regular, fontSize: 12, lineHeight: 17, color: colors.muted },
+  h1: { fontFamily: fonts.extrabold, ...typeScale.h1, letterSpacing: -1.1, color: colors.text },
+  h2: { fontFamily: fonts.extrabold, ...typeScale.h2, letterSpacing: -0.5, color: colors.text },
+  h3: { fontFamily: fonts.bold, ...typeScale.h3, letterSpacing: -0.2, color: colors.text },
+  body: { fontFamily: fonts.regular, ...typeScale.body, color: colors.text },
+  muted: { fontFamily: fonts.regular, ...typeScale.muted, color: colors.muted },
+  small: { fontFamily: fonts.regular, ...typeScale.small, color: colors.muted },
   label: {
     fontFamily: fonts.bold,
-    fontSize: 10.5,
-    lineHeight: 14,
+    ...typeScale.label,
     letterSpacing: 1.6,
-    color: LABEL_INK,
+    color: inks.label,
     textTransform: 'uppercase',
   },
-  price: { fontFamily: fonts.extrabold, fontSize: 34, lineHeight: 38, color: PRICE_INK },
+  price: { fontFamily: fonts.extrabold, ...typeScale.h1, color: inks.price },
 };
+
+/** The height of one line of a variant, for layouts that reserve room for text not drawn yet. */
+export function lineHeightOf(variant: TextVariant): number {
+  return textVariants[variant].lineHeight ?? 0;
+}
 
 export type AppTextProps = {
   /** Plain text, or nested AppText runs for inline emphasis. */

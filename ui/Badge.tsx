@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, tints, typeScale } from './theme';
 
 export type BadgeTone = 'neutral' | 'accent' | 'success' | 'warning' | 'danger' | 'live';
 
 const tones: Record<BadgeTone, { fill: string; ink: string }> = {
-  neutral: { fill: 'rgba(255,255,255,0.10)', ink: colors.text },
-  accent: { fill: 'rgba(243,166,74,0.16)', ink: colors.accent2 },
-  success: { fill: 'rgba(61,220,151,0.15)', ink: colors.ok },
-  warning: { fill: 'rgba(243,166,74,0.16)', ink: colors.accent2 },
-  danger: { fill: 'rgba(255,107,122,0.16)', ink: colors.danger },
-  live: { fill: 'rgba(255,77,109,0.16)', ink: colors.live },
+  neutral: { fill: tints.white10, ink: colors.text },
+  accent: { fill: tints.amber16, ink: colors.accent2 },
+  success: { fill: tints.mint15, ink: colors.ok },
+  warning: { fill: tints.amber16, ink: colors.accent2 },
+  danger: { fill: tints.rose16, ink: colors.danger },
+  live: { fill: tints.live16, ink: colors.live },
 };
 
 export type BadgeProps = { label: string; tone?: BadgeTone };
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     paddingHorizontal: spacing.sm,
   },
-  text: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 0.7 },
+  text: { fontFamily: fonts.bold, fontSize: typeScale.tag.fontSize, letterSpacing: 0.7 },
 });

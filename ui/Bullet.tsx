@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, spacing } from './theme';
+import { colors, fonts, spacing, tints, typeScale } from './theme';
 
 // A faint tint of the accent colour behind the mark.
-const MARK_FILL = 'rgba(243,166,74,0.16)';
+const MARK_FILL = tints.amber16;
 
 export type BulletProps = {
   /** Text of the mark; a check mark when absent. */
@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { fontFamily: fonts.bold, fontSize: 11, lineHeight: 14, color: colors.accent2 },
-  text: { flex: 1, fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },
+  text: { flex: 1, fontFamily: fonts.regular, ...typeScale.body, color: colors.muted },
   strong: { fontFamily: fonts.bold, color: colors.text },
 });

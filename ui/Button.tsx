@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, tints, typeScale } from './theme';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'outline' | 'danger' | 'link';
 
@@ -8,9 +8,9 @@ type PillLook = { fill: string; border: string; ink: string };
 
 const pillLooks: Record<Exclude<ButtonVariant, 'link'>, PillLook> = {
   primary: { fill: colors.primary, border: colors.primary, ink: colors.accentText },
-  ghost: { fill: 'rgba(0,0,0,0.25)', border: 'rgba(255,255,255,0.28)', ink: colors.text },
-  outline: { fill: 'transparent', border: 'rgba(255,255,255,0.18)', ink: colors.text },
-  danger: { fill: 'rgba(255,107,122,0.12)', border: 'rgba(255,107,122,0.4)', ink: colors.text },
+  ghost: { fill: tints.black25, border: tints.white28, ink: colors.text },
+  outline: { fill: 'transparent', border: tints.white18, ink: colors.text },
+  danger: { fill: tints.rose12, border: tints.rose40, ink: colors.text },
 };
 
 export const PRESSED_OPACITY = 0.88;
@@ -75,7 +75,14 @@ export function Button({
       {loading ? (
         <ActivityIndicator color={look.ink} testID="button-spinner" />
       ) : (
-        <Text style={[styles.label, { color: look.ink, fontSize: small ? 13 : 15 }]}>{label}</Text>
+        <Text
+          style={[
+            styles.label,
+            { color: look.ink, fontSize: small ? typeScale.note.fontSize : typeScale.body.fontSize },
+          ]}
+        >
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -91,5 +98,5 @@ const styles = StyleSheet.create({
   pillRegular: { minHeight: 46, paddingHorizontal: spacing.xl },
   pillSmall: { minHeight: 38, paddingHorizontal: spacing.lg },
   label: { fontFamily: fonts.bold, textAlign: 'center' },
-  link: { color: colors.accent2, fontFamily: fonts.bold, fontSize: 14 },
+  link: { color: colors.accent2, fontFamily: fonts.bold, fontSize: typeScale.muted.fontSize },
 });

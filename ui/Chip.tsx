@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleState } from './a11y';
-import { colors, fonts, radius } from './theme';
+import { colors, fonts, inks, radius, tints, typeScale } from './theme';
 
-const IDLE_BORDER = 'rgba(255,255,255,0.14)';
-const IDLE_FILL = 'rgba(255,255,255,0.04)';
-const IDLE_INK = '#d8d0c8';
+const IDLE_BORDER = tints.white14;
+const IDLE_FILL = tints.white04;
+const IDLE_INK = inks.chipIdle;
 
 export type ChipProps = { label: string; active?: boolean; onPress?: () => void };
 
@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
-  label: { fontFamily: fonts.bold, fontSize: 13, color: IDLE_INK },
+  label: { fontFamily: fonts.bold, fontSize: typeScale.note.fontSize, color: IDLE_INK },
   activeLabel: { color: colors.accentText },
 });

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Card } from './Card';
-import { spacing } from './theme';
+import { shades, spacing } from './theme';
 
 // Warm amber tone that sets a highlighted panel apart from the plain ones.
-const HIGHLIGHT_BORDER = '#725533';
-const HIGHLIGHT_FILL = '#1d1711';
+const HIGHLIGHT_BORDER = shades.noticeEdge;
+const HIGHLIGHT_FILL = shades.panelHighlight;
 
 export type PanelProps = { children?: ReactNode; highlight?: boolean; testID?: string };
 

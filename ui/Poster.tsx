@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { imageLoadingProps, useImageFade, useImagePriority } from './imagePriority';
 import { imageUrlOf } from './imageUrl';
-import { colors, fonts, radius as radii, spacing } from './theme';
+import { colors, fonts, radius as radii, shades, spacing } from './theme';
 
 // A warm brown base shows while the image loads; the fallback covers it with a darker tile.
-const POSTER_BASE = '#463226';
-const FALLBACK_FILL = '#191513';
+const POSTER_BASE = shades.posterBase;
+const FALLBACK_FILL = shades.posterFallback;
 const FADE_IN_MS = 150;
 
 export type PosterProps = {

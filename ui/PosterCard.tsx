@@ -7,12 +7,19 @@ import { useAuth } from '../state/auth';
 import { posterHeight } from './columns';
 import { ownLabel } from './ownLabel';
 import { Poster } from './Poster';
-import { fonts, radius } from './theme';
+import { fonts, inks, radius, tints, typeScale } from './theme';
 
-const BADGE_BOX_FILL = 'rgba(10,9,8,0.72)';
-const BADGE_INK = '#f7e8d2';
-const TITLE_INK = '#f5eee6';
-const META_INK = '#a89c90';
+const BADGE_BOX_FILL = tints.badgeBox72;
+const BADGE_INK = inks.tileBadge;
+const TITLE_INK = inks.tileTitle;
+const META_INK = inks.tileMeta;
+const TITLE_GAP = 10;
+const TITLE_LINES = 2;
+const META_GAP = 3;
+
+/** The height of a tile's text under its poster: the title at its full two lines, and the meta line. */
+export const TILE_TEXT_HEIGHT =
+  TITLE_GAP + TITLE_LINES * typeScale.tileTitle.lineHeight + META_GAP + typeScale.caption.lineHeight;
 
 export type PosterCardProps = { item: VodItem; width: number };
 
@@ -59,7 +66,7 @@ export function PosterCard({ item, width }: PosterCardProps) {
         rounded={radius.sm}
         recyclingKey={String(item.id)}
       />
-      <Text style={styles.title} numberOfLines={2}>
+      <Text style={styles.title} numberOfLines={TITLE_LINES}>
         {title}
       </Text>
       <Text style={styles.meta} numberOfLines={1}>
@@ -83,19 +90,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 9, letterSpacing: 0.8, color: BADGE_INK },
+  badgeText: { fontFamily: fonts.bold, ...typeScale.micro, letterSpacing: 0.8, color: BADGE_INK },
   title: {
-    marginTop: 10,
+    marginTop: TITLE_GAP,
     fontFamily: fonts.bold,
-    fontSize: 14,
-    lineHeight: 18,
+    ...typeScale.tileTitle,
     color: TITLE_INK,
   },
   meta: {
-    marginTop: 3,
+    marginTop: META_GAP,
     fontFamily: fonts.regular,
-    fontSize: 11,
-    lineHeight: 15,
+    ...typeScale.caption,
     color: META_INK,
   },
 });

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { VodItem } from '../service/records';
-import { AppText } from './AppText';
+import { AppText, lineHeightOf } from './AppText';
 import { posterHeight, railCardWidth } from './columns';
 import { PosterCard } from './PosterCard';
 import { FOCUS_RING_ROOM, STRIP_ARROW_SIZE, useSideStrip } from './SideStrip';
@@ -20,6 +20,9 @@ export type RailProps = {
 const keyOf = (item: VodItem, index: number) => `${item.id}:${index}`;
 
 const CARD_GAP = 14;
+
+/** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
+export const RAIL_HEAD_HEIGHT = lineHeightOf('h3') + spacing.md;
 
 /** Tiles that show at least in part across the window's content width. */
 function visibleCards(windowWidth: number, cardWidth: number): number {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { colors, fonts, spacing } from './theme';
+import { colors, fonts, spacing, typeScale } from './theme';
 
 export type SectionHeadProps = {
   eyebrow?: string;
@@ -43,5 +43,11 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: 4 },
   // Keeps its own width, so a wrapping subtitle beside it never runs under it.
-  action: { flexShrink: 0, color: colors.accent2, fontFamily: fonts.bold, fontSize: 13, lineHeight: 18 },
+  action: {
+    flexShrink: 0,
+    color: colors.accent2,
+    fontFamily: fonts.bold,
+    fontSize: typeScale.note.fontSize,
+    lineHeight: 18,
+  },
 });

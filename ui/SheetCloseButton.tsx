@@ -1,33 +1,43 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PRESSED_OPACITY } from './Button';
-import { colors, fonts, radius } from './theme';
+import { colors, fonts, radius, tints, typeScale } from './theme';
 
 export const SHEET_CLOSE_SIZE = 38;
-const RING = 'rgba(255,255,255,0.18)';
-const FILL = 'rgba(255,255,255,0.06)';
+const RING = tints.white18;
+const FILL = tints.white06;
 
-export type SheetCloseButtonProps = { label: string; onPress: () => void };
+/** `sheet` over the title sheet, its trailer and the player; `form`, a size up, on the sign-in forms. */
+export type SheetCloseSize = 'sheet' | 'form';
 
-/** The round "✕" that closes the title sheet, its trailer and the player. */
-export function SheetCloseButton({ label, onPress }: SheetCloseButtonProps) {
+const METRICS: Record<SheetCloseSize, { circle: number; mark: number }> = {
+  sheet: { circle: SHEET_CLOSE_SIZE, mark: typeScale.body.fontSize },
+  form: { circle: 40, mark: typeScale.mark.fontSize },
+};
+
+export type SheetCloseButtonProps = { label: string; onPress: () => void; size?: SheetCloseSize };
+
+/** The round "✕" that closes a modal screen or a layer over it. */
+export function SheetCloseButton({ label, onPress, size = 'sheet' }: SheetCloseButtonProps) {
+  const metrics = METRICS[size];
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={6}
-      style={({ pressed }) => [styles.circle, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+      style={({ pressed }) => [
+        styles.circle,
+        { width: metrics.circle, height: metrics.circle, opacity: pressed ? PRESSED_OPACITY : 1 },
+      ]}
     >
-      <Text style={styles.mark}>✕</Text>
+      <Text style={[styles.mark, { fontSize: metrics.mark }]}>✕</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   circle: {
-    width: SHEET_CLOSE_SIZE,
-    height: SHEET_CLOSE_SIZE,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: RING,
@@ -35,5 +45,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { color: colors.text, fontFamily: fonts.bold, fontSize: 15 },
+  mark: { color: colors.text, fontFamily: fonts.bold },
 });

@@ -24,13 +24,13 @@ import {
   type ItemSpan,
   type StripMetrics,
 } from './stripScroll';
-import { colors, fonts, radius } from './theme';
+import { colors, fonts, radius, tints } from './theme';
 
 export const STRIP_ARROW_SIZE = 36;
 /** Room kept around a strip's items so their focus rings are not cut by its edges. */
 export const FOCUS_RING_ROOM = 4;
-const ARROW_FILL = 'rgba(12,10,9,0.92)';
-const ARROW_RING = 'rgba(255,255,255,0.22)';
+const ARROW_FILL = tints.arrow92;
+const ARROW_RING = tints.white22;
 
 type ScrollTo = (offset: number) => void;
 

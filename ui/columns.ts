@@ -1,3 +1,5 @@
+import { PAGE_INSET } from './layout';
+
 /** Number of grid columns for a window width. */
 export function columnsForWidth(width: number): number {
   if (width >= 1100) return 6;
@@ -7,8 +9,7 @@ export function columnsForWidth(width: number): number {
   return 2;
 }
 
-// Content is inset 16 from each window edge.
-const CONTENT_INSET = 2 * 16;
+const CONTENT_INSET = 2 * PAGE_INSET;
 
 /**
  * Width of a rail tile for a window width. The phone divisor of 2.15 shows two whole tiles and a

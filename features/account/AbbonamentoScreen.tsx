@@ -25,10 +25,10 @@ import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { colors, fonts, radius, spacing, tints } from '../../ui/theme';
 
-const ERROR_FILL = 'rgba(255,107,122,0.10)';
-const ERROR_BORDER = 'rgba(255,107,122,0.4)';
+const ERROR_FILL = tints.rose10;
+const ERROR_BORDER = tints.rose40;
 
 export function AbbonamentoScreen() {
   useDocumentTitle('Il mio abbonamento');

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
-import { spacing } from '../../ui/theme';
+import { inks, spacing, typeScale } from '../../ui/theme';
 
-const STATE_LINE_COLOUR = '#f3c98b';
+const STATE_LINE_COLOUR = inks.accountState;
 
 export type AccountStatusCardProps = {
   signedIn: boolean;
@@ -38,5 +38,5 @@ export function AccountStatusCard({ signedIn, email, stateLine, active }: Accoun
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   text: { flex: 1, gap: spacing.xs },
-  stateLine: { color: STATE_LINE_COLOUR, fontSize: 14 },
+  stateLine: { color: STATE_LINE_COLOUR, fontSize: typeScale.muted.fontSize },
 });

@@ -2,17 +2,17 @@
 // a labelled field, the e-mail field, the error line and the line that switches between the two
 // screens.
 import type { ReactNode, Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { BrandMark } from '../../ui/BrandMark';
+import { SheetCloseButton } from '../../ui/SheetCloseButton';
+import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
 
 const FORM_MAX_WIDTH = 560;
-const CLOSE_BORDER = 'rgba(255,255,255,0.18)';
-const CLOSE_FILL = 'rgba(255,255,255,0.06)';
 // Field borders and the divider share one faint line.
-const HAIRLINE = 'rgba(255,255,255,0.14)';
+const HAIRLINE = tints.white14;
 
 export type AuthFormFrameProps = {
   onClose: () => void;
@@ -43,22 +43,8 @@ export function AuthFormFrame({ onClose, focusRef, children }: AuthFormFrameProp
     >
       <View style={styles.column}>
         <View style={styles.head}>
-          <View style={styles.brand}>
-            <View style={styles.tile}>
-              <Text style={styles.tileLetter}>K</Text>
-            </View>
-            <Text style={styles.logo}>
-              Kivo<Text style={styles.logoAccent}>Lane</Text>
-            </Text>
-          </View>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Chiudi"
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-          >
-            <Text style={styles.closeMark}>✕</Text>
-          </Pressable>
+          <BrandMark size="form" />
+          <SheetCloseButton label="Chiudi" onPress={onClose} size="form" />
         </View>
         {children}
       </View>
@@ -150,29 +136,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center' },
   column: { width: '100%', maxWidth: FORM_MAX_WIDTH, gap: spacing.lg },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tileLetter: { fontFamily: fonts.extrabold, fontSize: 20, color: colors.accentText },
-  logo: { fontFamily: fonts.extrabold, fontSize: 22, color: colors.text, letterSpacing: -0.5 },
-  logoAccent: { color: colors.accent },
-  close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    borderColor: CLOSE_BORDER,
-    backgroundColor: CLOSE_FILL,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeMark: { color: colors.text, fontFamily: fonts.bold, fontSize: 16 },
   pressed: { opacity: 0.88 },
   intro: { gap: spacing.sm, marginTop: spacing.md },
   title: { fontFamily: fonts.extrabold },
@@ -186,11 +149,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: typeScale.body.fontSize,
   },
   error: { color: colors.danger },
   switchLine: { paddingVertical: spacing.xs },
   centred: { textAlign: 'center' },
-  switchAction: { fontFamily: fonts.bold, color: colors.accent2, fontSize: 14 },
+  switchAction: { fontFamily: fonts.bold, color: colors.accent2, fontSize: typeScale.muted.fontSize },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },
 });

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import type { Plan } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { colors, fonts, radius, shades, spacing, tints, typeScale } from '../../ui/theme';
 import { intervalText, planDescription, priceText } from './accountView';
 
-const FEATURED_BORDER = 'rgba(243,166,74,0.6)';
-const FEATURED_FILL = '#1f160d';
-const MARK_FILL = 'rgba(255,255,255,0.08)';
+const FEATURED_BORDER = tints.amber60;
+const FEATURED_FILL = shades.featuredPlan;
+const MARK_FILL = tints.white08;
 const MARK_SIZE = 20;
 
 export type PlanCardProps = {
@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   },
   recommendedText: {
     fontFamily: fonts.extrabold,
-    fontSize: 11,
+    fontSize: typeScale.caption.fontSize,
     letterSpacing: 0.6,
     color: colors.accentText,
   },
@@ -115,10 +115,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 1,
   },
-  markText: { fontFamily: fonts.extrabold, fontSize: 11 },
+  markText: { fontFamily: fonts.extrabold, fontSize: typeScale.caption.fontSize },
   markCheck: { color: colors.success },
   warningInk: { color: colors.accent2 },
-  featureText: { flex: 1, fontSize: 14, lineHeight: 21 },
+  featureText: { flex: 1, ...typeScale.muted },
   finePrint: { marginTop: spacing.sm },
   // The button sits at the foot of the card even when a neighbour in the row is taller.
   select: { marginTop: 'auto' },

@@ -2,6 +2,7 @@
 // plan texts and the plan grid geometry. No React here, so Node runs it bare.
 import { formatDate } from '../../rules/dates';
 import type { Plan, Subscription } from '../../service/records';
+import { PAGE_INSET } from '../../ui/layout';
 
 export const MISSING_CREDENTIALS = 'Inserisci email e password.';
 export const PASSWORD_TOO_SHORT = 'La password deve contenere almeno 8 caratteri.';
@@ -153,7 +154,6 @@ export function plansToShow(items: readonly Plan[] | null | undefined): readonly
 export const PLAN_GAP = 16;
 export const PLAN_MIN_CARD = 270;
 const PLAN_MAX_WIDTH = 1120;
-const EDGE = 16;
 
 export function planColumns(width: number): 1 | 2 | 3 {
   if (width >= 980) return 3;
@@ -166,5 +166,5 @@ export function planCardBasis(width: number): number | undefined {
   const columns = planColumns(width);
   if (columns === 1) return undefined;
   const capped = Math.min(width, PLAN_MAX_WIDTH);
-  return Math.floor((capped - 2 * EDGE - PLAN_GAP * (columns - 1)) / columns);
+  return Math.floor((capped - 2 * PAGE_INSET - PLAN_GAP * (columns - 1)) / columns);
 }

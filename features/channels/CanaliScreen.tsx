@@ -9,7 +9,6 @@ import { ChannelListHeader } from './ChannelListHeader';
 import { ChannelRow } from './ChannelRow';
 import {
   ACCESS,
-  accessStateOf,
   allCountriesLabel,
   channelTarget,
   countryChipLabel,
@@ -24,7 +23,7 @@ import {
   type AccessAction,
 } from './channelView';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
-import { accessPending } from '../../rules/access';
+import { accessPending, sectionAccessOf } from '../../rules/access';
 import { groupChannels, uniqueChannels } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
@@ -69,7 +68,7 @@ function CanaliPage() {
 
   const RowCell = useGuardedListCell(rows.length);
 
-  const access = accessStateOf(token, hasChannels, accessPending(ready, token, loading, hasChannels));
+  const access = sectionAccessOf(token, hasChannels, accessPending(ready, token, loading, hasChannels));
   const pending = access === 'pending';
   const texts = ACCESS[access];
 

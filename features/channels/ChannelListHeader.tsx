@@ -5,12 +5,12 @@ import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { LoadingState } from '../../ui/LoadingState';
 import { SideStrip } from '../../ui/SideStrip';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { colors, fonts, radius, spacing, tints } from '../../ui/theme';
 import type { AccessAction, AccessButton } from './channelView';
 
 // The access note sits on a faint wash of the accent colour.
-const NOTE_BORDER = 'rgba(243,166,74,0.28)';
-const NOTE_FILL = 'rgba(243,166,74,0.07)';
+const NOTE_BORDER = tints.amber28;
+const NOTE_FILL = tints.amber07;
 
 export type CountryChip = { code: string; label: string };
 

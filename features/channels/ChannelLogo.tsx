@@ -6,9 +6,9 @@ import { channelInitials } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { imageLoadingProps, useImagePriority } from '../../ui/imagePriority';
 import { imageUrlOf } from '../../ui/imageUrl';
-import { colors, fonts } from '../../ui/theme';
+import { colors, fonts, shades } from '../../ui/theme';
 
-const LOGO_FILL = '#0f0d0c';
+const LOGO_FILL = shades.channelLogo;
 const FADE_IN_MS = 120;
 
 export type ChannelLogoProps = { channel: Channel; size?: number };

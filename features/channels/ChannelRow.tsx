@@ -5,13 +5,13 @@ import { providerName } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
 import { ChannelLogo } from './ChannelLogo';
 import { guideRuns } from './channelView';
 
-const EPG_TAG_FILL = 'rgba(243,166,74,0.16)';
+const EPG_TAG_FILL = tints.amber16;
 // Brighter than the outline buttons so a locked action still reads as a control beside "Guarda".
-const LOCKED_OUTLINE = 'rgba(255,255,255,0.55)';
+const LOCKED_OUTLINE = tints.white55;
 
 export type ChannelRowProps = {
   channel: Channel;
@@ -87,11 +87,11 @@ const styles = StyleSheet.create({
   body: { flex: 1, minWidth: 0, gap: spacing.xs },
   titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   name: { flex: 1, fontFamily: fonts.bold },
-  provider: { flexShrink: 1, maxWidth: '45%', fontSize: 11 },
+  provider: { flexShrink: 1, maxWidth: '45%', fontSize: typeScale.caption.fontSize },
   guideLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   tag: {
     fontFamily: fonts.bold,
-    fontSize: 9,
+    fontSize: typeScale.micro.fontSize,
     letterSpacing: 0.7,
     color: colors.accent2,
     backgroundColor: EPG_TAG_FILL,
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   },
   open: { backgroundColor: colors.primary, borderColor: colors.primary },
   locked: { backgroundColor: 'transparent', borderColor: LOCKED_OUTLINE },
-  actionLabel: { fontFamily: fonts.bold, fontSize: 13 },
+  actionLabel: { fontFamily: fonts.bold, fontSize: typeScale.note.fontSize },
   openLabel: { color: colors.accentText },
   lockedLabel: { color: colors.text },
 });

@@ -1,17 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius } from '../../ui/theme';
+import { colors, fonts, inks, radius, tints, typeScale } from '../../ui/theme';
 
 // The warm gold of provider marks and flags in group tiles.
-const MARK_GOLD = '#f4c26f';
-const MARK_FILL = 'rgba(243,166,74,0.08)';
+const MARK_GOLD = inks.groupMark;
+const MARK_FILL = tints.amber08;
 
 // Marks run from a two-symbol flag to five letters ("Pluto"); longer ones get smaller type to fit the box.
 function markSize(text: string): number {
   const length = [...text].length;
-  if (length <= 3) return 20;
-  if (length === 4) return 16;
-  return 13;
+  if (length <= 3) return typeScale.lead.fontSize;
+  if (length === 4) return typeScale.mark.fontSize;
+  return typeScale.note.fontSize;
 }
 
 export type GroupMarkProps = { group: { logoText: string } };

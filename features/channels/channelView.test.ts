@@ -1,8 +1,8 @@
+import { sectionAccessOf, type SectionAccess } from '../../rules/access';
 import { groupChannels } from '../../rules/channels';
 import type { Channel, EpgProgram } from '../../service/records';
 import {
   ACCESS,
-  accessStateOf,
   guideRuns,
   allCountriesLabel,
   channelTarget,
@@ -18,7 +18,6 @@ import {
   guideLine,
   rowGuideText,
   tileWidth,
-  type AccessState,
 } from './channelView';
 
 const ch = (id: number, name: string, country_code?: string, official_portal_url?: string): Channel =>
@@ -43,7 +42,7 @@ describe('access states', () => {
   });
 
   test.each<
-    [string, string, boolean, Exclude<AccessState, 'pending'>, string, string[], string, string, object]
+    [string, string, boolean, Exclude<SectionAccess, 'pending'>, string, string[], string, string, object]
   >([
     [
       'signed out',
@@ -60,7 +59,7 @@ describe('access states', () => {
       'signed in without channels',
       'tok',
       false,
-      'noChannels',
+      'noPlan',
       "Il tuo piano non include i canali. Puoi vedere l'elenco, ma per aprire i canali serve il piano Mensile Film + Canali (4,50 €/mese) o Annuale (36,00 €/anno), attivo dopo conferma pagamento Stripe.",
       ['Vedi i piani→plans', 'Ho già pagato, aggiorna→refresh'],
       'Guida EPG inclusa nel piano Film + Canali',
@@ -71,7 +70,7 @@ describe('access states', () => {
       'with channels',
       'tok',
       true,
-      'withChannels',
+      'open',
       'Piano Film + Canali attivo: scegli un canale e aprilo sul provider ufficiale. La visione avviene sul portale ufficiale, nessun restreaming sui nostri server.',
       [],
       'In onda: TG1',
@@ -79,28 +78,28 @@ describe('access states', () => {
       { pathname: '/player', params: { type: 'channel', id: '12' } },
     ],
   ])('%s', (_name, token, hasChannels, state, note, buttons, guideText, actionLabel, target) => {
-    expect(accessStateOf(token, hasChannels)).toBe(state);
+    expect(sectionAccessOf(token, hasChannels)).toBe(state);
     const texts = ACCESS[state];
     expect(texts.note).toBe(note);
     expect(texts.buttons.map((b) => `${b.label}→${b.action}`)).toEqual(buttons);
     expect(rowGuideText(state, guide, 12)).toBe(guideText);
     expect(texts.actionLabel).toBe(actionLabel);
-    expect(texts.locked).toBe(state !== 'withChannels');
+    expect(texts.locked).toBe(state !== 'open');
     expect(channelTarget(state, 12)).toEqual(target);
   });
 
   test('while the plan is not known yet, no state claims one: no note, no buttons, whatever the token', () => {
     for (const token of ['', 'tok']) {
       for (const hasChannels of [false, true])
-        expect(accessStateOf(token, hasChannels, true)).toBe('pending');
+        expect(sectionAccessOf(token, hasChannels, true)).toBe('pending');
     }
     expect(ACCESS.pending.note).toBe('');
     expect(ACCESS.pending.buttons).toEqual([]);
   });
 
   test('a token without any plan is the same state as a plan without channels', () => {
-    expect(accessStateOf('tok', false)).toBe('noChannels');
-    expect(accessStateOf(null, true)).toBe('signedOut');
+    expect(sectionAccessOf('tok', false)).toBe('noPlan');
+    expect(sectionAccessOf(null, true)).toBe('signedOut');
   });
 });
 

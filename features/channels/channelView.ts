@@ -7,14 +7,13 @@ import {
   epgForChannel,
   uniqueChannels,
 } from '../../rules/channels';
+import type { SectionAccess } from '../../rules/access';
 import { fmtTime } from '../../rules/dates';
 import { compareText } from '../../rules/text';
 import type { Channel, EpgProgram } from '../../service/records';
+import { PAGE_INSET, PAGE_MAX_WIDTH } from '../../ui/layout';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
-
-/** `pending` while the account's plan is not known yet (see `accessPending`): no note, no guide, no rows. */
-export type AccessState = 'signedOut' | 'noChannels' | 'withChannels' | 'pending';
 
 export type AccessAction = 'login' | 'plans' | 'refresh';
 
@@ -32,7 +31,8 @@ export interface AccessTexts {
   actionLabel: 'Guarda' | 'Sblocca';
 }
 
-export const ACCESS: Record<AccessState, AccessTexts> = {
+/** The texts of each access state; `pending` (the plan not known yet) shows no note, no guide, no rows. */
+export const ACCESS: Record<SectionAccess, AccessTexts> = {
   pending: { locked: true, note: '', buttons: [], lockedGuide: '', actionLabel: 'Sblocca' },
   signedOut: {
     locked: true,
@@ -44,7 +44,7 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
     lockedGuide: 'Accedi per vedere la guida EPG',
     actionLabel: 'Sblocca',
   },
-  noChannels: {
+  noPlan: {
     locked: true,
     note: "Il tuo piano non include i canali. Puoi vedere l'elenco, ma per aprire i canali serve il piano Mensile Film + Canali (4,50 €/mese) o Annuale (36,00 €/anno), attivo dopo conferma pagamento Stripe.",
     buttons: [
@@ -54,7 +54,7 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
     lockedGuide: 'Guida EPG inclusa nel piano Film + Canali',
     actionLabel: 'Sblocca',
   },
-  withChannels: {
+  open: {
     locked: false,
     note: 'Piano Film + Canali attivo: scegli un canale e aprilo sul provider ufficiale. La visione avviene sul portale ufficiale, nessun restreaming sui nostri server.',
     buttons: [],
@@ -63,25 +63,15 @@ export const ACCESS: Record<AccessState, AccessTexts> = {
   },
 };
 
-export function accessStateOf(
-  token: string | null | undefined,
-  hasChannels: boolean,
-  pending = false,
-): AccessState {
-  if (pending) return 'pending';
-  if (!token) return 'signedOut';
-  return hasChannels ? 'withChannels' : 'noChannels';
-}
-
 export type ChannelTarget =
   | { pathname: '/login' }
   | { pathname: '/abbonamento' }
   | { pathname: '/player'; params: { type: 'channel'; id: string } };
 
 /** Where the action button of a channel row leads in each access state. */
-export function channelTarget(state: Exclude<AccessState, 'pending'>, channelId: number): ChannelTarget {
+export function channelTarget(state: Exclude<SectionAccess, 'pending'>, channelId: number): ChannelTarget {
   if (state === 'signedOut') return { pathname: '/login' };
-  if (state === 'noChannels') return { pathname: '/abbonamento' };
+  if (state === 'noPlan') return { pathname: '/abbonamento' };
   return { pathname: '/player', params: { type: 'channel', id: String(channelId) } };
 }
 
@@ -119,7 +109,7 @@ export function guideLine(epg: readonly EpgProgram[], channelId: number): string
   return 'EPG non disponibile';
 }
 
-export function rowGuideText(state: AccessState, epg: readonly EpgProgram[], channelId: number): string {
+export function rowGuideText(state: SectionAccess, epg: readonly EpgProgram[], channelId: number): string {
   return ACCESS[state].lockedGuide ?? guideLine(epg, channelId);
 }
 
@@ -173,8 +163,6 @@ export function groupCountLine(group: GroupLike): string {
 
 export const TILE_GAP = 14;
 export const TILE_MIN_WIDTH = 240;
-const CONTENT_INSET = 16;
-const GRID_MAX_WIDTH = 1200;
 
 export function gridColumns(windowWidth: number): number {
   if (windowWidth >= 1100) return 4;
@@ -187,7 +175,7 @@ export function gridColumns(windowWidth: number): number {
 export function tileWidth(windowWidth: number): number | null {
   const columns = gridColumns(windowWidth);
   if (columns === 1) return null;
-  const usable = Math.min(windowWidth, GRID_MAX_WIDTH) - 2 * CONTENT_INSET - TILE_GAP * (columns - 1);
+  const usable = Math.min(windowWidth, PAGE_MAX_WIDTH) - 2 * PAGE_INSET - TILE_GAP * (columns - 1);
   return Math.floor(usable / columns);
 }
 

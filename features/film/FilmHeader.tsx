@@ -4,11 +4,11 @@ import { Chip } from '../../ui/Chip';
 import { pageColumn } from '../../ui/layout';
 import { SectionHead } from '../../ui/SectionHead';
 import { SideStrip } from '../../ui/SideStrip';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
 import { FILM_EYEBROW, FILM_TITLE } from './filmView';
 
-const SEARCH_BORDER = 'rgba(255,255,255,0.14)';
-const SEARCH_FILL = 'rgba(255,255,255,0.04)';
+const SEARCH_BORDER = tints.white14;
+const SEARCH_FILL = tints.white04;
 
 export type FilmHeaderProps = {
   searchText: string;
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     color: colors.text,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    fontSize: typeScale.body.fontSize,
   },
   chips: { gap: spacing.sm, paddingRight: spacing.lg },
 });

@@ -1,5 +1,6 @@
 import { FILM_GROUPS, filmsInGroup, groupSortItems, isTrendingFilm, movieItems } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
+import { PAGE_INSET } from '../../ui/layout';
 
 export const FILM_EYEBROW = 'Catalogo film';
 export const FILM_TITLE = 'Film';
@@ -72,10 +73,9 @@ export function showsRails(searchText: string, chip: string): boolean {
 
 export const GRID_GAP = 14;
 export const GRID_ROW_GAP = 18;
-const SCREEN_INSET = 16;
 
 export function gridTileWidth(windowWidth: number, columns: number): number {
-  return Math.floor((windowWidth - 2 * SCREEN_INSET - GRID_GAP * (columns - 1)) / columns);
+  return Math.floor((windowWidth - 2 * PAGE_INSET - GRID_GAP * (columns - 1)) / columns);
 }
 
 /**
@@ -88,5 +88,5 @@ export function gridCellInset(
   windowWidth: number,
   tileWidth: number,
 ): number {
-  return SCREEN_INSET + column * (tileWidth + GRID_GAP) - (column * windowWidth) / columns;
+  return PAGE_INSET + column * (tileWidth + GRID_GAP) - (column * windowWidth) / columns;
 }

@@ -11,15 +11,19 @@ import { pageColumn } from '../../ui/layout';
 import { ownLabel } from '../../ui/ownLabel';
 import { posterMeta } from '../../ui/PosterCard';
 import { unbreakable } from '../../ui/unbreakable';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { colors, fonts, inks, shades, spacing, tints, typeScale } from '../../ui/theme';
 
-const HERO_BASE = '#17110d';
+const HERO_BASE = shades.heroBase;
 const BACKDROP_FADE_MS = 200;
-const TITLE_HIGHLIGHT = '#f3ae5d';
-const EYEBROW_GOLD = '#f1cf9c';
-const FEATURED_RULE = 'rgba(243,166,74,0.85)';
-const SIDE_VEIL = ['rgba(8,7,6,0.94)', 'rgba(8,7,6,0.72)', 'rgba(8,7,6,0.35)'] as const;
-const BOTTOM_VEIL = ['rgba(8,7,6,0.10)', 'rgba(8,7,6,0.88)'] as const;
+// The headline's size, smaller on a narrow window (its line height stays).
+const TITLE_SIZE = 54;
+const NARROW_TITLE_SIZE = 40;
+const NARROW_TITLE_BELOW = 500;
+const TITLE_HIGHLIGHT = inks.heroHighlight;
+const EYEBROW_GOLD = inks.heroEyebrow;
+const FEATURED_RULE = tints.amber85;
+const SIDE_VEIL = [tints.veil94, tints.veil72, tints.veil35] as const;
+const BOTTOM_VEIL = [tints.veil10, tints.veil88] as const;
 const TRUST = ['Fonti ufficiali e aperte', 'Visione direttamente dalla fonte', 'Nessun caricamento di liste'];
 
 export type HomeHeroProps = {
@@ -43,7 +47,7 @@ export function HomeHero({
   onBrowse,
   onPlans,
 }: HomeHeroProps) {
-  const titleSize = windowWidth < 500 ? 40 : 54;
+  const titleSize = windowWidth < NARROW_TITLE_BELOW ? NARROW_TITLE_SIZE : TITLE_SIZE;
   const meta = featured ? posterMeta(featured) : '';
   const backdrop = imageUrlOf(featured?.poster_url);
   return (
@@ -167,14 +171,14 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   placeholder: { opacity: 0 },
-  featuredLabel: { fontFamily: fonts.bold, fontSize: 10, letterSpacing: 1.6, color: colors.accent2 },
-  featuredTitle: { fontFamily: fonts.extrabold, fontSize: 20, lineHeight: 25, color: colors.text },
+  featuredLabel: { fontFamily: fonts.bold, ...typeScale.tag, letterSpacing: 1.6, color: colors.accent2 },
+  featuredTitle: { fontFamily: fonts.extrabold, ...typeScale.lead, color: colors.text },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   button: { minWidth: 160 },
   trust: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 4 },
   trustItem: { flexDirection: 'row', alignItems: 'center' },
   trustDot: { color: colors.accent, marginHorizontal: spacing.sm, fontFamily: fonts.bold },
   teaser: { gap: 4 },
-  perMonth: { fontFamily: fonts.regular, fontSize: 15, color: colors.muted },
+  perMonth: { fontFamily: fonts.regular, fontSize: typeScale.body.fontSize, color: colors.muted },
   plansLink: { color: colors.accent2, alignSelf: 'flex-start' },
 });

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { fonts, spacing } from '../../ui/theme';
+import { fonts, inks, shades, spacing } from '../../ui/theme';
 
-const NOTICE_FILL = '#2c2118';
-const NOTICE_BORDER = '#725533';
-const NOTICE_EMPHASIS = '#f1e6da';
+const NOTICE_FILL = shades.noticeFill;
+const NOTICE_BORDER = shades.noticeEdge;
+const NOTICE_EMPHASIS = inks.noticeEmphasis;
 
 /** Shown when the service refused the private catalog for lack of a plan. */
 export function HomePlanNotice({ onPlans }: { onPlans: () => void }) {

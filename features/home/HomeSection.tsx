@@ -1,13 +1,10 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VodItem } from '../../service/records';
-import { Rail } from '../../ui/Rail';
+import { Rail, RAIL_HEAD_HEIGHT } from '../../ui/Rail';
 import { SectionHead } from '../../ui/SectionHead';
 import { spacing } from '../../ui/theme';
 import { stripHeight } from './railMounting';
-
-// The strip's own head in a genre rail: an "h3" line and the gap below it.
-const RAIL_HEAD_HEIGHT = 23 + spacing.md;
 
 export type HomeSectionProps = {
   eyebrow: string;

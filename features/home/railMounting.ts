@@ -1,12 +1,10 @@
 import { posterHeight, railCardWidth } from '../../ui/columns';
+import { TILE_TEXT_HEIGHT } from '../../ui/PosterCard';
 
 /** Rails this far (in viewport heights) below the bottom edge mount once the first screen is drawn. */
 const LOOKAHEAD_VIEWPORTS = 1;
 /** The reach only grows in steps of this share of a viewport, so scrolling redraws the page rarely. */
 const REACH_STEP_VIEWPORTS = 0.5;
-
-// A tile below its poster: a 10-unit gap, two title lines of 18, a 3-unit gap and the meta line.
-const TILE_TEXT_HEIGHT = 10 + 2 * 18 + 3 + 15;
 
 /**
  * How far down the page rails mount, for a scroll offset and the viewport's height. Until the

@@ -4,8 +4,8 @@ import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { LoadingState } from '../../ui/LoadingState';
-import { SheetCloseButton } from '../../ui/SheetCloseButton';
-import { colors, spacing } from '../../ui/theme';
+import { ModalHeader } from '../../ui/ModalHeader';
+import { spacing } from '../../ui/theme';
 import type { VodGate } from './playerView';
 
 const PANEL_MAX_WIDTH = 640;
@@ -22,15 +22,13 @@ export function PlayerHeader({
   onClose: () => void;
 }) {
   return (
-    <View style={[styles.header, { paddingTop: topInset + spacing.sm }]}>
-      <SheetCloseButton label="Chiudi player" onPress={onClose} />
-      <View style={styles.headerText}>
-        <AppText variant="label">{eyebrow}</AppText>
-        <AppText variant="h3" numberOfLines={1}>
-          {title}
-        </AppText>
-      </View>
-    </View>
+    <ModalHeader
+      eyebrow={eyebrow}
+      title={title}
+      closeLabel="Chiudi player"
+      onClose={onClose}
+      topInset={topInset}
+    />
   );
 }
 
@@ -120,16 +118,6 @@ export function PlayerFooter({ clock, bottomInset }: { clock: string; bottomInse
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineSoft,
-  },
-  headerText: { flex: 1, minWidth: 0, gap: 2 },
   panelArea: { padding: spacing.lg, alignItems: 'center' },
   panel: { width: '100%', maxWidth: PANEL_MAX_WIDTH, gap: spacing.md },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

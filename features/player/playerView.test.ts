@@ -1,12 +1,5 @@
-import {
-  channelView,
-  expiryClock,
-  hasMediaSuffix,
-  isPlayable,
-  isWebUrl,
-  vodGateOf,
-  vodView,
-} from './playerView';
+import { isSafeWebUrl } from '../../service/urls';
+import { channelView, expiryClock, hasMediaSuffix, isPlayable, vodGateOf, vodView } from './playerView';
 
 describe('playable addresses', () => {
   test.each([
@@ -38,15 +31,16 @@ describe('playable addresses', () => {
   });
 
   test('web address and media suffix are separate tests', () => {
-    expect(isWebUrl('Https://x.example')).toBe(true);
-    expect(isWebUrl('https:/x.example')).toBe(false);
-    expect(isWebUrl('javascript://x')).toBe(false);
+    expect(isSafeWebUrl('Https://x.example')).toBe(true);
+    expect(isSafeWebUrl('https:/x.example')).toBe(false);
+    expect(isSafeWebUrl('javascript://x')).toBe(false);
     expect(hasMediaSuffix('file:///a.mp4')).toBe(true);
   });
 });
 
 describe('channel view', () => {
   const channel = {
+    id: 1,
     name: 'Rai 1',
     stream_type: 'HLS',
     playlist_url: 'https://cdn.example/rai1/playlist.m3u8',
@@ -80,11 +74,11 @@ describe('channel view', () => {
       portalUrl: 'https://p.example/x',
     });
     expect(channelView(channel, answer).portalUrl).toBe(channel.official_portal_url);
-    expect(channelView({ name: 'X' }, answer).portalUrl).toBe('https://edge.example/a.m3u8');
+    expect(channelView({ id: 2, name: 'X' }, answer).portalUrl).toBe('https://edge.example/a.m3u8');
   });
 
   test('an address that is not a web address is never offered as the portal', () => {
-    const view = channelView({ playlist_url: 'rtmp://cdn.example/live.m3u8' }, undefined);
+    const view = channelView({ id: 3, playlist_url: 'rtmp://cdn.example/live.m3u8' }, undefined);
     expect(view).toMatchObject({ title: 'Canale', playable: false, portalUrl: '' });
   });
 });
@@ -103,7 +97,7 @@ describe('title view', () => {
 
   test('a page address is offered as the portal when there is no portal page', () => {
     expect(
-      vodView({ title: 'Nosferatu', playback_url: 'https://archive.example/details/nosferatu' }),
+      vodView({ id: 101, title: 'Nosferatu', playback_url: 'https://archive.example/details/nosferatu' }),
     ).toMatchObject({
       title: 'Nosferatu',
       playable: false,

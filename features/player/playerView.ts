@@ -1,43 +1,20 @@
+import type { Channel, StreamAuthorization, VodItem } from '../../service/records';
 import { isSafeWebUrl } from '../../service/urls';
 
-// The fields of a channel, a catalog title and a stream authorisation that the player reads.
-export type PlayerChannel = {
-  name?: string | null;
-  stream_type?: string | null;
-  playlist_url?: string | null;
-  official_portal_url?: string | null;
-};
-
-export type PlayerItem = {
-  title?: string | null;
-  stream_type?: string | null;
-  playback_url?: string | null;
-  official_portal_url?: string | null;
-};
-
-export type PlayerAuthorization = {
-  session_id?: string | number | null;
-  playback_url?: string | null;
-  official_portal_url?: string | null;
-  stream_type?: string | null;
-  expires_at?: string | null;
-};
-
 const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
-
-// A stream or portal address counts only when it is a safe web address (`service/urls`): the player
-// and the browser are never handed a look-alike host, user info or hidden characters.
-export function isWebUrl(url: string): boolean {
-  return isSafeWebUrl(url);
-}
 
 export function hasMediaSuffix(url: string): boolean {
   return MEDIA_SUFFIX.test(url);
 }
 
+// A stream or portal address counts only when it is a safe web address: the player and the browser
+// are never handed a look-alike host, user info or hidden characters.
 export function isPlayable(streamUrl: string, streamType: string): boolean {
   return (
-    streamUrl !== '' && isWebUrl(streamUrl) && hasMediaSuffix(streamUrl) && streamType !== 'PORTAL_REDIRECT'
+    streamUrl !== '' &&
+    isSafeWebUrl(streamUrl) &&
+    hasMediaSuffix(streamUrl) &&
+    streamType !== 'PORTAL_REDIRECT'
   );
 }
 
@@ -56,10 +33,7 @@ function firstText(...values: (string | null | undefined)[]): string {
 }
 
 /** What the player shows for a live channel, from its authorisation first and its record second. */
-export function channelView(
-  channel: PlayerChannel | undefined,
-  auth: PlayerAuthorization | undefined,
-): PlayerView {
+export function channelView(channel: Channel | undefined, auth: StreamAuthorization | undefined): PlayerView {
   const streamType = firstText(auth?.stream_type, channel?.stream_type);
   const streamUrl = firstText(auth?.playback_url, channel?.playlist_url);
   return {
@@ -70,14 +44,14 @@ export function channelView(
     portalUrl: firstText(
       auth?.official_portal_url,
       channel?.official_portal_url,
-      isWebUrl(streamUrl) ? streamUrl : '',
+      isSafeWebUrl(streamUrl) ? streamUrl : '',
     ),
     playable: isPlayable(streamUrl, streamType),
   };
 }
 
 /** What the player shows for a catalog title. */
-export function vodView(item: PlayerItem | undefined): PlayerView {
+export function vodView(item: VodItem | undefined): PlayerView {
   const streamType = firstText(item?.stream_type);
   const streamUrl = firstText(item?.playback_url);
   return {
@@ -85,7 +59,7 @@ export function vodView(item: PlayerItem | undefined): PlayerView {
     title: firstText(item?.title, 'Titolo'),
     streamType,
     streamUrl,
-    portalUrl: firstText(item?.official_portal_url, isWebUrl(streamUrl) ? streamUrl : ''),
+    portalUrl: firstText(item?.official_portal_url, isSafeWebUrl(streamUrl) ? streamUrl : ''),
     playable: isPlayable(streamUrl, streamType),
   };
 }

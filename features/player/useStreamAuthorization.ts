@@ -1,25 +1,19 @@
 import { useEffect, useState } from 'react';
 
 import { api } from '../../service/api';
+import type { StreamAuthorization } from '../../service/records';
 import { watchForeground } from './foreground';
-import type { PlayerAuthorization } from './playerView';
 import { useForegroundVisit } from './useForegroundVisit';
 
 export const AUTHORIZE_FAILED = 'Impossibile autorizzare lo stream.';
 
 export type StreamAuthorizationState = {
-  authorization: PlayerAuthorization | undefined;
+  authorization: StreamAuthorization | undefined;
   authorizing: boolean;
   error: string;
 };
 
 type SessionId = string | number;
-
-function sessionIdOf(answer: unknown): SessionId | undefined {
-  if (!answer || typeof answer !== 'object') return undefined;
-  const id = (answer as PlayerAuthorization).session_id;
-  return id === null || id === undefined || id === '' ? undefined : id;
-}
 
 function releaseQuietly(sessionId: SessionId) {
   api.releaseStream(sessionId).catch(() => undefined);
@@ -46,7 +40,7 @@ export function useStreamAuthorization(
   deviceId: string,
   sessionReady: boolean,
 ): StreamAuthorizationState {
-  const [authorization, setAuthorization] = useState<PlayerAuthorization | undefined>(undefined);
+  const [authorization, setAuthorization] = useState<StreamAuthorization | undefined>(undefined);
   // The outcome of the latest finished run, tagged with the channel, device and stay in the
   // foreground it was for: a run is authorising until its own outcome has arrived, and the error
   // text belongs to that run only.
@@ -70,13 +64,13 @@ export function useStreamAuthorization(
     });
     api.authorizeStream(channelId, deviceId).then(
       (answer) => {
-        const granted = sessionIdOf(answer);
+        const granted = answer.session_id;
         if (!live) {
           if (granted !== undefined) releaseQuietly(granted);
           return;
         }
         sessionId = granted;
-        setAuthorization(answer as PlayerAuthorization);
+        setAuthorization(answer);
         setSettled({ run, error: '' });
       },
       (failure: unknown) => {

@@ -8,7 +8,7 @@ import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { Panel } from '../../ui/Panel';
 import { Screen } from '../../ui/Screen';
-import { colors, fonts, spacing } from '../../ui/theme';
+import { colors, fonts, spacing, typeScale } from '../../ui/theme';
 
 function Paragraph({ children, note = false }: { children?: ReactNode; note?: boolean }) {
   return <Text style={note ? styles.note : styles.paragraph}>{children}</Text>;
@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   scroll: { ...pageColumn, padding: spacing.lg },
   column: { width: '100%', maxWidth: 1000, alignSelf: 'flex-start', gap: spacing.lg },
   header: { gap: spacing.sm },
-  paragraph: { fontFamily: fonts.regular, fontSize: 15, lineHeight: 22, color: colors.muted },
-  note: { fontFamily: fonts.regular, fontSize: 13, lineHeight: 19, color: colors.faint },
+  paragraph: { fontFamily: fonts.regular, ...typeScale.body, color: colors.muted },
+  note: { fontFamily: fonts.regular, ...typeScale.note, color: colors.faint },
 });

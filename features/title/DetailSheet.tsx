@@ -7,7 +7,7 @@ import { AppText } from '../../ui/AppText';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Poster } from '../../ui/Poster';
-import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { colors, fonts, radius, spacing, tints } from '../../ui/theme';
 import {
   detailPosterSize,
   eyebrowOf,
@@ -19,7 +19,7 @@ import {
 } from './detailView';
 
 const SHEET_MAX_WIDTH = 1100;
-const PILL_FILL = 'rgba(255,255,255,0.05)';
+const PILL_FILL = tints.white05;
 
 export type DetailSheetProps = {
   item: VodItem;

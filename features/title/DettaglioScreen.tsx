@@ -15,7 +15,7 @@ import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { LoadingState } from '../../ui/LoadingState';
-import { SHEET_CLOSE_SIZE, SheetCloseButton } from '../../ui/SheetCloseButton';
+import { ModalHeader } from '../../ui/ModalHeader';
 import { colors, spacing } from '../../ui/theme';
 
 export type DettaglioScreenProps = {
@@ -86,13 +86,13 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
 
   return (
     <View style={styles.page} role="main" tabIndex={-1} ref={focusTarget}>
-      <View style={[styles.bar, { paddingTop: insets.top + spacing.sm }]}>
-        <SheetCloseButton label="Chiudi scheda" onPress={close} />
-        <AppText variant="h3" numberOfLines={1} style={styles.barTitle}>
-          Scheda contenuto
-        </AppText>
-        <View style={styles.barSpacer} />
-      </View>
+      <ModalHeader
+        title="Scheda contenuto"
+        centred
+        closeLabel="Chiudi scheda"
+        onClose={close}
+        topInset={insets.top}
+      />
       <DetailSheet
         item={item}
         windowWidth={width}
@@ -126,15 +126,4 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   back: { marginTop: spacing.sm },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineSoft,
-  },
-  barTitle: { flex: 1, textAlign: 'center' },
-  barSpacer: { width: SHEET_CLOSE_SIZE },
 });

@@ -4,11 +4,11 @@ import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { useModalKeys } from '../../ui/useModalKeys';
-import { colors, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing, tints } from '../../ui/theme';
 import { youtubeEmbedUrl } from './detailView';
 import { TrailerFrame } from './TrailerFrame';
 
-const VEIL = 'rgba(0,0,0,0.82)';
+const VEIL = tints.black82;
 const CARD_MAX_WIDTH = 900;
 
 export type TrailerOverlayProps = {

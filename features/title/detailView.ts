@@ -1,4 +1,5 @@
 import { formatDate } from '../../rules/dates';
+import { PAGE_INSET } from '../../ui/layout';
 
 // The fields of a catalog title that the title sheet reads; every one may be missing.
 export type DetailItem = {
@@ -24,7 +25,7 @@ export function isNarrowLayout(windowWidth: number): boolean {
 }
 
 export function detailPosterSize(windowWidth: number): { width: number; height: number } {
-  const width = isNarrowLayout(windowWidth) ? Math.min(windowWidth - 32, 320) : 260;
+  const width = isNarrowLayout(windowWidth) ? Math.min(windowWidth - 2 * PAGE_INSET, 320) : 260;
   return { width, height: Math.round(width * 1.5) };
 }
 

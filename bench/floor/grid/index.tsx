@@ -3,11 +3,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { GRID_ROW_GAP, gridCellInset, gridTileWidth } from '../../../features/film/filmView';
 import { columnsForWidth, posterHeight } from '../../../ui/columns';
+import { TILE_TEXT_HEIGHT } from '../../../ui/PosterCard';
 
 // The film grid's floor: the same list with cells of the film grid's size, each a plain box.
 const BOXES = Array.from({ length: 5000 }, (_, index) => index);
-// Under a poster: a 10-unit gap, two title lines of 18, a 3-unit gap and the meta line.
-const TILE_TEXT_HEIGHT = 10 + 2 * 18 + 3 + 15;
 
 export default function GridFloor() {
   const { width } = useWindowDimensions();
