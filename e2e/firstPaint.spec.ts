@@ -74,3 +74,30 @@ test.describe('once the script runs', () => {
     });
   }
 });
+
+test('the top bar drawn before the script has the size and places of the one the app draws', async ({
+  browser,
+}) => {
+  for (const width of WIDTHS) {
+    const boxes = [];
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await browser.newContext({ viewport: { width, height: 800 }, javaScriptEnabled });
+      const page = await context.newPage();
+      await page.goto('/film');
+      const bar = javaScriptEnabled ? page.getByTestId('top-nav') : shellBar(page);
+      const firstItem = javaScriptEnabled
+        ? page.getByTestId('top-nav-menu').getByRole('button').first()
+        : page
+            .locator(
+              width >= INLINE_MENU_WIDTH
+                ? '.app-shell-row .app-shell-menu > span'
+                : '.app-shell-bar > .app-shell-menu > span',
+            )
+            .first();
+      await expect(bar).toBeVisible();
+      boxes.push({ bar: await bar.boundingBox(), firstItem: await firstItem.boundingBox() });
+      await context.close();
+    }
+    expect(boxes[0], `at ${width}`).toEqual(boxes[1]);
+  }
+});

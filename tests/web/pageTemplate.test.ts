@@ -20,11 +20,12 @@ test('the theme colour is the page colour and the focus ring is the accent colou
 });
 
 describe('the frame drawn before the script runs', () => {
-  test('loads the faces the app loads', () => {
-    const shellFaces = [...page.matchAll(/font-family: '(Inter_\w+)';\s*src: url\('([^']+)'\)/g)];
+  test('loads the files of the faces the app loads', () => {
+    const shellFaces = [...page.matchAll(/font-family: '\w+';\s*src: url\('([^']+)'\)/g)].map(
+      (match) => match[1],
+    );
     expect(shellFaces.length).toBeGreaterThan(0);
-    for (const [, family, url] of shellFaces)
-      expect(url).toBe(WEB_FONT_FACES[family as keyof typeof WEB_FONT_FACES]);
+    for (const url of shellFaces) expect(Object.values(WEB_FONT_FACES)).toContain(url);
   });
 
   test("switches at the top bar's breakpoints", () => {
