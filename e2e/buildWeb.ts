@@ -1,6 +1,11 @@
 import { spawn } from 'node:child_process';
 
-/** Exports the web build into outputDir with the service addresses baked in. */
+import { finishExport } from '../server/web/finishExport';
+
+/**
+ * Exports the web build into outputDir with the service addresses baked in, then finishes it as
+ * `npm run build:web` does: compressed copies and the record of the API it talks to.
+ */
 export function buildWeb(outputDir: string, apiBaseUrl: string, webBaseUrl: string): Promise<void> {
   // metro.config.js keys Metro's shared cache on the app config, so builds with other addresses
   // never reuse each other's transforms and this build can share the cache with every other one.
@@ -19,8 +24,14 @@ export function buildWeb(outputDir: string, apiBaseUrl: string, webBaseUrl: stri
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`web export failed (exit ${code}):\n${output.slice(-4000)}`));
+      try {
+        finishExport(outputDir, { apiBaseUrl });
+        resolve();
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
   });
 }

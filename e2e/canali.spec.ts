@@ -210,3 +210,31 @@ test('with channels: the service guide in the rows and "Guarda" playing the chan
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(0);
 });
+
+test('the guide line keeps its blank before "A seguire" at every width', async ({ page }) => {
+  await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+  await openCanali(page);
+  await tile(page, 'Rai').click();
+  const guide = page.getByTestId('channel-row-2').getByTestId('channel-guide');
+  await expect(guide).toContainText('A seguire');
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 900 });
+    // The room drawn between the dot that ends what is on now and the "A" of what follows, when
+    // both sit on one line (a narrow row may put the second under the first instead).
+    const gap = await guide.evaluate((box) => {
+      const [now, next] = Array.from(box.children) as HTMLElement[];
+      const glyph = (node: Node, index: number) => {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect();
+      };
+      const nowText = now.firstChild as Text;
+      const dot = glyph(nowText, nowText.data.lastIndexOf('·'));
+      const lead = glyph(next.firstChild as Text, 0);
+      return Math.abs(dot.top - lead.top) < 2 ? lead.left - dot.right : null;
+    });
+    if (gap !== null) expect(gap, `blank at ${width}`).toBeGreaterThanOrEqual(2);
+    if (width === 1280) expect(gap, 'both runs share the line on a wide window').not.toBeNull();
+  }
+});

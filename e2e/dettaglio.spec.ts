@@ -80,7 +80,7 @@ test('with a plan: a tile opens the sheet, the trailer opens and closes, and "Gu
   await expect(trailerCard(page).getByText('Trailer ufficiale')).toBeVisible();
   await expect(page.locator('iframe')).toHaveAttribute(
     'src',
-    'https://www.youtube.com/embed/nsfrt1922aa?autoplay=1&rel=0',
+    /^https:\/\/www\.youtube\.com\/embed\/nsfrt1922aa\?autoplay=1&rel=0&enablejsapi=1&origin=/,
   );
   await expect(trailerCard(page).getByText('Apri su YouTube ↗')).toBeVisible();
   // The overlay fades in; a picture taken during the fade shows the sheet through the card.
@@ -165,3 +165,29 @@ test('signed out, the sheet gives way to the login screen', async ({ page }) => 
   await expect(page).toHaveURL(/\/login$/);
   await expect(sheetTitle(page)).toHaveCount(0);
 });
+
+for (const [name, body] of [
+  [
+    'reports an error',
+    '<script>parent.postMessage(JSON.stringify({ event: "onError", info: 150 }), "*")</script>',
+  ],
+  ['never answers', '<p>pagina di errore</p>'],
+] as const) {
+  test(`a trailer embed that ${name} gives way to the fallback and its YouTube link`, async ({ page }) => {
+    await page
+      .context()
+      .route(/^https:\/\/www\.youtube\.com\/embed\//, (route) =>
+        route.fulfill({ contentType: 'text/html', body: `<html><body>${body}</body></html>` }),
+      );
+    await signIn(page, await createUser({ plan: 'film_monthly' }));
+    await page.goto(`/dettaglio?id=${NOSFERATU}`);
+    await page.getByRole('button', { name: 'Guarda Trailer' }).click();
+    await expect(
+      trailerCard(page).getByText('Il player integrato non è disponibile in questo momento.'),
+    ).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(trailerCard(page).getByRole('button', { name: 'Apri trailer su YouTube ↗' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+  });
+}

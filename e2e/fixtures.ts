@@ -19,8 +19,42 @@ export interface TestUser {
   deviceId: string;
 }
 
-/** Fails every test on an uncaught page error, so a crash never hides behind a passing assertion. */
-export const test = base.extend<{ pageErrors: Error[] }>({
+/** A content security policy violation the page reported: what was blocked, by which directive. */
+export interface CspViolation {
+  directive: string;
+  blocked: string;
+  source: string;
+}
+
+/**
+ * Fails every test on an uncaught page error, so a crash never hides behind a passing assertion,
+ * and on any content security policy violation of the app's own page: the page must run under
+ * the policy the web server sends, with nothing blocked.
+ */
+export const test = base.extend<{ pageErrors: Error[]; cspViolations: CspViolation[] }>({
+  cspViolations: [
+    async ({ page }, use) => {
+      const violations: CspViolation[] = [];
+      await page.exposeBinding('__e2eCspViolation', ({ frame }, violation: CspViolation) => {
+        // Only the app's page: an outside page stubbed into a new tab or frame is not the app.
+        if (frame === page.mainFrame()) violations.push(violation);
+      });
+      await page.addInitScript(() => {
+        if (window !== window.top) return;
+        const report = (window as unknown as { __e2eCspViolation: (v: unknown) => void }).__e2eCspViolation;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          report({
+            directive: event.effectiveDirective,
+            blocked: event.blockedURI,
+            source: `${event.sourceFile}:${event.lineNumber}`,
+          }),
+        );
+      });
+      await use(violations);
+      expect(violations).toEqual([]);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = [];

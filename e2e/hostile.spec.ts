@@ -10,7 +10,10 @@ import { apiUrl, expect, shot, signIn, test, type TestUser } from './fixtures';
 let hostile: Awaited<ReturnType<typeof startService>>;
 
 test.beforeAll(async () => {
-  hostile = await startService({ port: 0, seed: 'hostile', testControls: true });
+  // Its records name their media at the address the page's API has, as the page's own service
+  // would (the shared service draws the same posters and plays the same samples): the page's
+  // content security policy admits that API, not a second service beside it.
+  hostile = await startService({ port: 0, seed: 'hostile', testControls: true, publicOrigin: apiUrl });
 });
 
 test.afterAll(async () => {
@@ -186,27 +189,28 @@ for (const width of WIDTHS) {
       await page.goto('/dettaglio?id=9003');
       await expect(page.getByText('Titolo non disponibile')).toBeVisible();
 
-      // Script and data addresses: the portal button is offered but opens nothing, and the trailer id
-      // that is no id gives no trailer at all.
+      // Script and data addresses: no portal button is drawn that would open nothing, and the trailer
+      // id that is no id gives no trailer at all.
       await page.goto('/dettaglio?id=9012');
       await expect(sheet.getByTestId('poster-fallback').getByText('URL pericolosi')).toBeVisible();
       await expect(sheet.getByTestId('poster-image')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Guarda Trailer' })).toHaveCount(0);
-      await page.getByRole('button', { name: 'Vai al portale ufficiale ↗' }).click();
+      await expect(page.getByRole('button', { name: 'Vai al portale ufficiale ↗' })).toHaveCount(0);
       await page.getByRole('button', { name: 'Guarda ora' }).click();
       const player = page.getByTestId('player-page');
+      const noPortal = player.getByText('Nessun portale ufficiale configurato per questo contenuto.');
       await expect(player.getByText('URL pericolosi', { exact: true })).toBeVisible();
       await expect(page.locator('video')).toHaveCount(0);
-      await player.getByRole('button', { name: 'Apri il portale ufficiale ↗' }).click();
+      await expect(noPortal).toBeVisible();
+      await expect(player.getByRole('button', { name: 'Apri il portale ufficiale ↗' })).toHaveCount(0);
       await expectSound(page);
       await shot(page, 'hostile-player-vod');
       await expect(page).toHaveURL(/\/player\?/);
 
       await page.goto('/player?type=vod&id=9017');
       await expect(player.getByText('Script travestito', { exact: true })).toBeVisible();
-      await expect(player.getByRole('button', { name: 'Apri il portale ufficiale ↗' })).toBeVisible();
+      await expect(noPortal).toBeVisible();
       await expect(page.locator('video')).toHaveCount(0);
-      await player.getByRole('button', { name: 'Apri il portale ufficiale ↗' }).click();
       await expectSound(page);
       expect(strange).toEqual([]);
     });

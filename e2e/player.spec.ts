@@ -116,7 +116,9 @@ test('tabs that play a channel and are closed leave nothing open: a third plays'
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
 });
 
-test('a hidden page gives its session back and asks for a new one when shown again', async ({ page }) => {
+test('a hidden tab keeps its channel playing on the same session; the page going away gives it back', async ({
+  page,
+}) => {
   const user = await createUser({ plan: 'film_channels_monthly' });
   await signIn(page, user);
   await page.goto('/player?type=channel&id=2');
@@ -127,13 +129,17 @@ test('a hidden page gives its session back and asks for a new one when shown aga
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
+  const videoTime = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
   await setVisibility('hidden');
+  const hiddenAt = await videoTime();
+  await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(hiddenAt);
+  await setVisibility('visible');
+  expect((await sessionsOf(user.email)).map((s) => s.released)).toEqual([false]);
+
+  await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false })));
   await expect
     .poll(async () => (await sessionsOf(user.email)).map((s) => s.released), { timeout: 10_000 })
     .toEqual([true]);
-  await setVisibility('visible');
-  await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
-  expect((await sessionsOf(user.email)).map((s) => s.released)).toEqual([true, false]);
 });
 
 test('a portal-only title shows the portal card, whose button opens the portal outside', async ({ page }) => {

@@ -37,6 +37,39 @@ async function itemViews(strip: Locator, names: readonly string[]) {
   }, names);
 }
 
+/** Resolves once the strip's scroll position has held still for a few frames in a row (bounded). */
+async function scrollSettled(strip: Locator) {
+  await scrollerOf(strip).evaluate(
+    (scroller, frames) =>
+      new Promise<void>((resolve, reject) => {
+        let last = scroller.scrollLeft;
+        let still = 0;
+        const giveUp = Date.now() + 5_000;
+        const tick = () => {
+          still = scroller.scrollLeft === last ? still + 1 : 0;
+          last = scroller.scrollLeft;
+          if (still >= frames) resolve();
+          else if (Date.now() > giveUp) reject(new Error('the strip kept scrolling'));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    6,
+  );
+}
+
+/**
+ * The strip at rest: its scrolling has stopped and the items have caught up with where it stopped (each shows
+ * exactly when it is whole). A label that stays cut but shown, or whole but hidden, fails the wait.
+ */
+async function atRest(strip: Locator, names: readonly string[]) {
+  await scrollSettled(strip);
+  await expect
+    .poll(async () => (await itemViews(strip, names)).filter((view) => view.shown !== view.whole))
+    .toEqual([]);
+  return itemViews(strip, names);
+}
+
 async function menuOf(page: Page) {
   const menu = page.getByTestId('top-nav-menu');
   await expect(menu).toBeVisible();
@@ -58,10 +91,7 @@ for (const signedIn of [false, true]) {
 
       const seenWhole = new Set<string>();
       for (let presses = 0; presses < 6; presses++) {
-        // At rest, after any scrolling has settled.
-        await page.waitForTimeout(400);
-        const views = await itemViews(menu, MENU);
-        for (const view of views) {
+        for (const view of await atRest(menu, MENU)) {
           expect(view.shown, `"${view.label}" shows only whole`).toBe(view.whole);
           if (view.whole) seenWhole.add(view.label);
         }
@@ -122,10 +152,13 @@ test('the country chips from Romania on are reached with the arrows, and chosen 
   const chips = page.getByTestId('country-chips');
   await expect(chips.getByTestId('strip-next')).toBeVisible();
   const romania = chips.getByRole('button', { name: '🇷🇴 Romania' });
-  const inView = async () => (await itemViews(chips, ['🇷🇴 Romania']))[0].whole;
+  // These chips are never hidden when cut, so the strip is at rest once its scrolling stops.
+  const inView = async () => {
+    await scrollSettled(chips);
+    return (await itemViews(chips, ['🇷🇴 Romania']))[0].whole;
+  };
   for (let presses = 0; presses < 10 && !(await inView()); presses++) {
     await chips.getByTestId('strip-next').click();
-    await page.waitForTimeout(400);
   }
   expect(await inView()).toBe(true);
   await romania.click();

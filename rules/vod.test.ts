@@ -343,6 +343,11 @@ describe('categoryRails', () => {
     expect(categoryRails(list, 2).map((r) => r.items.length)).toEqual([2, 2]);
   });
 
+  test.each([0, -3, 0.5, NaN, '12' as unknown as number])('a limit of %p gives no rails', (limit) => {
+    const list = [v({ category: 'Film', genre: 'Horror' }), v({ category: 'Film' })];
+    expect(categoryRails(list, limit)).toEqual([]);
+  });
+
   test('only animation and family films: no rails, unless Fantasy or Classici admit them', () => {
     const cartoon = v({ category: 'Animazione & Famiglia', genre: 'Comedy' });
     const kids = v({ category: 'Film', genre: 'Kids' });

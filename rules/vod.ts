@@ -561,6 +561,8 @@ export function categoryRails(list: readonly VodItem[], limit = 12): GenreRail[]
 /** `categoryRails` over the result of `classifyVod`, for callers that classified already. */
 export function categoryRailsOf(classified: readonly VodFacts[], limit = 12): GenreRail[] {
   const size = railSize(limit);
+  // A rail holds at least one title: a smaller limit, or one that is no number, asks for none.
+  if (size < 1) return [];
   const films: FilmEntry[] = [];
   const members: FilmEntry[][] = GROUP_LABELS.map(() => []);
   let maxSmallId = 0;

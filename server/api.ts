@@ -14,6 +14,8 @@ import { badRequest, body, emailKey, query } from './validate';
 export const API_PREFIX = '/api/v1';
 export const MAX_OPEN_STREAMS = 2;
 export const STREAM_SESSION_MS = 4 * 3_600_000;
+/** Open checkouts an account may hold; a newer one voids the oldest, as a payment voids the others. */
+export const MAX_OPEN_CHECKOUTS = 5;
 const MAX_PAGE = 500;
 const MAX_OFFSET = 1_000_000;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -136,9 +138,12 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const c = credentials(req, true);
     if (!EMAIL.test(c.email)) throw badRequest('Indirizzo e-mail non valido.');
     if (c.password.length < 8) throw badRequest('La password deve contenere almeno 8 caratteri.');
-    const hash = await ctx.logins.derive(() => hashPassword(c.password));
-    const id = store.insertAccount(c.email, c.fullName, hash, new Date().toISOString());
-    const account = id === undefined ? undefined : store.accountById(id);
+    // Whether an e-mail is taken is worth as much as a login's answer, so it is rationed alike.
+    const account = await ctx.logins.register(req.ip, async () => {
+      const hash = await ctx.logins.derive(() => hashPassword(c.password));
+      const id = store.insertAccount(c.email, c.fullName, hash, new Date().toISOString());
+      return id === undefined ? undefined : store.accountById(id);
+    });
     if (!account) throw new HttpError(409, 'Esiste già un account con questa e-mail.');
     return reply.code(201).send(signIn(c, account));
   });
@@ -217,7 +222,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
     const plan = findPlan(code);
     if (!plan) throw badRequest(`Piano sconosciuto: ${code.slice(0, 64)}.`);
     const id = `cs_${randomBytes(16).toString('hex')}`;
-    store.createCheckout(id, who.account_id, plan.code, new Date().toISOString());
+    store.createCheckout(id, who.account_id, plan.code, new Date().toISOString(), MAX_OPEN_CHECKOUTS);
     return {
       checkout_id: id,
       plan_code: plan.code,

@@ -10,6 +10,7 @@ import { answerHeaders, pathOf, sharedWithOtherSites } from './headers';
 import { registerMedia } from './media';
 import { registerTestControls } from './testControls';
 import { TooManyRequests } from './throttle';
+import { REQUEST_TIMEOUT_MS, timedServer } from './timeouts';
 
 export const BODY_LIMIT = 16 * 1024;
 
@@ -101,9 +102,10 @@ function socketAnswer(err: NodeJS.ErrnoException, socket: Socket) {
   socket.destroy();
 }
 
-export function buildApp(ctx: Context): FastifyInstance {
+export function buildApp(ctx: Context, requestTimeoutMs = REQUEST_TIMEOUT_MS): FastifyInstance {
   const app = Fastify({
     logger: false,
+    serverFactory: timedServer(requestTimeoutMs),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     // Closing must not wait for clients that keep their connections alive between requests.
@@ -141,7 +143,29 @@ export function buildApp(ctx: Context): FastifyInstance {
     return reply.code(500).send({ detail: 'Errore interno del servizio.' });
   });
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ detail: 'Risorsa non trovata.' }));
+  // The methods each path answers, from the routes as they are registered, for the 405's Allow.
+  const routes: { pattern: RegExp; method: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    const pattern = new RegExp(
+      `^${route.url
+        .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+        .replace(/:[A-Za-z_]+/g, '[^/]+')
+        .replace(/\*/g, '.*')}$`,
+    );
+    for (const method of [route.method].flat()) routes.push({ pattern, method });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const path = pathOf(req.url);
+    const methods = new Set(routes.filter((r) => r.pattern.test(path)).map((r) => r.method));
+    if (methods.size > 0) {
+      if (sharedWithOtherSites(path)) methods.add('OPTIONS');
+      return reply
+        .code(405)
+        .header('allow', [...methods].join(', '))
+        .send({ detail: 'Metodo non ammesso per questo indirizzo.' });
+    }
+    return reply.code(404).send({ detail: 'Risorsa non trovata.' });
+  });
 
   registerApi(app, ctx);
   registerCheckoutPage(app, ctx);

@@ -209,6 +209,10 @@ export function openStore(path: string) {
       "UPDATE checkout SET status = 'void' WHERE account_id = ? AND id <> ? AND status = 'open'",
     ),
     checkoutsOfAccount: db.prepare('SELECT * FROM checkout WHERE account_id = ? ORDER BY created_at, rowid'),
+    voidOlderCheckouts: db.prepare(
+      `UPDATE checkout SET status = 'void' WHERE account_id = ? AND status = 'open' AND rowid NOT IN
+         (SELECT rowid FROM checkout WHERE account_id = ? AND status = 'open' ORDER BY rowid DESC LIMIT ?)`,
+    ),
 
     openSessionCount: db
       .prepare(
@@ -245,9 +249,13 @@ export function openStore(path: string) {
     );
   });
 
+  /** Adding a checkout and voiding the account's open ones beyond the newest `keepOpen` happen together. */
   const createCheckout = db.transaction(
-    (id: string, accountId: number, planCode: string, now: string) =>
-      s.insertCheckout.run(id, accountId, planCode, now).changes === 1,
+    (id: string, accountId: number, planCode: string, now: string, keepOpen: number) => {
+      const added = s.insertCheckout.run(id, accountId, planCode, now).changes === 1;
+      s.voidOlderCheckouts.run(accountId, accountId, keepOpen);
+      return added;
+    },
   );
 
   /** Counting the open sessions and adding one happen in one transaction, so the limit holds. */

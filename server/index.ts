@@ -3,8 +3,13 @@ import type { Context } from './context';
 import { openStore } from './db';
 import { buildSeed, SEED_KINDS, type SeedKind, type SeedSize } from './seed';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './throttle';
+import { REQUEST_TIMEOUT_MS } from './timeouts';
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
+/** Ten years: beyond that an expiry date no longer fits the dates the service computes with. */
+export const MAX_TOKEN_TTL_DAYS = 3650;
+/** A minute: more added latency is no test of anything but patience. */
+export const MAX_LATENCY_MS = 60_000;
 const DAY_MS = 86_400_000;
 
 export interface ServiceOptions {
@@ -22,6 +27,8 @@ export interface ServiceOptions {
   /** Days a sign-in token stays valid. */
   tokenTtlDays?: number;
   loginLimits?: Partial<LoginLimits>;
+  /** Time a request, headers and body, has to arrive in full. */
+  requestTimeoutMs?: number;
 }
 
 /** The origin of a configured public address; refuses anything but a bare http(s) origin. */
@@ -53,8 +60,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   if (!SEED_KINDS.includes(seed)) throw new Error(`unknown seed "${seed}"`);
   const configuredOrigin = opts.publicOrigin ? publicOriginOf(opts.publicOrigin) : undefined;
   const tokenTtlDays = opts.tokenTtlDays ?? DEFAULT_TOKEN_TTL_DAYS;
-  if (!Number.isFinite(tokenTtlDays) || tokenTtlDays <= 0)
-    throw new Error(`invalid token lifetime "${tokenTtlDays}" days`);
+  if (!Number.isFinite(tokenTtlDays) || tokenTtlDays <= 0 || tokenTtlDays > MAX_TOKEN_TTL_DAYS)
+    throw new Error(
+      `invalid token lifetime "${tokenTtlDays}" days (more than 0, at most ${MAX_TOKEN_TTL_DAYS})`,
+    );
+  const latencyMs = opts.latencyMs ?? 0;
+  if (!Number.isFinite(latencyMs) || latencyMs < 0 || latencyMs > MAX_LATENCY_MS)
+    throw new Error(`invalid latency "${latencyMs}" ms (0 to ${MAX_LATENCY_MS})`);
   const store = openStore(opts.dbPath ?? ':memory:');
   const seedSize = opts.seedSize ?? {};
   store.loadCatalog(buildSeed(seed, new Date(), seedSize));
@@ -63,14 +75,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     seed,
     seedSize,
     testControls: opts.testControls ?? false,
-    baseLatencyMs: Math.max(0, opts.latencyMs ?? 0),
+    baseLatencyMs: latencyMs,
     latency: new Map(),
     forced: new Map(),
     publicOrigin: '',
     tokenTtlMs: tokenTtlDays * DAY_MS,
     logins: new LoginGuard({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }),
   };
-  const app = buildApp(ctx);
+  const app = buildApp(ctx, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
   try {
     await app.listen({ port: opts.port ?? 0, host });
   } catch (err) {

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_TOKEN_TTL_DAYS, startService } from './index';
+import { DEFAULT_TOKEN_TTL_DAYS, MAX_LATENCY_MS, MAX_TOKEN_TTL_DAYS, startService } from './index';
 import { SEED_KINDS, type SeedKind } from './seed';
 import { LARGE_CHANNELS, LARGE_TITLES } from './seed/large';
 
@@ -31,12 +31,16 @@ function fail(message: string): never {
 
 if (!Number.isInteger(port) || port < 0 || port > 65535)
   fail(`invalid port: ${values.port ?? env.KIVOLANE_SERVER_PORT}`);
-if (!Number.isFinite(latency) || latency < 0)
-  fail(`invalid latency: ${values.latency ?? env.KIVOLANE_LATENCY_MS}`);
+if (!Number.isFinite(latency) || latency < 0 || latency > MAX_LATENCY_MS)
+  fail(
+    `invalid latency: ${values.latency ?? env.KIVOLANE_LATENCY_MS} (milliseconds from 0 to ${MAX_LATENCY_MS})`,
+  );
 if (!SEED_KINDS.includes(seed)) fail(`invalid seed "${seed}": use ${SEED_KINDS.join(', ')}`);
 const tokenDays = Number(values['token-days'] ?? env.KIVOLANE_TOKEN_TTL_DAYS ?? DEFAULT_TOKEN_TTL_DAYS);
-if (!Number.isFinite(tokenDays) || tokenDays <= 0)
-  fail(`invalid token lifetime: ${values['token-days'] ?? env.KIVOLANE_TOKEN_TTL_DAYS}`);
+if (!Number.isFinite(tokenDays) || tokenDays <= 0 || tokenDays > MAX_TOKEN_TTL_DAYS)
+  fail(
+    `invalid token lifetime: ${values['token-days'] ?? env.KIVOLANE_TOKEN_TTL_DAYS} (days, more than 0 and at most ${MAX_TOKEN_TTL_DAYS})`,
+  );
 
 const MAX_SEED_COUNT = 200_000;
 function seedCount(name: string, given: string | undefined): number | undefined {

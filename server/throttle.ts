@@ -5,6 +5,8 @@ export interface LoginLimits {
   perEmail: number;
   /** The same per client address, across every e-mail it tries. */
   perAddress: number;
+  /** Registrations one client address may attempt within the window, whatever their outcome. */
+  registrationsPerAddress: number;
   windowMs: number;
   /** Logins one client address may have checked at the same time. */
   concurrentPerAddress: number;
@@ -17,22 +19,24 @@ export interface LoginLimits {
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   perEmail: 5,
   perAddress: 20,
+  registrationsPerAddress: 10,
   windowMs: 15 * 60_000,
   concurrentPerAddress: 4,
   derivations: 4,
   queue: 64,
 };
 
-// Kept per key; a key with no recent failure and nothing in flight is forgotten.
+// Kept per key while it has a failure inside the window or an attempt in flight.
 interface Tally {
   failures: number[];
   inFlight: number;
 }
 
-// A service attacked with endless fresh e-mails must not grow without bound.
-const MAX_KEYS = 50_000;
+// Below this many keys nothing is swept; above it, expired keys are swept once the count doubles.
+const SWEEP_FROM = 10_000;
 
 const TOO_MANY_LOGINS = 'Troppi tentativi di accesso. Riprova tra qualche minuto.';
+const TOO_MANY_REGISTRATIONS = 'Troppe registrazioni da questo indirizzo. Riprova tra qualche minuto.';
 const TOO_BUSY = 'Troppe richieste di accesso in questo momento. Riprova tra qualche secondo.';
 
 export class TooManyRequests extends HttpError {
@@ -44,29 +48,39 @@ export class TooManyRequests extends HttpError {
   }
 }
 
-/** Failed-login counts by key in a sliding window, with the attempts still in flight. */
+/**
+ * Failed-login counts by key in a sliding window, with the attempts still in flight. Only an
+ * attempt that is let through creates a tally, and a tally is dropped only once it holds nothing
+ * live, so no flood of other keys can wipe a key's failures. Memory is bounded by what may be
+ * let through: each client address fails at most `perAddress` times per window, and expired tallies
+ * are swept as the map grows.
+ */
 class FailureLog {
   private tallies = new Map<string, Tally>();
+  private sweepAt = SWEEP_FROM;
 
   constructor(
     private readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
-  private tally(key: string, now: number): Tally {
-    let tally = this.tallies.get(key);
-    if (!tally) {
-      if (this.tallies.size >= MAX_KEYS) this.tallies.delete(this.tallies.keys().next().value as string);
-      tally = { failures: [], inFlight: 0 };
-      this.tallies.set(key, tally);
-    }
+  private live(tally: Tally, now: number): Tally {
     while (tally.failures.length > 0 && tally.failures[0] <= now - this.windowMs) tally.failures.shift();
     return tally;
   }
 
-  /** Seconds until one more attempt is allowed; 0 when it is allowed now. */
+  private sweep(now: number): void {
+    for (const [key, tally] of this.tallies) {
+      if (this.live(tally, now).failures.length === 0 && tally.inFlight === 0) this.tallies.delete(key);
+    }
+    this.sweepAt = Math.max(SWEEP_FROM, this.tallies.size * 2);
+  }
+
+  /** Seconds until one more attempt is allowed; 0 when it is allowed now. Changes nothing. */
   wait(key: string, now: number): number {
-    const tally = this.tally(key, now);
+    const tally = this.tallies.get(key);
+    if (!tally) return 0;
+    this.live(tally, now);
     if (tally.failures.length + tally.inFlight < this.limit) return 0;
     const oldest = tally.failures[0];
     // Only attempts in flight fill the count: they finish within a second or so.
@@ -78,12 +92,30 @@ class FailureLog {
     return this.tallies.get(key)?.inFlight ?? 0;
   }
 
+  /** Failures of `key` still inside the window. */
+  failures(key: string, now: number): number {
+    const tally = this.tallies.get(key);
+    return tally ? this.live(tally, now).failures.length : 0;
+  }
+
+  get size(): number {
+    return this.tallies.size;
+  }
+
   begin(key: string, now: number): void {
-    this.tally(key, now).inFlight += 1;
+    let tally = this.tallies.get(key);
+    if (!tally) {
+      if (this.tallies.size >= this.sweepAt) this.sweep(now);
+      tally = { failures: [], inFlight: 0 };
+      this.tallies.set(key, tally);
+    }
+    this.live(tally, now).inFlight += 1;
   }
 
   end(key: string, now: number, failed: boolean): void {
-    const tally = this.tally(key, now);
+    const tally = this.tallies.get(key);
+    if (!tally) return;
+    this.live(tally, now);
     tally.inFlight = Math.max(0, tally.inFlight - 1);
     if (failed) {
       tally.failures.push(now);
@@ -94,7 +126,9 @@ class FailureLog {
 
   forgetFailures(key: string): void {
     const tally = this.tallies.get(key);
-    if (tally) tally.failures = [];
+    if (!tally) return;
+    tally.failures = [];
+    if (tally.inFlight === 0) this.tallies.delete(key);
   }
 
   clear(): void {
@@ -111,6 +145,7 @@ class FailureLog {
 export class LoginGuard {
   private readonly byEmail: FailureLog;
   private readonly byAddress: FailureLog;
+  private readonly registrations: FailureLog;
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -120,6 +155,32 @@ export class LoginGuard {
   ) {
     this.byEmail = new FailureLog(limits.perEmail, limits.windowMs);
     this.byAddress = new FailureLog(limits.perAddress, limits.windowMs);
+    this.registrations = new FailureLog(limits.registrationsPerAddress, limits.windowMs);
+  }
+
+  /** Live failures counted against an e-mail, and how many keys the e-mail log holds. */
+  emailFailures(email: string): { failures: number; keys: number } {
+    return { failures: this.byEmail.failures(email, this.clock()), keys: this.byEmail.size };
+  }
+
+  /**
+   * Runs one registration; `create` yields the new account, or nothing when the e-mail is taken.
+   * Every attempt of an address counts against its own budget, whatever the answer, so whether an
+   * e-mail has an account cannot be asked at speed.
+   */
+  async register<T>(address: string, create: () => Promise<T | undefined>): Promise<T | undefined> {
+    const now = this.clock();
+    const wait = this.registrations.wait(address, now);
+    if (wait > 0) throw new TooManyRequests(TOO_MANY_REGISTRATIONS, wait);
+    this.registrations.begin(address, now);
+    let counted = false;
+    try {
+      const result = await create();
+      counted = true;
+      return result;
+    } finally {
+      this.registrations.end(address, this.clock(), counted);
+    }
   }
 
   /** Runs one login check; `check` yields whether the credentials were right. */
@@ -173,5 +234,6 @@ export class LoginGuard {
   clear(): void {
     this.byEmail.clear();
     this.byAddress.clear();
+    this.registrations.clear();
   }
 }

@@ -85,9 +85,10 @@ export function body(b: unknown): Fields {
 
 export const badRequest = (detail: string) => new HttpError(400, detail);
 
-// Control and format characters (NUL, bidirectional overrides, zero-width spaces and joiners) are
-// invisible or reorder what is shown: an address holding one would look like another account's.
-const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}]/u;
+// Control and format characters (NUL, bidirectional overrides, zero-width spaces and joiners) and
+// the Hangul fillers, letters that draw nothing, are invisible or reorder what is shown: an address
+// holding one would look like another account's.
+const HIDDEN_CHARACTER = /[\p{Cc}\p{Cf}\u115f\u1160\u3164\uffa0]/u;
 
 /**
  * An e-mail as accounts are keyed: composed (NFC) so that one address written two ways is one

@@ -58,6 +58,26 @@ export interface RequestOptions {
   keepalive?: boolean;
 }
 
+function msgOf(entry: unknown): string {
+  const msg =
+    typeof entry === 'string'
+      ? entry
+      : typeof entry === 'object' && entry !== null
+        ? (entry as { msg?: unknown }).msg
+        : undefined;
+  return typeof msg === 'string' ? msg.trim() : '';
+}
+
+/**
+ * The texts of a validation detail (`[{"loc": …, "msg": …, "type": …}]`, or one such entry) joined
+ * with a blank, each once; empty when it holds none.
+ */
+export function detailMessages(detail: unknown): string {
+  const entries = Array.isArray(detail) ? detail : [detail];
+  const texts = new Set(entries.map(msgOf).filter((text) => text !== ''));
+  return [...texts].join(' ');
+}
+
 function errorMessage(status: number, payload: unknown): string {
   if (
     typeof payload === 'object' &&
@@ -65,7 +85,11 @@ function errorMessage(status: number, payload: unknown): string {
     Object.prototype.hasOwnProperty.call(payload, 'detail')
   ) {
     const detail = (payload as { detail: unknown }).detail;
-    return typeof detail === 'string' ? detail : JSON.stringify(detail);
+    if (typeof detail === 'string') return detail;
+    // A list of validation errors is told by its messages, never shown as its JSON text.
+    const messages = detailMessages(detail);
+    if (messages !== '') return messages;
+    return Array.isArray(detail) ? `Errore HTTP ${status}` : JSON.stringify(detail);
   }
   if (typeof payload === 'string' && payload.trim() !== '') return payload;
   return `Errore HTTP ${status}`;

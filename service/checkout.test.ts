@@ -130,8 +130,21 @@ const rows: Row[] = [
     unsafe: true,
   },
   {
-    name: 'the service hands back an unencrypted page on the network',
-    reply: json({ checkout_url: 'http://checkout.example/pay/cs_123' }),
+    // This build's own service (the loopback one of the tests) is plain http, as in development.
+    name: 'an http page, from a service that is itself reached over http',
+    reply: json({ checkout_url: 'http://192.168.1.20:8787/checkout/cs_123' }),
+    opened: 1,
+    pendingAfter: PLAN,
+  },
+  {
+    name: 'the service hands back an address with a blank',
+    reply: json({ checkout_url: 'https://checkout.example/pay/cs 123' }),
+    opened: 1,
+    pendingAfter: PLAN,
+  },
+  {
+    name: 'the service hands back a look-alike host with an ideographic full stop',
+    reply: json({ checkout_url: 'https://checkout.example\u3002evil.example/pay' }),
     error: { message: CHECKOUT_OPEN_FAILED },
     opened: 0,
     pendingAfter: PLAN,
@@ -218,6 +231,50 @@ describe('startCheckout', () => {
     await startCheckout(PLAN);
 
     expect(canOpen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a build whose service is reached over https', () => {
+  // A fresh copy of the module over that build's configuration and a service answer of its own.
+  function checkoutOverHttps(checkoutUrl: string) {
+    let loaded: { startCheckout: typeof startCheckout; canOpen: jest.Mock; openUrl: jest.Mock } | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./config', () => ({
+        API_BASE_URL: 'https://kivolane.example/api/v1',
+        WEB_BASE_URL: 'https://kivolane.example',
+      }));
+      jest.doMock('./api', () => ({ api: { checkout: async () => ({ checkout_url: checkoutUrl }) } }));
+      const { Linking: isolated } = jest.requireActual<typeof import('react-native')>('react-native');
+      const canOpenUrl = jest.fn().mockResolvedValue(true);
+      const open = jest.fn().mockResolvedValue(undefined);
+      isolated.canOpenURL = canOpenUrl;
+      isolated.openURL = open;
+      loaded = {
+        ...jest.requireActual<typeof import('./checkout')>('./checkout'),
+        canOpen: canOpenUrl,
+        openUrl: open,
+      };
+    });
+    jest.dontMock('./config');
+    jest.dontMock('./api');
+    return loaded!;
+  }
+
+  test.each([
+    ['an https page opens', 'https://checkout.example/pay/cs_1', true],
+    ['an http page on the LAN is refused', 'http://192.168.1.20:8787/checkout/cs_1', false],
+    ['an http page on this machine is refused', 'http://127.0.0.1:8787/checkout/cs_1', false],
+  ])('%s', async (_label, url, opens) => {
+    const isolated = checkoutOverHttps(url);
+    const result = await outcome(() => isolated.startCheckout(PLAN));
+    if (opens) {
+      expect(result.value).toBe(true);
+      expect(isolated.openUrl).toHaveBeenCalledWith(url);
+    } else {
+      expect(result.failure?.message).toBe(CHECKOUT_OPEN_FAILED);
+      expect(isolated.canOpen).not.toHaveBeenCalled();
+      expect(isolated.openUrl).not.toHaveBeenCalled();
+    }
   });
 });
 

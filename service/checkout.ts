@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
 
-import { isSecureWebUrl } from './urls';
+import { checkoutUrlFor } from './urls';
 import { api } from './api';
+import { API_BASE_URL } from './config';
+import { openInSystemBrowser } from './externalLinks';
 import { clearPendingPlan, getPendingPlan, setPendingPlan } from './secureStore';
 
 // The pending plan lives in the secure store; checkout offers the very same operations so the
@@ -19,9 +21,7 @@ function checkoutUrlOf(answer: unknown): string {
   return '';
 }
 
-// The payment page is asked for over an encrypted connection only.
 async function systemCanOpen(url: string): Promise<boolean> {
-  if (!isSecureWebUrl(url)) return false;
   try {
     return Boolean(await Linking.canOpenURL(url));
   } catch {
@@ -39,8 +39,10 @@ export async function startCheckout(planCode: string): Promise<boolean> {
   const url = checkoutUrlOf(answer);
   if (!url) throw new Error(CHECKOUT_START_FAILED);
   await setPendingPlan(planCode);
-  if (!(await systemCanOpen(url))) throw new Error(CHECKOUT_OPEN_FAILED);
-  await Linking.openURL(url);
+  // The payment page travels encrypted unless this very build talks to its service in the clear.
+  const page = checkoutUrlFor(url, API_BASE_URL);
+  if (!page || !(await systemCanOpen(page))) throw new Error(CHECKOUT_OPEN_FAILED);
+  await openInSystemBrowser(page);
   return true;
 }
 

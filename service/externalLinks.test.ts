@@ -39,7 +39,6 @@ describe('openExternal', () => {
     'data:text/html,<script>alert(1)</script>',
     'kivolane://abbonamento',
     '/relative/path',
-    ' https://leading.blank.example',
     'https://',
     'https:///no-host',
     'https://spaced host.example/',
@@ -47,11 +46,25 @@ describe('openExternal', () => {
     'https://www.raiplay.it@attacker.example/userinfo',
     'http://attacker.example\\@www.raiplay.it/bs',
     'https://www.rai\u200bplay.it/',
+    'https://www.raiplay.it\u3002evil.example/x',
+    'https://\uff45\uff56\uff49\uff4c.example/',
+    'https://www.raiplay.it%2eevil.example/x',
   ])('%j is never opened', async (url) => {
     await openExternal(url);
 
     expect(openBrowser).not.toHaveBeenCalled();
     expect(openUrl).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['https://www.raiplay.it/programmi/il commissario', 'https://www.raiplay.it/programmi/il%20commissario'],
+    ['https://www.raiplay.it/programmi/x ', 'https://www.raiplay.it/programmi/x'],
+    [' https://leading.blank.example', 'https://leading.blank.example'],
+    ['https://rai_play.example/x', 'https://rai_play.example/x'],
+  ])('%j opens as %j', async (url, opened) => {
+    await openExternal(url);
+
+    expect(openBrowser).toHaveBeenCalledWith(opened);
   });
 
   test('falls back to the system opener when the in-app browser fails', async () => {

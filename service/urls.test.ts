@@ -1,16 +1,18 @@
-import { isSafeWebUrl, isSecureWebUrl, parseWebUrl } from './urls';
+import { checkoutUrlFor, isSafeWebUrl, openableWebUrl, parseWebUrl, withBlanksEncoded } from './urls';
 
 // Addresses a catalog or a hostile service could hand over, each with what the check must say.
-// `secure` is the stricter reading used for the checkout page.
+// `secure`: opened as a checkout page by a build whose service is reached over https (the opener
+// encodes blanks first, so an address with one is opened there though it is no safe address as is).
 const CASES: [label: string, url: unknown, safe: boolean, secure: boolean][] = [
   ['a portal page', 'https://www.raiplay.it/programmi/x?y=1#z', true, true],
   ['plain http', 'http://archive.example/details/nosferatu', true, false],
   ['upper-case scheme and host', 'HTTPS://WWW.YOUTUBE.COM/watch?v=abc123', true, true],
   ['a port', 'https://cdn.example:8443/a.m3u8', true, true],
   ['an accented path', 'https://it.wikipedia.org/wiki/Città', true, true],
-  ['the local development service', 'http://127.0.0.1:8787/checkout/cs_1', true, true],
-  ['localhost', 'http://localhost:8787/checkout/cs_1', true, true],
-  ['an IPv6 loopback', 'http://[::1]:8787/checkout/cs_1', true, true],
+  ['the local development service', 'http://127.0.0.1:8787/checkout/cs_1', true, false],
+  ['localhost', 'http://localhost:8787/checkout/cs_1', true, false],
+  ['an IPv6 loopback', 'http://[::1]:8787/checkout/cs_1', true, false],
+  ['an underscore in the host', 'https://il_portale.example/programmi/x', true, true],
   ['a LAN address over http', 'http://192.168.1.20:8787/checkout/cs_1', true, false],
   ['a look-alike loopback name', 'http://127.0.0.1.attacker.example/x', true, false],
   ['user info before the real host', 'https://www.raiplay.it@attacker.example/userinfo', false, false],
@@ -21,6 +23,14 @@ const CASES: [label: string, url: unknown, safe: boolean, secure: boolean][] = [
   ['a Cyrillic look-alike host', 'https://www.raіplay.it/', false, false],
   ['an accented host', 'https://www.raíplay.it/', false, false],
   ['a punycode host', 'https://www.xn--raplay-0ta.it/', false, false],
+  ['an ideographic full stop', 'https://www.raiplay.it\u3002evil.example/x', false, false],
+  ['a fullwidth full stop', 'https://www.raiplay.it\uff0eevil.example/x', false, false],
+  ['a halfwidth ideographic full stop', 'https://www.raiplay.it\uff61evil.example/x', false, false],
+  ['fullwidth letters', 'https://\uff45\uff56\uff49\uff4c.example/poster.png', false, false],
+  ['a percent-escaped dot in the host', 'https://www.raiplay.it%2eevil.example/x', false, false],
+  ['a percent-escaped letter in the host', 'https://%65vil.example/x', false, false],
+  ['the Kelvin sign', 'https://\u212aivolane.example/x', false, false],
+  ['a blank in the path', 'https://www.raiplay.it/programmi/il commissario', false, true],
   ['a right-to-left override', 'https://cdn.example/\u202egpj.exe', false, false],
   ['a left-to-right mark in the host', 'https://www.raiplay\u200e.it/', false, false],
   ['an isolate', 'https://cdn.example/\u2066x\u2069', false, false],
@@ -35,7 +45,7 @@ const CASES: [label: string, url: unknown, safe: boolean, secure: boolean][] = [
   ['a newline', 'https://cdn.example/a\n.mp4', false, false],
   ['a NUL', 'https://cdn.example/\u0000', false, false],
   ['a C1 control', 'https://cdn.example/\u0085', false, false],
-  ['a leading blank', ' https://cdn.example/', false, false],
+  ['a leading blank', ' https://cdn.example/', false, true],
   ['a no-break space', 'https://cdn.example/a\u00a0b', false, false],
   ['an ideographic space', 'https://cdn.example/a\u3000b', false, false],
   ['a script', 'javascript:alert(1)//https://x.example', false, false],
@@ -59,7 +69,79 @@ const CASES: [label: string, url: unknown, safe: boolean, secure: boolean][] = [
 
 test.each(CASES)('%s: %j', (_label, url, safe, secure) => {
   expect(isSafeWebUrl(url)).toBe(safe);
-  expect(isSecureWebUrl(url)).toBe(secure);
+  expect(checkoutUrlFor(url, 'https://kivolane.example/api/v1') !== '').toBe(secure);
+});
+
+test.each([
+  ['https, with an https service', 'https://checkout.example/cs_1', 'https://kivolane.example/api/v1', true],
+  [
+    'http on the LAN, with an https service',
+    'http://192.168.1.20:8787/checkout/cs_1',
+    'https://kivolane.example/api/v1',
+    false,
+  ],
+  [
+    'loopback http, with an https service',
+    'http://127.0.0.1:8787/checkout/cs_1',
+    'https://kivolane.example/api/v1',
+    false,
+  ],
+  [
+    'http on the LAN, with a LAN http service',
+    'http://192.168.1.20:8787/checkout/cs_1',
+    'http://192.168.1.20:8787/api/v1',
+    true,
+  ],
+  ['https, with an http service', 'https://checkout.example/cs_1', 'http://127.0.0.1:8787/api/v1', true],
+  [
+    'a look-alike, with an http service',
+    'http://checkout.example@evil.example/cs_1',
+    'http://127.0.0.1:8787/api/v1',
+    false,
+  ],
+  ['a script, with an http service', 'javascript:alert(1)', 'http://127.0.0.1:8787/api/v1', false],
+])('checkout page %s: %s', (_label, url, apiBase, opens) => {
+  expect(checkoutUrlFor(url, apiBase)).toBe(opens ? url : '');
+});
+
+// How catalog addresses with blanks reach the browser: encoded inside, dropped at the ends; every
+// other character is left as it was for the check.
+test.each([
+  ['https://www.raiplay.it/programmi/il commissario', 'https://www.raiplay.it/programmi/il%20commissario'],
+  ['https://www.raiplay.it/programmi/x ', 'https://www.raiplay.it/programmi/x'],
+  ['  https://www.raiplay.it/a b  c', 'https://www.raiplay.it/a%20b%20%20c'],
+  [
+    'https://www.raiplay.it/cerca?q=il commissario#a b',
+    'https://www.raiplay.it/cerca?q=il%20commissario#a%20b',
+  ],
+  ['https://www.raiplay.it/già%20codificato', 'https://www.raiplay.it/già%20codificato'],
+  ['https://www.raiplay.it/a\tb', 'https://www.raiplay.it/a\tb'],
+  ['https://www.raiplay.it/a\u00a0b', 'https://www.raiplay.it/a\u00a0b'],
+  ['', ''],
+])('withBlanksEncoded(%j) is %j', (text, encoded) => {
+  expect(withBlanksEncoded(text)).toBe(encoded);
+});
+
+test.each([
+  [
+    'a blank in the path opens encoded',
+    'https://www.raiplay.it/programmi/il commissario',
+    'https://www.raiplay.it/programmi/il%20commissario',
+  ],
+  [
+    'a trailing blank opens without it',
+    'https://www.raiplay.it/programmi/x ',
+    'https://www.raiplay.it/programmi/x',
+  ],
+  ['an underscore in the host opens', 'https://rai_play.example/x', 'https://rai_play.example/x'],
+  ['a blank in the host stays refused', 'https://www.rai play.it/x', ''],
+  ['a tab stays refused', 'https://www.raiplay.it/a\tb', ''],
+  ['a no-break space stays refused', 'https://www.raiplay.it/a\u00a0b', ''],
+  ['an ideographic full stop stays refused', 'https://www.raiplay.it\u3002evil.example/x', ''],
+  ['a user info stays refused', 'https://www.raiplay.it @evil.example/x', ''],
+  ['not a text', 42, ''],
+])('openableWebUrl: %s', (_label, value, opened) => {
+  expect(openableWebUrl(value)).toBe(opened);
 });
 
 test('what passes is what the parser reads: the host of an accepted address is the visible one', () => {

@@ -12,12 +12,17 @@
 const HIDDEN_OR_BLANK =
   /[\u0000-\u0020\u007f-\u00a0\u00ad\u061c\u1680\u180e\u2000-\u200f\u2028-\u202f\u205f-\u2064\u2066-\u206f\u3000\ufeff\ufff9-\ufffb]|\udb40[\udc00-\udc7f]/;
 
-// A host as a person reads it: ASCII letters, digits, dots and hyphens, or a bracketed IPv6 literal.
-// Internationalised names (written in Unicode or as `xn--` labels) can copy any other name to the eye.
-const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*\.?|\[[0-9a-f:.]+\])$/;
-const PUNYCODE_LABEL = /(?:^|\.)xn--/;
+// The host as written, before the parser maps it: ASCII letters, digits, underscores, hyphens and
+// dots, or a bracketed IPv6 literal, then an optional port. The parser would quietly turn
+// fullwidth letters, the ideographic full stops (U+3002, U+FF0E, U+FF61), percent-escapes and
+// compatibility characters such as the Kelvin sign into plain ASCII, so what the eye reads and
+// what the browser visits would differ.
+const WRITTEN_AUTHORITY = /^(?:[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.?|\[[0-9A-Fa-f:.]+\])(?::[0-9]*)?$/;
 
-const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+// The host as parsed: still plain ASCII. Internationalised names (written in Unicode or as `xn--`
+// labels) can copy any other name to the eye.
+const PLAIN_HOST = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?|\[[0-9a-f:.]+\])$/;
+const PUNYCODE_LABEL = /(?:^|\.)xn--/;
 
 function parse(text: string): URL | undefined {
   try {
@@ -36,9 +41,10 @@ export function parseWebUrl(value: unknown): URL | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   if (HIDDEN_OR_BLANK.test(value) || value.includes('\\')) return undefined;
   // The parser would take `https:host` or `https:/host` as `https://host`: the slashes must be there.
-  if (!/^https?:\/\/[^/]/i.test(value)) return undefined;
+  const written = /^https?:\/\/([^/?#]*)/i.exec(value);
+  if (!written || written[1] === '') return undefined;
   // Even an empty user name (`https://@host`) is refused: the `@` is what look-alikes hide behind.
-  if (/^https?:\/\/[^/?#]*@/i.test(value)) return undefined;
+  if (!WRITTEN_AUTHORITY.test(written[1])) return undefined;
   const url = parse(value);
   if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) return undefined;
   if (url.username !== '' || url.password !== '') return undefined;
@@ -53,11 +59,34 @@ export function isSafeWebUrl(value: unknown): value is string {
 }
 
 /**
- * A safe web address that is also encrypted on the way: `https:`, or `http:` to this very device
- * (the loopback address a development service listens on), which never crosses a network.
+ * A page address as catalogs write it, made ready to open: blanks at either end dropped (the parser
+ * would drop them too) and blanks inside written as `%20`, as a browser's address bar would. Every
+ * other character is left for the check to judge.
  */
-export function isSecureWebUrl(value: unknown): value is string {
-  const url = parseWebUrl(value);
-  if (!url) return false;
-  return url.protocol === 'https:' || LOOPBACK_HOST.test(url.hostname.toLowerCase());
+export function withBlanksEncoded(text: string): string {
+  return text.replace(/^ +| +$/g, '').replace(/ /g, '%20');
+}
+
+/**
+ * The address to hand a browser for a portal, trailer or site page: the text with its blanks
+ * encoded when that is a safe web address (`parseWebUrl`), else the empty text, so that callers
+ * draw no button that would open nothing.
+ */
+export function openableWebUrl(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const encoded = withBlanksEncoded(value);
+  return isSafeWebUrl(encoded) ? encoded : '';
+}
+
+/**
+ * The checkout address to hand the system browser, or the empty text. The page is paid on, so it
+ * travels encrypted (`https:`), except for a build whose own service is reached over plain `http:`
+ * (a development service on this machine or the LAN): there its checkout page is plain `http:` too.
+ */
+export function checkoutUrlFor(value: unknown, apiBaseUrl: string): string {
+  const encoded = openableWebUrl(value);
+  const url = parseWebUrl(encoded);
+  if (!url) return '';
+  if (url.protocol === 'https:') return encoded;
+  return /^http:\/\//i.test(apiBaseUrl) ? encoded : '';
 }

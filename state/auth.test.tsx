@@ -3,6 +3,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { ApiError, getToken } from '../service/api';
 import { json, startLoopback, type Loopback, type SeenRequest } from '../tests/loopback';
 import { memoryStore } from '../tests/memorySecureStore';
+import { settledCalls } from '../tests/settledCalls';
 import { AuthProvider, makeDeviceId, useAuth, type AuthState } from './auth';
 
 let server: Loopback;
@@ -36,6 +37,8 @@ beforeEach(() => {
   server.requests.length = 0;
   server.handle(service);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 function mount() {
   const seen: { state: AuthState | null } = { state: null };
@@ -115,11 +118,11 @@ test.each([
   memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: JSON.stringify(VIEWER) });
   if (failure === 'refuse') await server.close();
   else server.handle(() => json({ detail: 'no' }, failure as number));
+  const settled = settledCalls('meSubscription');
   try {
     const { auth } = mount();
-    await waitFor(() => expect(auth().ready).toBe(true));
-    // Give the refresh time to come back from the service (or from the refused connection).
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await waitFor(() => expect(settled).toEqual(['tok-ok']));
+    expect(auth().ready).toBe(true);
     expect(auth().token).toBe('tok-ok');
     expect(auth().subscription).toBeNull();
     expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');
@@ -255,12 +258,12 @@ test('a 401 that comes back after a new sign-in does not sign the new session ou
       ? { ...json({ detail: 'scaduto' }, 401), delayMs: 300 }
       : service(req),
   );
+  const settled = settledCalls('meSubscription');
   const { auth } = mount();
   await waitFor(() => expect(auth().token).toBe('tok-revoked'));
   await act(() => auth().signIn('a@b.it', 'pw'));
   expect(auth().token).toBe('tok-ok');
-  // Wait until the old refresh has had its answer.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await waitFor(() => expect(settled).toContain('tok-revoked'), { timeout: 5_000 });
   expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual([
     'Bearer tok-revoked',
     'Bearer tok-ok',

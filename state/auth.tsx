@@ -13,6 +13,7 @@ import { api, ApiError, setToken } from '../service/api';
 import { readViewer, type AuthResponse, type Subscription, type Viewer } from '../service/records';
 import { deleteItem, getItem, setItem } from '../service/secureStore';
 import { randomBytes } from './randomBytes';
+import { useReloadOnReturn } from './useReloadOnReturn';
 
 const DEVICE_ID_KEY = 'kivolane_device_id';
 const TOKEN_KEY = 'kivolane_token';
@@ -69,6 +70,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Operations read these at the moment they start, whatever render they were created in.
   const tokenRef = useRef('');
   const deviceIdRef = useRef('');
+  // The last refresh got no answer (no connection, a failing service): it is asked again on return.
+  const refreshFailed = useRef(false);
 
   const applyToken = useCallback((next: string) => {
     setToken(next);
@@ -139,6 +142,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refreshSubscription = useCallback(async () => {
     const startedWith = tokenRef.current;
+    refreshFailed.current = false;
     if (!startedWith) {
       setSubscription(null);
       return;
@@ -148,10 +152,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // An answer for a token that has since been replaced or cleared belongs to another session.
       if (tokenRef.current === startedWith) setSubscription(answer.subscription);
     } catch (err) {
-      if (err instanceof ApiError && err.status === 401 && tokenRef.current === startedWith)
-        await clearSession();
+      if (tokenRef.current !== startedWith) return;
+      if (err instanceof ApiError && err.status === 401) await clearSession();
+      else refreshFailed.current = true;
     }
   }, [clearSession]);
+
+  useReloadOnReturn(
+    () => refreshFailed.current && tokenRef.current !== '',
+    () => void refreshSubscription(),
+  );
 
   useEffect(() => {
     // The refresh asks the service; without a token its only step is to drop the subscription.

@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { channel, channelRange, program, vod, vodRange } from '../tests/fixtures/catalog';
 import {
@@ -11,6 +12,7 @@ import {
   type SeenRequest,
 } from '../tests/loopback';
 import { renderWithProviders } from '../tests/render';
+import { settledCalls } from '../tests/settledCalls';
 import {
   CATEGORY_LABELS,
   dedupeById,
@@ -28,6 +30,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 type Route = (req: SeenRequest) => Reply | Promise<Reply>;
 
@@ -147,20 +151,29 @@ describe('loadAllPublicHighlights: category pass', () => {
   });
 
   test('all category calls go out before any of them is answered', async () => {
-    let inFlight = 0;
-    let most = 0;
+    let arrived = 0;
+    let arrivedAtFirstAnswer = 0;
+    let openGate: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    // No category is answered until the last one is in; a client that waits for an answer before it asks
+    // again would keep the gate shut, so after a bound it opens anyway and the count shows the fault.
+    const bound = setTimeout(() => openGate(), 3_000);
     serve({
       '/app/public/catalog/highlights': async (req) => {
         if (!categoryOf(req)) return json({ items: [] });
-        inFlight += 1;
-        most = Math.max(most, inFlight);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        inFlight -= 1;
+        arrived += 1;
+        if (arrived === CATEGORY_LABELS.length) openGate();
+        await gate;
+        arrivedAtFirstAnswer ||= arrived;
         return json({ items: [] });
       },
     });
-    await loadAllPublicHighlights();
-    expect(most).toBe(CATEGORY_LABELS.length);
+    try {
+      await loadAllPublicHighlights();
+    } finally {
+      clearTimeout(bound);
+    }
+    expect(arrivedAtFirstAnswer).toBe(CATEGORY_LABELS.length);
   });
 });
 
@@ -266,8 +279,6 @@ const PRIVATE = {
 
 const signedIn = { stored: { kivolane_token: 'tok', kivolane_device_id: 'mob-android-test-00000001' } };
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** Runs a refresh and lets React draw its outcome before the test reads the state. */
 async function refreshNow(view: { catalog(): { refresh(): Promise<void> } }) {
   await act(() => view.catalog().refresh());
@@ -311,14 +322,17 @@ test('the first load asks for the public titles while the session is still being
     getItemAsync(key: string): Promise<string | null>;
   };
   const read = store.getItemAsync.bind(store);
+  let finishReading: () => void = () => {};
+  const reading = new Promise<void>((resolve) => (finishReading = resolve));
   const slowRead = jest.spyOn(store, 'getItemAsync').mockImplementation(async (key) => {
-    await pause(150);
+    await reading;
     return read(key);
   });
   try {
     const view = renderWithProviders(<></>, signedIn);
     await waitFor(() => expect(pagedCalls()).toHaveLength(1));
     expect(view.auth().ready).toBe(false);
+    finishReading();
     await waitFor(() => expect(view.catalog().loading).toBe(false), { timeout: 5_000 });
     expect(ids(view.catalog().vod)).toEqual([100, 101]);
     expect(ids(view.catalog().publicVod)).toEqual([1, 2]);
@@ -435,6 +449,93 @@ test('401 on the catalog changes nothing; 401 on the subscription stops before t
   expect(catalog().subscription).toEqual(ACTIVE);
 });
 
+describe('whether the plan is known', () => {
+  test.each<[string, Route, boolean]>([
+    ['a catalog that answered', () => json(PRIVATE), true],
+    ['a refusal for lack of a plan', () => json({ detail: 'Abbonamento richiesto' }, 402), true],
+    ['a failing service', () => json({ detail: 'Guasto' }, 503), false],
+    ['a refused connection', () => ({ refuse: true }), false],
+  ])('after %s: %s', async (_case, catalogRoute, known) => {
+    serve(privateRoutes(catalogRoute));
+    const { catalog } = await mountLoaded(signedIn);
+    expect(catalog().planKnown).toBe(known);
+  });
+
+  test('a failed reload leaves a plan already known in place', async () => {
+    serve(privateRoutes(() => json(PRIVATE)));
+    const view = await mountLoaded(signedIn);
+    serve(privateRoutes(() => json({ detail: 'Guasto' }, 503)));
+    await refreshNow(view);
+    expect(view.catalog()).toMatchObject({ planKnown: true, error: 'Guasto', hasChannels: true });
+  });
+});
+
+/** The app goes to the background and comes back, as the platform reports it. */
+function comeBack() {
+  const listeners = (AppState.addEventListener as jest.Mock).mock.calls.map((call) => call[1]);
+  act(() => {
+    for (const listener of listeners) listener('background');
+    for (const listener of listeners) listener('active');
+  });
+}
+
+describe('coming back to the foreground', () => {
+  beforeEach(() => (AppState.addEventListener as jest.Mock).mockClear());
+
+  test('reloads once after a failed load, and not again once it has worked', async () => {
+    serve(privateRoutes(() => json({ detail: 'Guasto' }, 503)));
+    const { catalog, auth } = await mountLoaded(signedIn);
+    expect(catalog().planKnown).toBe(false);
+
+    serve(privateRoutes(() => json(PRIVATE)));
+    comeBack();
+    await waitFor(() => expect(catalog()).toMatchObject({ planKnown: true, error: '', hasChannels: true }));
+    await waitFor(() => expect(catalog().refreshing).toBe(false));
+    expect(calls('/app/catalog')).toHaveLength(1);
+    expect(auth().token).toBe('tok');
+
+    comeBack();
+    // A reload starts within the return itself, and its first step raises the refreshing flag.
+    expect(catalog().refreshing).toBe(false);
+    expect(calls('/app/catalog')).toHaveLength(1);
+  });
+
+  test('after a checkout was opened reloads once, then forgets the checkout', async () => {
+    serve(privateRoutes(() => json({ detail: 'Abbonamento richiesto' }, 402)));
+    const { catalog } = await mountLoaded(signedIn);
+    act(() => catalog().noteCheckoutOpened('film_monthly'));
+    expect(catalog().checkoutOpen).toBe('film_monthly');
+
+    serve(privateRoutes(() => json(PRIVATE)));
+    comeBack();
+    await waitFor(() => expect(catalog().checkoutOpen).toBe(''));
+    expect(catalog().hasPlan).toBe(true);
+    expect(calls('/app/catalog')).toHaveLength(1);
+  });
+
+  test('does nothing while nothing failed and no checkout is open', async () => {
+    serve(privateRoutes(() => json(PRIVATE)));
+    const { catalog } = await mountLoaded(signedIn);
+    server.requests.length = 0;
+    comeBack();
+    expect(catalog().refreshing).toBe(false);
+    expect(server.requests).toEqual([]);
+  });
+
+  test('asks the session again after its subscription check failed', async () => {
+    serve(privateRoutes(() => json(PRIVATE), { '/app/me/subscription': () => json({ detail: 'no' }, 503) }));
+    const { auth } = await mountLoaded(signedIn);
+    await waitFor(() => expect(calls('/app/me/subscription')).toHaveLength(2));
+    expect(auth().subscription).toBeNull();
+
+    serve(privateRoutes(() => json(PRIVATE)));
+    comeBack();
+    await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+    expect(calls('/app/me/subscription')).toHaveLength(1);
+    expect(calls('/app/catalog')).toEqual([]);
+  });
+});
+
 test('a failing subscription call does not stop the private load', async () => {
   serve(privateRoutes(() => json(PRIVATE), { '/app/me/subscription': () => json({ detail: 'no' }, 500) }));
   const { catalog } = await mountLoaded(signedIn);
@@ -531,13 +632,13 @@ test('a private load overtaken by a sign-out does not bring the old account back
   serve(
     privateRoutes(() => new Promise<Reply>((resolve) => (releaseCatalog = () => resolve(json(PRIVATE))))),
   );
+  const settled = settledCalls('catalog');
   const { auth, catalog } = renderWithProviders(<></>, signedIn);
   await waitFor(() => expect(calls('/app/catalog')).toHaveLength(1));
   await auth().signOut();
   await waitFor(() => expect(catalog().loading).toBe(false));
   releaseCatalog();
-  // Let the stale answer arrive and be handled.
-  await pause(100);
+  await waitFor(() => expect(settled).toEqual(['tok']));
   expect(catalog().vod).toBe(catalog().publicVod);
   expect(catalog()).toMatchObject({ hasPlan: false, subscription: null, epg: [], loading: false });
   expect(calls('/app/epg')).toEqual([]);
@@ -565,8 +666,7 @@ test('a slow public load overtaken by a newer one neither applies its lists nor 
   const newer = catalog().refresh();
   await waitFor(() => expect(round).toBe(2));
   releaseOld();
-  await older;
-  await pause(50);
+  await act(() => older);
   expect(catalog().refreshing).toBe(true);
   expect(ids(catalog().channels)).toEqual([1, 2]);
   await newer;

@@ -21,6 +21,7 @@ import {
   type VodItem,
 } from '../service/records';
 import { useAuth } from './auth';
+import { useReloadOnReturn } from './useReloadOnReturn';
 
 /** The categories the public loader asks for one by one, in the order their results are merged. */
 export const CATEGORY_LABELS: readonly string[] = [
@@ -60,6 +61,16 @@ export interface CatalogState {
   hasChannels: boolean;
   needsSubscription: boolean;
   error: string;
+  /**
+   * The service has told the signed-in account's plan: its catalog arrived, or was refused for lack
+   * of a plan. False while that is not known yet, and after failures (no connection, 5xx) that left
+   * it unknown: such an account is not to be taken for one without a plan.
+   */
+  planKnown: boolean;
+  /** Code of the plan whose checkout page was opened and not yet come back from; empty when none. */
+  checkoutOpen: string;
+  /** Records that a checkout page was opened, so that coming back reloads the plan. */
+  noteCheckoutOpened(planCode: string): void;
   refresh(): Promise<void>;
   findVod(id: number): VodItem | undefined;
   findChannel(id: number): Channel | undefined;
@@ -232,6 +243,9 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
   const [entitlements, setEntitlements] = useState<Entitlements>(DEFAULT_ENTITLEMENTS);
   const [needsSubscription, setNeedsSubscription] = useState(false);
   const [error, setError] = useState('');
+  // The token whose plan the service has told (see `planKnown`).
+  const [planKnownFor, setPlanKnownFor] = useState('');
+  const [checkoutOpen, setCheckoutOpen] = useState('');
 
   // Each load takes the next number; only the newest may apply what it fetched, so a load
   // overtaken by a sign-in or sign-out cannot bring back the previous account's catalog.
@@ -303,6 +317,7 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
         setSubscription((prev) => sameRecord(prev, answer.subscription));
         setEntitlements((prev) => sameRecord(prev, answer.entitlements));
         setNeedsSubscription(false);
+        setPlanKnownFor(withToken);
         if (!answer.entitlements.channels) {
           setEpg(EMPTY);
           return;
@@ -319,6 +334,7 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
         const status = err instanceof ApiError ? err.status : undefined;
         if (status === 402 || status === 403) {
           setNeedsSubscription(true);
+          setPlanKnownFor(withToken);
           clearPrivate();
         } else if (status !== 401) {
           setError((err instanceof Error && err.message) || CATALOG_FAILED_MESSAGE);
@@ -343,6 +359,16 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
   }, [ready, token, load]);
 
   const refresh = useCallback(() => load('refresh', getToken()), [load]);
+
+  const noteCheckoutOpened = useCallback((planCode: string) => setCheckoutOpen(planCode), []);
+  // Back from a checkout, or after a load that could not read the account: one reload per return.
+  useReloadOnReturn(
+    () => getToken() !== '' && (error !== '' || checkoutOpen !== ''),
+    () => {
+      void refresh().finally(() => setCheckoutOpen(''));
+    },
+  );
+  const planKnown = token !== '' && planKnownFor === token;
 
   const vod = privateVod.length > 0 ? privateVod : publicVod;
   const channels = privateChannels.length > 0 ? privateChannels : publicChannels;
@@ -370,6 +396,9 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
       hasChannels,
       needsSubscription,
       error,
+      planKnown,
+      checkoutOpen,
+      noteCheckoutOpened,
       refresh,
       findVod,
       findChannel,
@@ -388,6 +417,9 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
       hasChannels,
       needsSubscription,
       error,
+      planKnown,
+      checkoutOpen,
+      noteCheckoutOpened,
       refresh,
       findVod,
       findChannel,

@@ -63,7 +63,13 @@ export interface ReferenceService extends RunningService {
 
 /** The reference service, in this process, with its test controls, at the app's API address. */
 export async function startReferenceService(seed: SeedKind = 'demo'): Promise<ReferenceService> {
-  const running = await startService({ port: Number(new URL(API_BASE_URL).port), seed, testControls: true });
+  // Screen tests register their users from this one address: lift its registration budget.
+  const running = await startService({
+    port: Number(new URL(API_BASE_URL).port),
+    seed,
+    testControls: true,
+    loginLimits: { registrationsPerAddress: 100_000 },
+  });
   const call = async (path: string, init?: RequestInit) => {
     const res = await fetch(`${running.url}/__test/${path}`, init);
     const text = await res.text();

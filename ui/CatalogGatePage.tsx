@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { SectionAccess } from '../rules/access';
 import { AppText } from './AppText';
 import { GateCard, type GateCardProps } from './GateCard';
+import { LoadFailedCard } from './LoadFailedCard';
 import { pageColumn } from './layout';
 import { Screen } from './Screen';
 import { SectionHead } from './SectionHead';
@@ -16,14 +17,21 @@ export type CatalogGatePageProps = {
   eyebrow: string;
   title: string;
   subtitle: string;
-  /** Signed in without an active plan: the plan gate; signed out: the sign-in gate. */
+  /**
+   * Signed in without an active plan: the plan gate; signed out: the sign-in gate; the plan could
+   * not be read: the failure (`planGate.note`) with a retry.
+   */
   access: Exclude<SectionAccess, 'open' | 'pending'>;
   signInGate: CatalogGateTexts;
   planGate: CatalogGateTexts;
   /** Reloads the catalog, so that a plan paid in the browser opens the section. */
   onRefresh: () => void;
+  /** A reload runs (the retry of a failure waits for it). */
+  refreshing?: boolean;
   testID?: string;
 };
+
+export const CATALOG_UNREACHABLE = 'Catalogo non raggiungibile';
 
 /**
  * The page a catalog section shows in place of its titles to a viewer who may not open them: a
@@ -37,9 +45,25 @@ export function CatalogGatePage({
   signInGate,
   planGate,
   onRefresh,
+  refreshing,
   testID,
 }: CatalogGatePageProps) {
   const router = useRouter();
+  if (access === 'failed') {
+    return (
+      <Screen>
+        <ScrollView testID={testID} contentContainerStyle={styles.page}>
+          <SectionHead eyebrow={eyebrow} title={title} subtitle={subtitle} />
+          <LoadFailedCard
+            title={CATALOG_UNREACHABLE}
+            message={planGate.note ?? ''}
+            onRetry={onRefresh}
+            retrying={refreshing}
+          />
+        </ScrollView>
+      </Screen>
+    );
+  }
   const signedIn = access === 'noPlan';
   const texts = signedIn ? planGate : signInGate;
   const buttons: Pick<GateCardProps, 'actionLabel' | 'onAction' | 'secondaryLabel' | 'onSecondary'> = signedIn

@@ -48,7 +48,7 @@ describe('Rail', () => {
   });
 
   test.each([
-    [1, undefined, '1 titoli'],
+    [1, undefined, '1 titolo'],
     [3, undefined, '3 titoli'],
     [3, '', '3 titoli'],
     [3, 'Scelti per te', 'Scelti per te'],

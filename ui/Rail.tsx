@@ -19,6 +19,11 @@ export type RailProps = {
 
 const keyOf = (item: VodItem, index: number) => `${item.id}:${index}`;
 
+/** "1 titolo", "3 titoli". */
+export function titleCountText(count: number): string {
+  return count === 1 ? '1 titolo' : `${count} titoli`;
+}
+
 const CARD_GAP = 14;
 
 /** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
@@ -63,7 +68,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
             {title}
           </AppText>
           <AppText variant="small" style={styles.subtitle}>
-            {subtitle ? subtitle : `${items.length} titoli`}
+            {subtitle ? subtitle : titleCountText(items.length)}
           </AppText>
         </View>
       )}
@@ -71,6 +76,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
       <View style={styles.strip}>
         <FlatList
           ref={list}
+          style={styles.list}
           horizontal
           data={items}
           keyExtractor={keyOf}
@@ -101,6 +107,8 @@ const styles = StyleSheet.create({
   title: { flexShrink: 0, maxWidth: '65%', fontFamily: fonts.bold },
   subtitle: { flexShrink: 1, textAlign: 'right' },
   strip: { position: 'relative' },
+  // The room kept for the focus ring around the tiles is taken back outside, so the first tile
+  // lines up with the rail's title.
   list: { margin: -FOCUS_RING_ROOM },
   cards: { gap: CARD_GAP, padding: FOCUS_RING_ROOM, paddingRight: spacing.lg + FOCUS_RING_ROOM },
 });

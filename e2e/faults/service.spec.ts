@@ -33,7 +33,8 @@ test('a service that cannot be reached at start leaves the home page empty with 
 
 const HTML_PAGE = '<html><body><h1>500 Internal Server Error</h1></body></html>';
 
-// Failures of the private catalog, each as the film gate shows it to an account without a plan.
+// Failures of the private catalog, each as the film screen shows it to an account without a plan: a
+// failure to read, never the plan gate.
 const CATALOG_FAILURES: { name: string; rule: Record<string, unknown>; note: string }[] = [
   {
     name: 'a 500 with an HTML page',
@@ -60,20 +61,21 @@ const CATALOG_FAILURES: { name: string; rule: Record<string, unknown>; note: str
 ];
 
 for (const { name, rule, note } of CATALOG_FAILURES) {
-  test(`${name} on the private catalog shows its text on the film gate`, async ({ page }) => {
+  test(`${name} on the private catalog shows its text with a retry, not the plan gate`, async ({ page }) => {
     const user = await createUser();
     await signIn(page, user);
     await control('force', { path: '/app/catalog', ...rule });
     await page.goto('/film');
     const gate = page.getByTestId('film-gate');
-    await expect(gate.getByText('Sblocca il catalogo')).toBeVisible();
+    await expect(gate.getByText('Catalogo non raggiungibile')).toBeVisible();
     await expect(gate.getByText(note, { exact: true })).toBeVisible();
+    await expect(gate.getByText('Sblocca il catalogo')).toHaveCount(0);
     await expectNoErrorScreen(page);
     await shot(page, `fault-catalog-${name.replace(/\W+/g, '-')}`);
 
-    // The failure was not taken for the service's "no plan" answer, and a refresh reaches the service again.
+    // A retry reaches the service again, whose own "no plan" answer then brings the plan gate.
     await control('clear');
-    await gate.getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
+    await gate.getByRole('button', { name: 'Riprova' }).click();
     await expect(gate.getByText(note, { exact: true })).toHaveCount(0);
     await expect(gate.getByText('Sblocca il catalogo')).toBeVisible();
   });

@@ -18,7 +18,8 @@ test('a 401 on the subscription refresh while the title sheet is open signs out 
     window.sessionStorage.setItem('e2e_plan_seeded', '1');
     window.localStorage.setItem('kivolane_pending_plan', 'annual_film_channels');
   });
-  // The refusal arrives late, so the sheet is on screen when the sign-in ends.
+  // The refusal arrives late, so the sheet is open when the sign-in ends; it waits for the plan,
+  // which the refused check never tells.
   await control('latency', { ms: 2_500, path: '/app/me/subscription' });
   await control('force', {
     path: '/app/me/subscription',
@@ -28,7 +29,8 @@ test('a 401 on the subscription refresh while the title sheet is open signs out 
   });
 
   await page.goto('/dettaglio?id=101');
-  await expect(page.getByTestId('detail-sheet').getByText('Nosferatu', { exact: true }).last()).toBeVisible();
+  await expect(page.getByLabel('Caricamento').first()).toBeVisible();
+  await expect(page.getByText('Vedi i piani')).toHaveCount(0);
   await shot(page, 'fault-401-sheet-before');
 
   await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });

@@ -1,11 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { AccountStatusCard } from './AccountStatusCard';
 import {
+  CHECKOUT_OPEN_NOTE,
   FEATURED_PLAN,
   planCardBasis,
+  planCardTexts,
   planColumns,
   PLAN_GAP,
   PLAN_MIN_CARD,
@@ -15,6 +24,8 @@ import { PlanCard } from './PlanCard';
 import { usePlanList } from './usePlanList';
 import { usePlanSelection } from './usePlanSelection';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { planReadingOf } from '../../rules/access';
+import { planStanding } from '../../rules/plans';
 import { WEB_BASE_URL } from '../../service/api';
 import { openExternal } from '../../service/externalLinks';
 import { useAuth } from '../../state/auth';
@@ -25,10 +36,12 @@ import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
-import { colors, fonts, radius, spacing, tints } from '../../ui/theme';
+import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
 
 const ERROR_FILL = tints.rose10;
 const ERROR_BORDER = tints.rose40;
+const CHECKOUT_FILL = tints.amber10;
+const CHECKOUT_BORDER = tints.amber35;
 
 export function AbbonamentoScreen() {
   useDocumentTitle('Il mio abbonamento');
@@ -41,14 +54,26 @@ export function AbbonamentoScreen() {
 
 function AbbonamentoPage() {
   const router = useRouter();
-  const { token, viewer, refreshSubscription } = useAuth();
-  const { subscription, hasPlan, refresh, refreshing } = useCatalog();
+  const { ready, token, viewer, refreshSubscription } = useAuth();
+  const {
+    subscription,
+    hasPlan,
+    refresh,
+    refreshing,
+    loading,
+    planKnown,
+    error: loadError,
+    checkoutOpen,
+    noteCheckoutOpened,
+  } = useCatalog();
   const { width, height } = useWindowDimensions();
 
   const { plans, plansLoading } = usePlanList();
 
   const push = useCallback((route: '/register' | '/login') => router.push(route), [router]);
-  const { busyCode, error, selectPlan } = usePlanSelection(token, push);
+  const { busyCode, error, selectPlan } = usePlanSelection(token, push, noteCheckoutOpened);
+  // The held plan decides what each card offers, so nothing is offered while it is not known.
+  const reading = planReadingOf({ ready, token, loading, planKnown, error: loadError, entitled: false });
 
   const onRefresh = useCallback(async () => {
     await Promise.all([refresh(), refreshSubscription()]);
@@ -90,12 +115,26 @@ function AbbonamentoPage() {
         email={viewer?.email || 'Account KivoLane'}
         stateLine={stateLine}
         active={subscription?.is_active === true}
+        checking={reading === 'pending'}
+        failure={reading === 'failed' ? loadError : ''}
       />
+
+      {signedIn && checkoutOpen !== '' ? (
+        <View style={styles.checkoutBox} accessibilityRole="alert" testID="checkout-open">
+          <ActivityIndicator color={colors.accent} size="small" />
+          <AppText style={styles.checkoutText}>{CHECKOUT_OPEN_NOTE}</AppText>
+        </View>
+      ) : null}
 
       <View style={styles.actions}>
         {signedIn ? (
           <>
-            <Button label="Ho già pagato, aggiorna" variant="outline" onPress={() => void onRefresh()} />
+            <Button
+              label={reading === 'failed' ? 'Riprova' : 'Ho già pagato, aggiorna'}
+              variant="outline"
+              loading={refreshing}
+              onPress={() => void onRefresh()}
+            />
             <Button
               label="Gestisci sul sito"
               variant="outline"
@@ -126,9 +165,9 @@ function AbbonamentoPage() {
               key={plan.code}
               plan={plan}
               featured={plan.code === FEATURED_PLAN}
-              signedIn={signedIn}
+              texts={planCardTexts(planStanding(plan, subscription, plans), signedIn)}
               busy={busyCode !== '' && busyCode === plan.code}
-              locked={busyCode !== ''}
+              locked={busyCode !== '' || (signedIn && reading !== 'known')}
               onSelect={(chosen) => void selectPlan(chosen)}
               style={cardStyle}
             />
@@ -159,6 +198,17 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   errorText: { color: colors.danger },
+  checkoutBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: CHECKOUT_FILL,
+    borderColor: CHECKOUT_BORDER,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: spacing.md,
+  },
+  checkoutText: { flex: 1, fontSize: typeScale.muted.fontSize },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: PLAN_GAP, alignItems: 'stretch' },
   gridSingle: { flexDirection: 'column' },
   closing: { marginTop: spacing.sm },

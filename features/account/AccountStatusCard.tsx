@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
-import { inks, spacing, typeScale } from '../../ui/theme';
+import { colors, inks, spacing, typeScale } from '../../ui/theme';
+import { PLAN_CHECKING } from './accountView';
 
 const STATE_LINE_COLOUR = inks.accountState;
 
@@ -12,9 +13,21 @@ export type AccountStatusCardProps = {
   email: string;
   stateLine: string;
   active: boolean;
+  /** The plan is still being read: no state is claimed yet. */
+  checking: boolean;
+  /** The plan could not be read: this text stands for the state line, and no badge shows. */
+  failure: string;
 };
 
-export function AccountStatusCard({ signedIn, email, stateLine, active }: AccountStatusCardProps) {
+export function AccountStatusCard({
+  signedIn,
+  email,
+  stateLine,
+  active,
+  checking,
+  failure,
+}: AccountStatusCardProps) {
+  const known = !checking && failure === '';
   return (
     <Card style={styles.card} testID="account-status">
       <View style={styles.text}>
@@ -22,7 +35,16 @@ export function AccountStatusCard({ signedIn, email, stateLine, active }: Accoun
         {signedIn ? (
           <>
             <AppText>{email}</AppText>
-            <AppText style={styles.stateLine}>{stateLine}</AppText>
+            {checking ? (
+              <View style={styles.checking}>
+                <ActivityIndicator color={colors.accent} size="small" />
+                <AppText variant="muted">{PLAN_CHECKING}</AppText>
+              </View>
+            ) : failure ? (
+              <AppText style={styles.failure}>{failure}</AppText>
+            ) : (
+              <AppText style={styles.stateLine}>{stateLine}</AppText>
+            )}
           </>
         ) : (
           <AppText variant="muted">
@@ -30,7 +52,9 @@ export function AccountStatusCard({ signedIn, email, stateLine, active }: Accoun
           </AppText>
         )}
       </View>
-      <Badge label={active ? 'Piano attivo' : 'Piano non attivo'} tone={active ? 'success' : 'warning'} />
+      {known || !signedIn ? (
+        <Badge label={active ? 'Piano attivo' : 'Piano non attivo'} tone={active ? 'success' : 'warning'} />
+      ) : null}
     </Card>
   );
 }
@@ -39,4 +63,6 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   text: { flex: 1, gap: spacing.xs },
   stateLine: { color: STATE_LINE_COLOUR, fontSize: typeScale.muted.fontSize },
+  checking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  failure: { color: colors.danger, fontSize: typeScale.muted.fontSize },
 });

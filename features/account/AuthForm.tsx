@@ -9,6 +9,7 @@ import { AppText } from '../../ui/AppText';
 import { BrandMark } from '../../ui/BrandMark';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
+import { EMAIL_MAX_LENGTH } from './accountView';
 
 const FORM_MAX_WIDTH = 560;
 // Field borders and the divider share one faint line.
@@ -80,7 +81,7 @@ export function AuthField({ label, ...input }: AuthFieldProps) {
   );
 }
 
-/** The e-mail field of both forms: no capitals, no autocorrection, the e-mail keyboard. */
+/** The e-mail field of both forms: no capitals, no autocorrection, the e-mail keyboard, the service's limit. */
 export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
   return (
     <AuthField
@@ -89,6 +90,7 @@ export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType="email-address"
+      maxLength={EMAIL_MAX_LENGTH}
       {...props}
     />
   );

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { loginCheck, LOGIN_FALLBACK } from './accountView';
+import { loginCheck, LOGIN_FALLBACK, PASSWORD_MAX_LENGTH } from './accountView';
 import {
   AuthDivider,
   AuthEmailField,
@@ -59,6 +59,7 @@ export function LoginScreen() {
         onChangeText={setPassword}
         placeholder="La tua password"
         secureTextEntry
+        maxLength={PASSWORD_MAX_LENGTH}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"

@@ -4,7 +4,7 @@ import type { Plan } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { colors, fonts, radius, shades, spacing, tints, typeScale } from '../../ui/theme';
-import { intervalText, planDescription, priceText } from './accountView';
+import { intervalText, planDescription, priceText, type PlanCardTexts } from './accountView';
 
 const FEATURED_BORDER = tints.amber60;
 const FEATURED_FILL = shades.featuredPlan;
@@ -14,7 +14,8 @@ const MARK_SIZE = 20;
 export type PlanCardProps = {
   plan: Plan;
   featured: boolean;
-  signedIn: boolean;
+  /** What the card says of this plan against the account's own, and its button's label. */
+  texts: PlanCardTexts;
   /** This plan's checkout is starting. */
   busy: boolean;
   /** Some plan's checkout is starting, so no other may start. */
@@ -23,13 +24,20 @@ export type PlanCardProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function PlanCard({ plan, featured, signedIn, busy, locked, onSelect, style }: PlanCardProps) {
+export function PlanCard({ plan, featured, texts, busy, locked, onSelect, style }: PlanCardProps) {
   const { blurb, features, warning } = planDescription(plan.code);
+  const pills = [featured ? 'Consigliato' : '', texts.tag].filter(Boolean);
   return (
     <View testID={`plan-${plan.code}`} style={[styles.card, featured && styles.featured, style]}>
-      {featured ? (
-        <View style={styles.recommended}>
-          <Text style={styles.recommendedText}>Consigliato</Text>
+      {pills.length > 0 ? (
+        <View style={styles.pills}>
+          {pills.map((pill) => (
+            <View key={pill} style={[styles.recommended, pill === texts.tag && tagLooks[texts.tagTone].pill]}>
+              <Text style={[styles.recommendedText, pill === texts.tag && tagLooks[texts.tagTone].text]}>
+                {pill}
+              </Text>
+            </View>
+          ))}
         </View>
       ) : null}
       <AppText variant="label">Piano</AppText>
@@ -40,6 +48,7 @@ export function PlanCard({ plan, featured, signedIn, busy, locked, onSelect, sty
           {intervalText(plan.billing_interval)}
         </AppText>
       </View>
+      {texts.status ? <AppText style={styles.status}>{texts.status}</AppText> : null}
       {blurb ? <AppText variant="small">{blurb}</AppText> : null}
       {features.length > 0 || warning ? (
         <View style={styles.features}>
@@ -66,17 +75,37 @@ export function PlanCard({ plan, featured, signedIn, busy, locked, onSelect, sty
           'La visione dei contenuti è vincolata ai termini e agli abbonamenti dei portali ufficiali di destinazione. KivoLane non effettua restreaming e non ritrasmette liste o contenuti dai propri server: solo portali ufficiali.'
         }
       </AppText>
-      <Button
-        label={signedIn ? 'Attiva con Stripe' : 'Scegli e crea account'}
-        variant="primary"
-        onPress={() => onSelect(plan)}
-        loading={busy}
-        disabled={locked}
-        style={styles.select}
-      />
+      <View style={styles.select}>
+        {texts.note ? (
+          <AppText variant="small" style={texts.button ? undefined : styles.refusal}>
+            {texts.note}
+          </AppText>
+        ) : null}
+        {texts.button ? (
+          <Button
+            label={texts.button}
+            variant="primary"
+            onPress={() => onSelect(plan)}
+            loading={busy}
+            disabled={locked}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
+
+// The account's own plan wears an outlined pill beside "Consigliato".
+const tagLooks = {
+  success: StyleSheet.create({
+    pill: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.success },
+    text: { color: colors.success },
+  }),
+  warning: StyleSheet.create({
+    pill: { backgroundColor: 'transparent', borderWidth: 1, borderColor: colors.accent2 },
+    text: { color: colors.accent2 },
+  }),
+};
 
 const styles = StyleSheet.create({
   card: {
@@ -88,8 +117,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   featured: { borderColor: FEATURED_BORDER, backgroundColor: FEATURED_FILL },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   recommended: {
-    alignSelf: 'flex-start',
     backgroundColor: colors.primary,
     borderRadius: radius.pill,
     paddingVertical: 4,
@@ -102,6 +131,8 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     color: colors.accentText,
   },
+  status: { fontFamily: fonts.bold, fontSize: typeScale.muted.fontSize, color: colors.text },
+  refusal: { color: colors.accent2 },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.xs },
   interval: { marginLeft: 2 },
   features: { gap: spacing.sm, marginTop: spacing.sm },
@@ -121,5 +152,5 @@ const styles = StyleSheet.create({
   featureText: { flex: 1, ...typeScale.muted },
   finePrint: { marginTop: spacing.sm },
   // The button sits at the foot of the card even when a neighbour in the row is taller.
-  select: { marginTop: 'auto' },
+  select: { marginTop: 'auto', gap: spacing.sm },
 });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { registerCheck, REGISTER_FALLBACK } from './accountView';
+import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, registerCheck, REGISTER_FALLBACK } from './accountView';
 import { AuthEmailField, AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from './AuthForm';
 import { useAccessSubmit } from './useAccessSubmit';
 import { closeModal } from '../../shell/routeParams';
@@ -44,6 +44,7 @@ export function RegisterScreen() {
         value={name}
         onChangeText={setName}
         placeholder="Nome e cognome"
+        maxLength={NAME_MAX_LENGTH}
         autoComplete="name"
         textContentType="name"
       />
@@ -59,6 +60,7 @@ export function RegisterScreen() {
         onChangeText={setPassword}
         placeholder="Almeno 8 caratteri"
         secureTextEntry
+        maxLength={PASSWORD_MAX_LENGTH}
         autoComplete="new-password"
         textContentType="newPassword"
       />
@@ -68,6 +70,7 @@ export function RegisterScreen() {
         onChangeText={setConfirmation}
         placeholder="Ripeti la password"
         secureTextEntry
+        maxLength={PASSWORD_MAX_LENGTH}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="go"

@@ -101,7 +101,12 @@ describe('planStateLine', () => {
       true,
       'Annuale · valido fino al 15 mar 2031',
     ],
-    [{ plan_name: 'Annuale', is_active: false, current_period_end: end }, false, 'Annuale'],
+    [
+      { plan_name: 'Annuale', is_active: false, current_period_end: end },
+      false,
+      'Annuale · scaduto il 15 mar 2031',
+    ],
+    [{ plan_name: 'Annuale', is_active: false }, false, 'Annuale'],
     [{ plan_code: 'film_monthly', is_active: true }, true, 'film_monthly'],
     [
       { plan_name: '', plan_code: 'film_monthly', is_active: true, current_period_end: '' },

@@ -1,6 +1,7 @@
 // Pure rules of the account screens (login, registration, plans): form checks,
 // plan texts and the plan grid geometry. No React here, so Node runs it bare.
 import { formatDate } from '../../rules/dates';
+import type { PlanStanding } from '../../rules/plans';
 import type { Plan, Subscription } from '../../service/records';
 import { PAGE_INSET } from '../../ui/layout';
 
@@ -12,6 +13,12 @@ export const REGISTER_FALLBACK = 'Registrazione non riuscita.';
 export const CHECKOUT_FALLBACK = 'Impossibile avviare il pagamento Stripe.';
 
 export const FEATURED_PLAN = 'film_channels_monthly';
+
+// The longest texts the service takes in the sign-in and registration forms (UTF-16 code units,
+// as both the service and the text fields count them).
+export const EMAIL_MAX_LENGTH = 254;
+export const PASSWORD_MAX_LENGTH = 256;
+export const NAME_MAX_LENGTH = 120;
 
 /** Returns the message of the first failing check, or '' when the form may be sent. */
 export function loginCheck(email: string, password: string): string {
@@ -67,7 +74,70 @@ export function planStateLine(subscription: Subscription | null | undefined, has
   const head = named || (hasPlan ? 'Piano attivo' : 'Nessun piano attivo');
   const end = subscription?.current_period_end;
   if (subscription?.is_active === true && end) return `${head} · valido fino al ${formatDate(end)}`;
+  // A plan that has run out is named with the day it ended, so the user knows what to renew.
+  if (named && end) return `${head} · scaduto il ${formatDate(end)}`;
   return head;
+}
+
+export const CHECKOUT_OPEN_NOTE =
+  'Pagamento in corso nella pagina Stripe che si è aperta: completalo lì e torna su KivoLane. Lo stato del piano si aggiorna da solo al tuo ritorno.';
+export const PLAN_CHECKING = 'Verifica del piano in corso...';
+
+/** What a plan's card says of it and what its button reads, given how it stands. */
+export type PlanCardTexts = {
+  /** A pill at the top of the card, in the success tone for a running plan, the warning one for a lapsed one. */
+  tag: string;
+  tagTone: 'success' | 'warning';
+  /** A line under the price. */
+  status: string;
+  /** The select button's label; empty when the plan cannot be bought now. */
+  button: string;
+  /** A note beside the button (or in its place). */
+  note: string;
+};
+
+export function planCardTexts(standing: PlanStanding, signedIn: boolean): PlanCardTexts {
+  if (!signedIn)
+    return { tag: '', tagTone: 'success', status: '', button: 'Scegli e crea account', note: '' };
+  switch (standing.kind) {
+    case 'held':
+      return {
+        tag: 'Il tuo piano',
+        tagTone: 'success',
+        status: standing.until ? `Attivo fino al ${formatDate(standing.until)}` : 'Attivo',
+        button: 'Estendi con Stripe',
+        note: 'Il nuovo periodo si aggiunge dopo la scadenza attuale: nessun giorno va perso.',
+      };
+    case 'less':
+      return {
+        tag: '',
+        tagTone: 'success',
+        status: '',
+        button: '',
+        note:
+          `Non acquistabile ora: il tuo piano ${standing.heldName} comprende già questo piano` +
+          (standing.until ? ` ed è attivo fino al ${formatDate(standing.until)}` : '') +
+          '. Potrai sceglierlo alla sua scadenza.',
+      };
+    case 'expired':
+      return {
+        tag: 'Scaduto',
+        tagTone: 'warning',
+        status: `Il tuo piano è scaduto il ${formatDate(standing.ended)}`,
+        button: 'Rinnova con Stripe',
+        note: '',
+      };
+    default:
+      return {
+        tag: '',
+        tagTone: 'success',
+        status: '',
+        button: 'Attiva con Stripe',
+        note: standing.after
+          ? `Il nuovo piano parte alla scadenza di quello attuale (${formatDate(standing.after)}).`
+          : '',
+      };
+  }
 }
 
 export const BUILTIN_PLANS: readonly Plan[] = [

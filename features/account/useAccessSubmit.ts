@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { resumePendingCheckout } from '../../service/checkout';
+import { useCatalog } from '../../state/catalog';
 import { afterAccessRoute, failureText } from './accountView';
 
 /**
@@ -10,6 +11,7 @@ import { afterAccessRoute, failureText } from './accountView';
  */
 export function useAccessSubmit(fallback: string) {
   const router = useRouter();
+  const { noteCheckoutOpened } = useCatalog();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // The flag in state only reaches the button at the next drawing; the ref also stops a second
@@ -31,6 +33,7 @@ export function useAccessSubmit(fallback: string) {
         await access();
         // A resume that fails to open its checkout counts as no pending plan at all.
         const resumed = await resumePendingCheckout().catch(() => undefined);
+        if (resumed) noteCheckoutOpened(resumed);
         router.replace(afterAccessRoute(resumed));
       } catch (failure) {
         setError(failureText(failure, fallback));
@@ -39,7 +42,7 @@ export function useAccessSubmit(fallback: string) {
         setBusy(false);
       }
     },
-    [fallback, router],
+    [fallback, router, noteCheckoutOpened],
   );
 
   return { busy, error, submit };

@@ -9,7 +9,11 @@ import { CHECKOUT_FALLBACK, errorStatus, failureText } from './accountView';
  * signed in, the hosted checkout starts, and a refused sign-in sends the user to sign in again
  * with the choice remembered for after.
  */
-export function usePlanSelection(token: string, push: (route: '/register' | '/login') => void) {
+export function usePlanSelection(
+  token: string,
+  push: (route: '/register' | '/login') => void,
+  onCheckoutOpened: (planCode: string) => void,
+) {
   const [busyCode, setBusyCode] = useState('');
   const [error, setError] = useState('');
   // Covers the presses that land before the disabled buttons are drawn.
@@ -27,7 +31,7 @@ export function usePlanSelection(token: string, push: (route: '/register' | '/lo
       starting.current = true;
       setBusyCode(plan.code);
       try {
-        await startCheckout(plan.code);
+        if (await startCheckout(plan.code)) onCheckoutOpened(plan.code);
       } catch (failure) {
         if (errorStatus(failure) === 401) {
           await setPendingPlan(plan.code);
@@ -40,7 +44,7 @@ export function usePlanSelection(token: string, push: (route: '/register' | '/lo
         setBusyCode('');
       }
     },
-    [token, push],
+    [token, push, onCheckoutOpened],
   );
 
   return { busyCode, error, selectPlan };

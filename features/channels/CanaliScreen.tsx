@@ -23,7 +23,7 @@ import {
   type AccessAction,
 } from './channelView';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
-import { accessPending, sectionAccessOf } from '../../rules/access';
+import { planReadingOf, sectionAccessOf } from '../../rules/access';
 import { groupChannels, uniqueChannels } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { useAuth } from '../../state/auth';
@@ -47,7 +47,7 @@ export function CanaliScreen() {
 function CanaliPage() {
   const router = useRouter();
   const { ready, token } = useAuth();
-  const { channels, epg, loading, refreshing, refresh, hasChannels, error } = useCatalog();
+  const { channels, epg, loading, refreshing, refresh, hasChannels, error, planKnown } = useCatalog();
   const { width } = useWindowDimensions();
 
   const [country, setCountry] = useState('');
@@ -68,7 +68,11 @@ function CanaliPage() {
 
   const RowCell = useGuardedListCell(rows.length);
 
-  const access = sectionAccessOf(token, hasChannels, accessPending(ready, token, loading, hasChannels));
+  const access = sectionAccessOf(
+    token,
+    hasChannels,
+    planReadingOf({ ready, token, loading, planKnown, error, entitled: hasChannels }),
+  );
   const pending = access === 'pending';
   const texts = ACCESS[access];
 
@@ -88,9 +92,10 @@ function CanaliPage() {
 
   const onChannel = useCallback(
     (channel: Channel) => {
-      if (access !== 'pending') router.push(channelTarget(access, channel.id));
+      if (access === 'failed') void refresh();
+      else if (access !== 'pending') router.push(channelTarget(access, channel.id));
     },
-    [router, access],
+    [router, access, refresh],
   );
 
   const header = (
@@ -100,11 +105,12 @@ function CanaliPage() {
         countries={countries}
         selected={country}
         onSelect={selectCountry}
-        note={texts.note}
+        note={access === 'failed' ? error : texts.note}
         buttons={texts.buttons}
         onAccessAction={onAccessAction}
         spinner={pending || (loading && channels.length === 0)}
-        emptyLine={emptyListLine(loading, channels.length, error)}
+        // A failure already stands in the note.
+        emptyLine={access === 'failed' ? null : emptyListLine(loading, channels.length, error)}
       />
       {pending ? null : openGroup ? (
         <ChannelGroupHead

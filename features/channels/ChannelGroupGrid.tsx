@@ -5,7 +5,7 @@ import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
 import { ownLabel } from '../../ui/ownLabel';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
-import { groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
+import { channelCountText, groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
 import { GroupMark } from './GroupMark';
 
 export type GroupTileData = {
@@ -63,7 +63,7 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
               {tile.sublabel}
             </AppText>
             <AppText variant="small" style={styles.count}>
-              {`${tile.count} canali`}
+              {channelCountText(tile.count)}
             </AppText>
             <AppText variant="small" style={styles.open}>
               Apri lista canali ›

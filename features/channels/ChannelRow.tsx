@@ -13,6 +13,11 @@ const EPG_TAG_FILL = tints.amber16;
 // Brighter than the outline buttons so a locked action still reads as a control beside "Guarda".
 const LOCKED_OUTLINE = tints.white55;
 
+// A one-line run drops a blank at its end; a no-break space keeps the gap before the next run.
+function keepTrailingBlank(run: string): string {
+  return run.endsWith(' ') ? `${run.slice(0, -1)}\u00a0` : run;
+}
+
 export type ChannelRowProps = {
   channel: Channel;
   guide: string;
@@ -47,7 +52,7 @@ export const ChannelRow = memo(function ChannelRow({
           <View style={styles.guide} testID="channel-guide">
             {guideRuns(guide).map((run) => (
               <AppText key={run} variant="small" numberOfLines={1} style={styles.guideRun}>
-                {run}
+                {keepTrailingBlank(run)}
               </AppText>
             ))}
           </View>

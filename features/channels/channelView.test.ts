@@ -42,7 +42,17 @@ describe('access states', () => {
   });
 
   test.each<
-    [string, string, boolean, Exclude<SectionAccess, 'pending'>, string, string[], string, string, object]
+    [
+      string,
+      string,
+      boolean,
+      Exclude<SectionAccess, 'pending' | 'failed'>,
+      string,
+      string[],
+      string,
+      string,
+      object,
+    ]
   >([
     [
       'signed out',
@@ -91,10 +101,16 @@ describe('access states', () => {
   test('while the plan is not known yet, no state claims one: no note, no buttons, whatever the token', () => {
     for (const token of ['', 'tok']) {
       for (const hasChannels of [false, true])
-        expect(sectionAccessOf(token, hasChannels, true)).toBe('pending');
+        expect(sectionAccessOf(token, hasChannels, 'pending')).toBe('pending');
     }
     expect(ACCESS.pending.note).toBe('');
     expect(ACCESS.pending.buttons).toEqual([]);
+  });
+
+  test('a plan that could not be read claims none: the rows stay locked and the only button retries', () => {
+    expect(sectionAccessOf('tok', false, 'failed')).toBe('failed');
+    expect(ACCESS.failed.buttons).toEqual([{ label: 'Riprova', action: 'refresh' }]);
+    expect(rowGuideText('failed', [], 12)).toBe('Guida EPG non raggiungibile al momento');
   });
 
   test('a token without any plan is the same state as a plan without channels', () => {
@@ -215,7 +231,7 @@ describe('counts', () => {
     expect(groupCount(rai)).toBe(2);
     expect(groupCountLine(rai)).toBe('2 canali · apertura sul portale ufficiale del provider');
     expect(groupEyebrow(rai)).toBe('Provider / Italia');
-    expect(groupCountLine(ro)).toBe('1 canali · canali Romania');
+    expect(groupCountLine(ro)).toBe('1 canale · canali Romania');
     expect(groupEyebrow(ro)).toBe('Paese');
     expect(allCountriesLabel(channels.length)).toBe('Tutti i paesi (4)');
   });

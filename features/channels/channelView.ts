@@ -31,9 +31,20 @@ export interface AccessTexts {
   actionLabel: 'Guarda' | 'Sblocca';
 }
 
-/** The texts of each access state; `pending` (the plan not known yet) shows no note, no guide, no rows. */
+/**
+ * The texts of each access state; `pending` (the plan not known yet) shows no note, no guide, no
+ * rows; `failed` (the plan could not be read) puts the failure's own text in the note, with a retry.
+ */
 export const ACCESS: Record<SectionAccess, AccessTexts> = {
   pending: { locked: true, note: '', buttons: [], lockedGuide: '', actionLabel: 'Sblocca' },
+  failed: {
+    locked: true,
+    // The failure's own text takes its place.
+    note: '',
+    buttons: [{ label: 'Riprova', action: 'refresh' }],
+    lockedGuide: 'Guida EPG non raggiungibile al momento',
+    actionLabel: 'Sblocca',
+  },
   signedOut: {
     locked: true,
     note: "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
@@ -69,7 +80,10 @@ export type ChannelTarget =
   | { pathname: '/player'; params: { type: 'channel'; id: string } };
 
 /** Where the action button of a channel row leads in each access state. */
-export function channelTarget(state: Exclude<SectionAccess, 'pending'>, channelId: number): ChannelTarget {
+export function channelTarget(
+  state: Exclude<SectionAccess, 'pending' | 'failed'>,
+  channelId: number,
+): ChannelTarget {
   if (state === 'signedOut') return { pathname: '/login' };
   if (state === 'noPlan') return { pathname: '/abbonamento' };
   return { pathname: '/player', params: { type: 'channel', id: String(channelId) } };
@@ -140,13 +154,20 @@ export function findOpenGroup<G extends { key: string }>(groups: readonly G[], k
   return groups.find((group) => group.key === key) ?? null;
 }
 
+/** "1 canale", "3 canali". */
+export function channelCountText(count: number): string {
+  return count === 1 ? '1 canale' : `${count} canali`;
+}
+
 export function groupCount(group: GroupLike): number {
   return uniqueChannels(group.items).length;
 }
 
 /** What a native screen reader says for a group tile: its texts, the mark (a repeat or a flag) aside. */
 export function groupTileLabel(tile: { label: string; sublabel: string; count: number }): string {
-  return [tile.label, tile.sublabel, `${tile.count} canali`, 'Apri lista canali'].filter(Boolean).join(', ');
+  return [tile.label, tile.sublabel, channelCountText(tile.count), 'Apri lista canali']
+    .filter(Boolean)
+    .join(', ');
 }
 
 export function groupEyebrow(group: GroupLike): string {
@@ -158,7 +179,7 @@ export function groupCountLine(group: GroupLike): string {
     group.country === 'IT'
       ? 'apertura sul portale ufficiale del provider'
       : `canali ${countryName(group.country)}`;
-  return `${groupCount(group)} canali · ${where}`;
+  return `${channelCountText(groupCount(group))} · ${where}`;
 }
 
 export const TILE_GAP = 14;

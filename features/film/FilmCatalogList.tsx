@@ -8,7 +8,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { FirstScreenImages, WithoutImageFade } from '../../ui/imagePriority';
 import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
-import { Rail } from '../../ui/Rail';
+import { Rail, titleCountText } from '../../ui/Rail';
 import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { spacing } from '../../ui/theme';
@@ -97,7 +97,7 @@ export function FilmCatalogList({
             key={rail.label}
             items={rail.items}
             title={rail.label}
-            subtitle={`${rail.items.length} titoli`}
+            subtitle={titleCountText(rail.items.length)}
           />
         ))}
       </View>

@@ -15,7 +15,7 @@ import {
   showsRails,
 } from './filmView';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
-import { accessPending, sectionAccessOf } from '../../rules/access';
+import { planReadingOf, sectionAccessOf } from '../../rules/access';
 import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
@@ -51,7 +51,7 @@ export function FilmScreen() {
 function FilmPage() {
   const router = useRouter();
   const { ready, token } = useAuth();
-  const { vod, loading, refreshing, refresh, hasPlan, error } = useCatalog();
+  const { vod, loading, refreshing, refresh, hasPlan, error, planKnown } = useCatalog();
   const { width } = useWindowDimensions();
   const [searchText, setSearchText] = useState('');
   const [selectedChip, setSelectedChip] = useState(ALL_CHIP);
@@ -66,7 +66,11 @@ function FilmPage() {
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
   const grid = useMemo(() => gridList(lists, shownSearch, shownChip), [lists, shownSearch, shownChip]);
 
-  const access = sectionAccessOf(token, hasPlan, accessPending(ready, token, loading, hasPlan));
+  const access = sectionAccessOf(
+    token,
+    hasPlan,
+    planReadingOf({ ready, token, loading, planKnown, error, entitled: hasPlan }),
+  );
   if (access === 'pending') {
     return (
       <Screen>
@@ -85,6 +89,7 @@ function FilmPage() {
         signInGate={SIGN_IN_GATE}
         planGate={{ ...PLAN_GATE, note: error }}
         onRefresh={refresh}
+        refreshing={refreshing}
       />
     );
   }

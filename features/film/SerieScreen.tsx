@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
-import { accessPending, sectionAccessOf } from '../../rules/access';
+import { planReadingOf, sectionAccessOf } from '../../rules/access';
 import { seriesSections } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
@@ -43,11 +43,15 @@ export function SerieScreen() {
 
 function SeriePage() {
   const { ready, token } = useAuth();
-  const { vod, loading, refreshing, refresh, hasPlan } = useCatalog();
+  const { vod, loading, refreshing, refresh, hasPlan, error, planKnown } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);
 
-  const access = sectionAccessOf(token, hasPlan, accessPending(ready, token, loading, hasPlan));
-  if (access === 'signedOut' || access === 'noPlan') {
+  const access = sectionAccessOf(
+    token,
+    hasPlan,
+    planReadingOf({ ready, token, loading, planKnown, error, entitled: hasPlan }),
+  );
+  if (access === 'signedOut' || access === 'noPlan' || access === 'failed') {
     return (
       <CatalogGatePage
         testID="serie-gate"
@@ -56,8 +60,9 @@ function SeriePage() {
         subtitle={GATE_SUBTITLE}
         access={access}
         signInGate={SIGN_IN_GATE}
-        planGate={PLAN_GATE}
+        planGate={access === 'failed' ? { ...PLAN_GATE, note: error } : PLAN_GATE}
         onRefresh={refresh}
+        refreshing={refreshing}
       />
     );
   }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { LoadFailedCard } from '../../ui/LoadFailedCard';
 import { fonts, inks, shades, spacing } from '../../ui/theme';
 
 const NOTICE_FILL = shades.noticeFill;
@@ -29,6 +30,28 @@ export function HomePlanNotice({ onPlans }: { onPlans: () => void }) {
           <Button label="Vedi piani" onPress={onPlans} />
         </View>
       </Card>
+    </View>
+  );
+}
+
+/** Shown when the account's catalog could not be read: nothing is claimed about its plan. */
+export function HomeLoadFailedNotice({
+  message,
+  onRetry,
+  retrying,
+}: {
+  message: string;
+  onRetry: () => void;
+  retrying: boolean;
+}) {
+  return (
+    <View style={styles.inset}>
+      <LoadFailedCard
+        title="Area riservata non raggiungibile"
+        message={message}
+        onRetry={onRetry}
+        retrying={retrying}
+      />
     </View>
   );
 }

@@ -12,7 +12,7 @@ import {
 
 import { HomeFooter } from './HomeFooter';
 import { HomeHero } from './HomeHero';
-import { HomeEmptyNotice, HomePlanNotice } from './HomeNotices';
+import { HomeEmptyNotice, HomeLoadFailedNotice, HomePlanNotice } from './HomeNotices';
 import { RailReveal, RevealReachContext } from './RailReveal';
 import { railOrders, revealReach } from './railMounting';
 import { whenIdle } from './whenIdle';
@@ -20,6 +20,7 @@ import { HomeGenreRail, HomeSection, type HomeRailEntry } from './HomeSection';
 import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from './homeView';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
 import { WEB_BASE_URL } from '../../service/config';
+import { planReadingOf } from '../../rules/access';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { pageColumn } from '../../ui/layout';
@@ -34,8 +35,10 @@ const SITE_HOST = hostOf(WEB_BASE_URL);
 export function HomeScreen() {
   useDocumentTitle('Home');
   const router = useRouter();
-  const { token } = useAuth();
-  const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription } = useCatalog();
+  const { ready, token } = useAuth();
+  const { vod, loading, refreshing, refresh, hasPlan, needsSubscription, subscription, planKnown, error } =
+    useCatalog();
+  const reading = planReadingOf({ ready, token, loading, planKnown, error, entitled: hasPlan });
   const { width, height } = useWindowDimensions();
   const firstLoad = loading && vod.length === 0;
   const lists = useMemo(() => homeLists(vod), [vod]);
@@ -164,7 +167,10 @@ export function HomeScreen() {
             onPlans={goPlans}
           />
           <View style={[pageColumn, styles.body]} onLayout={onRailsLayout}>
-            {needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
+            {reading === 'known' && needsSubscription ? <HomePlanNotice onPlans={goPlans} /> : null}
+            {reading === 'failed' ? (
+              <HomeLoadFailedNotice message={error} onRetry={refresh} retrying={refreshing} />
+            ) : null}
             {/* A window's height of room for the rails to come keeps the footer from jumping when they arrive. */}
             {firstLoad ? <LoadingState style={{ minHeight: height }} /> : null}
             <RevealReachContext.Provider value={reach - railsTop}>

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VodItem } from '../../service/records';
-import { Rail, RAIL_HEAD_HEIGHT } from '../../ui/Rail';
+import { Rail, RAIL_HEAD_HEIGHT, titleCountText } from '../../ui/Rail';
 import { SectionHead } from '../../ui/SectionHead';
 import { spacing } from '../../ui/theme';
 import { stripHeight } from './railMounting';
@@ -51,7 +51,7 @@ export function HomeSection({
         onAction={onAction}
       />
       {postersMounted ? (
-        <Rail items={items} title={title} subtitle={`${items.length} titoli`} hideHead />
+        <Rail items={items} title={title} subtitle={titleCountText(items.length)} hideHead />
       ) : (
         <StripPlaceholder />
       )}
@@ -72,7 +72,7 @@ export function HomeGenreRail({
   return (
     <View style={styles.inset}>
       {postersMounted ? (
-        <Rail items={items} title={label} subtitle={`${items.length} titoli`} />
+        <Rail items={items} title={label} subtitle={titleCountText(items.length)} />
       ) : (
         <StripPlaceholder extra={RAIL_HEAD_HEIGHT} />
       )}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
@@ -5,7 +6,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { LoadingState } from '../../ui/LoadingState';
 import { ModalHeader } from '../../ui/ModalHeader';
-import { spacing } from '../../ui/theme';
+import { colors, spacing } from '../../ui/theme';
 import type { VodGate } from './playerView';
 
 const PANEL_MAX_WIDTH = 640;
@@ -64,13 +65,27 @@ export function PlayerAuthorizing() {
   );
 }
 
-export function PlayerErrorCard({ message, onClose }: { message: string; onClose: () => void }) {
+export function PlayerErrorCard({
+  message,
+  planNote,
+  planAction,
+  onClose,
+}: {
+  message: string;
+  /** What became of the account's plan, when that explains the refusal. */
+  planNote: string;
+  /** A way to the plans, when the plan is what stands in the way. */
+  planAction: ReactNode;
+  onClose: () => void;
+}) {
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
         <AppText variant="h3">Impossibile avviare la visione</AppText>
         <AppText variant="muted">{message}</AppText>
+        {planNote ? <AppText style={styles.planNote}>{planNote}</AppText> : null}
         <View style={styles.buttons}>
+          {planAction}
           <Button variant="outline" label="Chiudi" onPress={onClose} />
         </View>
       </Card>
@@ -123,6 +138,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   authorizingSpinner: { marginVertical: 0 },
+  planNote: { color: colors.accent2 },
   footer: { paddingTop: spacing.md, alignItems: 'center' },
   footerText: { textAlign: 'center' },
 });

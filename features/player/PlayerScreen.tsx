@@ -11,16 +11,21 @@ import {
   PlayerHeader,
   PlayerPortalCard,
 } from './PlayerPanels';
-import { channelView, expiryClock, vodGateOf, vodView } from './playerView';
+import { channelView, expiredPlanText, expiryClock, vodGateOf, vodView } from './playerView';
 import { useStreamAuthorization } from './useStreamAuthorization';
 import { VideoPlayer } from './VideoPlayer';
+import { planReadingOf } from '../../rules/access';
+import { expiredPlanOf } from '../../rules/plans';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
 import { useModalKeys } from '../../ui/useModalKeys';
 import { openExternal } from '../../service/externalLinks';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
-import { colors } from '../../ui/theme';
+import { LoadFailedCard } from '../../ui/LoadFailedCard';
+import { LoadingState } from '../../ui/LoadingState';
+import { Button } from '../../ui/Button';
+import { colors, spacing } from '../../ui/theme';
 
 export type PlayerScreenProps = {
   /** What plays: a catalog title or a live channel. */
@@ -33,7 +38,18 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { ready, token, deviceId } = useAuth();
-  const { findChannel, findVod, hasPlan } = useCatalog();
+  const {
+    findChannel,
+    findVod,
+    hasPlan,
+    hasChannels,
+    subscription,
+    loading,
+    refreshing,
+    refresh,
+    planKnown,
+    error: loadError,
+  } = useCatalog();
 
   const isChannel = type === 'channel';
   const { authorization, authorizing, error } = useStreamAuthorization(isChannel, id, deviceId, ready);
@@ -44,23 +60,58 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
     () => (isChannel ? channelView(channel, authorization) : vodView(item)),
     [isChannel, channel, item, authorization],
   );
-  const gate = isChannel ? undefined : vodGateOf(token, hasPlan);
-  const showsVideo = !gate && !authorizing && !error && view.playable;
+  // The record the running load may still bring is waited for, so the header never reads a
+  // placeholder name meanwhile; a title also waits for the plan, which decides its gate.
+  const reading = planReadingOf({ ready, token, loading, planKnown, error: loadError, entitled: hasPlan });
+  const lookable = Number.isFinite(id) && id !== 0;
+  const recordAwaited = lookable && !(isChannel ? channel : item) && (!ready || loading || refreshing);
+  const waiting = recordAwaited || (!isChannel && reading === 'pending');
+  const planFailed = !isChannel && reading === 'failed';
+  const expired = expiredPlanOf(subscription);
+  const gate = isChannel || waiting || planFailed ? undefined : vodGateOf(token, hasPlan, expired);
+  const showsVideo = !gate && !waiting && !planFailed && !authorizing && !error && view.playable;
   // The expiry line belongs to a playing stream only; nothing counts it down.
   const clock = showsVideo ? expiryClock(authorization?.expires_at) : '';
 
   const close = useCallback(() => closeModal(router), [router]);
   const focusTarget = useModalKeys(close);
-  useDocumentTitle(`${view.title} · Player`);
+  useDocumentTitle(recordAwaited ? 'Player' : `${view.title} · Player`);
+  const goPlans = useCallback(() => router.push('/abbonamento'), [router]);
+  // A refused stream of an account whose plan lacks the channels (or has run out) leads to the plans.
+  const planAction =
+    isChannel && token !== '' && reading === 'known' && !hasChannels ? (
+      <Button label={expired ? 'Rinnova il piano' : 'Vedi i piani'} onPress={goPlans} />
+    ) : null;
   const openPortal = useCallback(() => void openExternal(view.portalUrl), [view.portalUrl]);
 
   let body;
-  if (gate) {
+  if (!isChannel && waiting) {
+    body = <LoadingState layout="fill" size="large" />;
+  } else if (planFailed) {
+    body = (
+      <LoadFailedCard
+        title="Impossibile verificare il tuo piano"
+        message={loadError}
+        onRetry={() => void refresh()}
+        retrying={refreshing}
+        style={styles.failure}
+      >
+        <Button variant="ghost" label="Chiudi" onPress={close} />
+      </LoadFailedCard>
+    );
+  } else if (gate) {
     body = <PlayerGateCard gate={gate} onAction={() => router.push(gate.actionTarget)} onClose={close} />;
   } else if (authorizing) {
     body = <PlayerAuthorizing />;
   } else if (error) {
-    body = <PlayerErrorCard message={error} onClose={close} />;
+    body = (
+      <PlayerErrorCard
+        message={error}
+        planNote={planAction && expired ? expiredPlanText(expired) : ''}
+        planAction={planAction}
+        onClose={close}
+      />
+    );
   } else if (showsVideo) {
     body = <VideoPlayer uri={view.streamUrl} />;
   } else {
@@ -69,7 +120,12 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
 
   return (
     <View style={styles.page} testID="player-page" role="main" tabIndex={-1} ref={focusTarget}>
-      <PlayerHeader eyebrow={view.eyebrow} title={view.title} topInset={insets.top} onClose={close} />
+      <PlayerHeader
+        eyebrow={view.eyebrow}
+        title={recordAwaited ? '' : view.title}
+        topInset={insets.top}
+        onClose={close}
+      />
       <View style={[styles.body, showsVideo && styles.video]}>{body}</View>
       {clock !== '' && <PlayerFooter clock={clock} bottomInset={insets.bottom} />}
     </View>
@@ -80,4 +136,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   body: { flex: 1 },
   video: { backgroundColor: colors.black },
+  failure: { alignSelf: 'center', margin: spacing.lg },
 });

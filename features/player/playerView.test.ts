@@ -106,6 +106,39 @@ describe('title view', () => {
   });
 });
 
+describe('the portal button', () => {
+  test.each<[string, { official_portal_url: string; playback_url?: string }, string]>([
+    [
+      'a blank in the portal, opened encoded',
+      { official_portal_url: 'https://p.example/il commissario' },
+      'https://p.example/il%20commissario',
+    ],
+    [
+      'an underscore in the host',
+      { official_portal_url: 'https://rai_play.example/x' },
+      'https://rai_play.example/x',
+    ],
+    [
+      'a refused portal gives way to the page address',
+      {
+        official_portal_url: 'https://p.example\uff0eevil.example/',
+        playback_url: 'https://archive.example/t',
+      },
+      'https://archive.example/t',
+    ],
+    [
+      'nothing that may be opened: no button',
+      { official_portal_url: 'https://\uff45vil.example/', playback_url: 'data:text/html,x' },
+      '',
+    ],
+  ])('%s', (_label, item, portalUrl) => {
+    expect(vodView({ id: 1, ...item }).portalUrl).toBe(portalUrl);
+    expect(channelView({ id: 1, official_portal_url: item.official_portal_url }, undefined).portalUrl).toBe(
+      item.playback_url ? '' : portalUrl,
+    );
+  });
+});
+
 describe('expiry clock', () => {
   test.each([
     ['2030-01-01T21:05:00', '21:05'],

@@ -1,5 +1,6 @@
+import { formatDate } from '../../rules/dates';
 import type { Channel, StreamAuthorization, VodItem } from '../../service/records';
-import { isSafeWebUrl } from '../../service/urls';
+import { isSafeWebUrl, openableWebUrl } from '../../service/urls';
 
 const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
 
@@ -32,6 +33,15 @@ function firstText(...values: (string | null | undefined)[]): string {
   return '';
 }
 
+// The portal button is drawn only for an address the browser will really be handed.
+function firstOpenable(...values: (string | null | undefined)[]): string {
+  for (const value of values) {
+    const url = openableWebUrl(value);
+    if (url) return url;
+  }
+  return '';
+}
+
 /** What the player shows for a live channel, from its authorisation first and its record second. */
 export function channelView(channel: Channel | undefined, auth: StreamAuthorization | undefined): PlayerView {
   const streamType = firstText(auth?.stream_type, channel?.stream_type);
@@ -41,11 +51,7 @@ export function channelView(channel: Channel | undefined, auth: StreamAuthorizat
     title: firstText(channel?.name, 'Canale'),
     streamType,
     streamUrl,
-    portalUrl: firstText(
-      auth?.official_portal_url,
-      channel?.official_portal_url,
-      isSafeWebUrl(streamUrl) ? streamUrl : '',
-    ),
+    portalUrl: firstOpenable(auth?.official_portal_url, channel?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
@@ -59,7 +65,7 @@ export function vodView(item: VodItem | undefined): PlayerView {
     title: firstText(item?.title, 'Titolo'),
     streamType,
     streamUrl,
-    portalUrl: firstText(item?.official_portal_url, isSafeWebUrl(streamUrl) ? streamUrl : ''),
+    portalUrl: firstOpenable(item?.official_portal_url, streamUrl),
     playable: isPlayable(streamUrl, streamType),
   };
 }
@@ -94,9 +100,26 @@ const NO_PLAN_GATE: VodGate = {
   actionTarget: '/abbonamento',
 };
 
-/** The card that stands in for a catalog title's body when the viewer may not open it. */
-export function vodGateOf(token: string, hasPlan: boolean): VodGate | undefined {
+/** "Il tuo piano Mensile Film è scaduto il 20 nov 2026." */
+export function expiredPlanText(expired: { name: string; ended: string }): string {
+  return `Il tuo piano ${expired.name} è scaduto il ${formatDate(expired.ended)}.`;
+}
+
+/**
+ * The card that stands in for a catalog title's body when the viewer may not open it; a plan that
+ * has run out is named, with its end and a way to renew it.
+ */
+export function vodGateOf(
+  token: string,
+  hasPlan: boolean,
+  expired?: { name: string; ended: string },
+): VodGate | undefined {
   if (!token) return SIGNED_OUT_GATE;
-  if (!hasPlan) return NO_PLAN_GATE;
-  return undefined;
+  if (hasPlan) return undefined;
+  if (!expired) return NO_PLAN_GATE;
+  return {
+    ...NO_PLAN_GATE,
+    text: `${expiredPlanText(expired)} Rinnovalo per aprire di nuovo i contenuti del catalogo: l'accesso torna attivo dopo la conferma del pagamento Stripe.`,
+    actionLabel: 'Rinnova il piano',
+  };
 }

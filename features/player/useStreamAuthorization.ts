@@ -26,8 +26,8 @@ function messageOf(error: unknown): string {
 /**
  * Asks the service for a stream of one channel on this device and gives the session back when the
  * run ends: on closing, when the channel or the device changes, and when the page or the app leaves
- * the foreground (a closed tab, a reload, an app sent to the background and perhaps killed there);
- * coming back to the foreground starts a new run. A session that arrives after its run has ended is
+ * the foreground (a closed tab, a reload, an app sent to the background and perhaps killed there;
+ * a hidden browser tab stays, and keeps playing); coming back to the foreground starts a new run. A session that arrives after its run has ended is
  * given back at once, so every granted session is released exactly once.
  *
  * Nothing is asked before the stored session has been restored (`sessionReady`): on a cold start

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { planReadingOf } from '../../rules/access';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
 import { useModalKeys } from '../../ui/useModalKeys';
@@ -14,6 +15,7 @@ import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
+import { LoadFailedCard } from '../../ui/LoadFailedCard';
 import { LoadingState } from '../../ui/LoadingState';
 import { ModalHeader } from '../../ui/ModalHeader';
 import { colors, spacing } from '../../ui/theme';
@@ -28,7 +30,7 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const { ready, token } = useAuth();
-  const { findVod, hasPlan } = useCatalog();
+  const { findVod, hasPlan, loading, refreshing, refresh, planKnown, error } = useCatalog();
   const [trailerOpen, setTrailerOpen] = useState(false);
   const [embedFailed, setEmbedFailed] = useState(false);
 
@@ -48,10 +50,30 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   const failEmbed = useCallback(() => setEmbedFailed(true), []);
   const openYoutube = useCallback(() => void openExternal(youtubeWatchUrl(trailerId)), [trailerId]);
 
-  if (!ready || !token) {
+  const reading = planReadingOf({ ready, token, loading, planKnown, error, entitled: hasPlan });
+  // A title the running load may still bring is waited for; the plan too, so that no paying user
+  // is shown the plans in place of the sheet.
+  const awaiting = !ready || !token || reading === 'pending' || (!item && (loading || refreshing));
+
+  if (awaiting) {
     return (
       <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
         <LoadingState />
+      </View>
+    );
+  }
+
+  if (reading === 'failed') {
+    return (
+      <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
+        <LoadFailedCard
+          title="Impossibile verificare il tuo piano"
+          message={error}
+          onRetry={() => void refresh()}
+          retrying={refreshing}
+        >
+          <Button variant="ghost" label="Torna al catalogo" onPress={close} />
+        </LoadFailedCard>
       </View>
     );
   }

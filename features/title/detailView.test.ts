@@ -99,6 +99,26 @@ describe('source line and portal link', () => {
     ],
     [{ verified_at: '2024-12-09' }, 'Scheda aggiornata il 09 dic 2024', ''],
     [{}, 'Sorgente non disponibile.', ''],
+    [
+      { official_portal_url: 'https://www.raiplay.it/programmi/il commissario' },
+      'Disponibile sul portale ufficiale',
+      'https://www.raiplay.it/programmi/il%20commissario',
+    ],
+    [
+      { official_portal_url: 'https://rai_play.example/t ' },
+      'Disponibile sul portale ufficiale',
+      'https://rai_play.example/t',
+    ],
+    [
+      { official_portal_url: 'javascript:alert(1)', playback_url: 'https://cdn.example/t.mp4' },
+      'Disponibile sul portale ufficiale',
+      'https://cdn.example/t.mp4',
+    ],
+    [
+      { official_portal_url: 'https://www.raiplay.it\u3002evil.example/t' },
+      'Disponibile sul portale ufficiale',
+      '',
+    ],
   ])('%j', (item, line, link) => {
     expect(sourceLineOf(item)).toBe(line);
     expect(portalLinkOf(item)).toBe(link);

@@ -1,4 +1,5 @@
 import { formatDate } from '../../rules/dates';
+import { openableWebUrl } from '../../service/urls';
 import { PAGE_INSET } from '../../ui/layout';
 
 // The fields of a catalog title that the title sheet reads; every one may be missing.
@@ -92,9 +93,12 @@ export function sourceLineOf(item: DetailItem): string {
   return parts.length ? parts.join(' | ') : 'Sorgente non disponibile.';
 }
 
-/** Where "Vai al portale ufficiale ↗" leads: the portal page, else the playback address. */
+/**
+ * Where "Vai al portale ufficiale ↗" leads: the portal page, else the playback address, as the
+ * browser will be handed it; empty when neither may be opened, so no button is drawn that does nothing.
+ */
 export function portalLinkOf(item: DetailItem): string {
-  return item.official_portal_url || item.playback_url || '';
+  return openableWebUrl(item.official_portal_url) || openableWebUrl(item.playback_url);
 }
 
 export type MainAction =

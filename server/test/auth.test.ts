@@ -180,6 +180,9 @@ describe('e-mails', () => {
     ['a zero-width joiner', '\u200d'],
     ['a byte order mark', '\ufeff'],
     ['a soft hyphen', '\u00ad'],
+    ['the Hangul choseong filler', '\u115f'],
+    ['the Hangul filler', '\u3164'],
+    ['the halfwidth Hangul filler', '\uffa0'],
   ]) {
     test(`${name} in an e-mail is a 422 on registration and login`, async () => {
       const email = uniqueEmail('hidden').replace('@', `${hidden}@`);

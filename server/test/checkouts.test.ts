@@ -178,3 +178,15 @@ describe('a payment never shortens an active plan', () => {
     });
   }
 });
+
+test('an account holds at most 5 open checkouts: a newer one voids the oldest, which then answer 410', async () => {
+  const { email, token } = await account();
+  const urls: string[] = [];
+  for (let i = 0; i < 8; i++) urls.push(await openCheckout(token, 'film_monthly'));
+  const listed = await c.control(`/checkouts?email=${encodeURIComponent(email)}`);
+  const statuses = (listed.json.checkouts as { status: string }[]).map((row) => row.status);
+  assert.deepEqual(statuses, ['void', 'void', 'void', 'open', 'open', 'open', 'open', 'open']);
+  assert.equal((await c.raw(urls[0])).status, 410);
+  assert.equal((await c.raw(`${urls[2]}/pay`, { method: 'POST' })).status, 410);
+  assert.equal((await c.raw(`${urls[7]}/pay`, { method: 'POST' })).status, 200);
+});

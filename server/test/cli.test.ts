@@ -54,6 +54,8 @@ test('environment settings, controls off by default, SIGINT', { timeout: 30_000 
 for (const [args, message] of [
   [['--token-days', '0'], /invalid token lifetime: 0/],
   [['--public-origin', 'https://kivolane.example/api'], /invalid public origin/],
+  [['--token-days', '1e9'], /invalid token lifetime: 1e9 \(days, more than 0 and at most 3650\)/],
+  [['--latency', '60001'], /invalid latency: 60001 \(milliseconds from 0 to 60000\)/],
 ] as const) {
   test(`a bad setting stops with a message: ${args.join(' ')}`, { timeout: 30_000 }, async () => {
     const p = run([...args, '--port', '0']);

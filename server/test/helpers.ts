@@ -100,8 +100,13 @@ export class Client {
   }
 }
 
+/**
+ * A service on a free port. Tests register many accounts from 127.0.0.1, so the registration budget
+ * of an address is lifted unless a test sets it.
+ */
 export async function start(opts: ServiceOptions = {}): Promise<Client> {
-  return new Client(await startService({ port: 0, ...opts }));
+  const loginLimits = { registrationsPerAddress: 100_000, ...opts.loginLimits };
+  return new Client(await startService({ port: 0, ...opts, loginLimits }));
 }
 
 let counter = 0;

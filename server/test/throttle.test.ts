@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { LoginLimits } from '../throttle';
+import { DEFAULT_LOGIN_LIMITS, LoginGuard, TooManyRequests, type LoginLimits } from '../throttle';
 import { start, uniqueEmail, type Client } from './helpers';
 
 const PASSWORD = 'password-1234';
@@ -173,5 +173,92 @@ describe('password derivations', () => {
     const email = uniqueEmail('after');
     await s.c.register(email);
     assert.equal((await login(s.c, email)).status, 200);
+  });
+});
+
+describe('the guard keeps a victim locked whatever else arrives', () => {
+  const wrong = async () => undefined;
+  async function attempt(guard: LoginGuard, email: string, address: string): Promise<'429' | 'checked'> {
+    try {
+      await guard.login(email, address, wrong);
+      return 'checked';
+    } catch (error) {
+      assert.ok(error instanceof TooManyRequests);
+      return '429';
+    }
+  }
+
+  test('60,000 refused logins for fresh e-mails create no tally and leave the victim locked', async () => {
+    let now = 1_000_000;
+    const guard = new LoginGuard(DEFAULT_LOGIN_LIMITS, () => now);
+    for (let i = 0; i < 5; i++)
+      assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.1'), 'checked');
+    assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.1'), '429');
+    // The attacker's address spends its budget, then floods fresh e-mails, all refused unchecked.
+    for (let i = 0; i < 20; i++) await attempt(guard, `spent-${i}@example.test`, '10.0.0.9');
+    const keys = guard.emailFailures('victim@example.test').keys;
+    let refused = 0;
+    for (let i = 0; i < 60_000; i++) {
+      now += 1;
+      if ((await attempt(guard, `fresh-${i}@example.test`, '10.0.0.9')) === '429') refused += 1;
+    }
+    assert.equal(refused, 60_000);
+    assert.deepEqual(guard.emailFailures('victim@example.test'), { failures: 5, keys });
+    assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.2'), '429');
+  });
+
+  test('keys with live failures are never dropped; expired ones are swept as the log grows', async () => {
+    let now = 1_000_000;
+    const guard = new LoginGuard(DEFAULT_LOGIN_LIMITS, () => now);
+    for (let i = 0; i < 5; i++) await attempt(guard, 'victim@example.test', '10.1.0.1');
+    // Many addresses, each within its own budget, each failing once for a fresh e-mail.
+    for (let i = 0; i < 60_000; i++) {
+      assert.equal(await attempt(guard, `fresh-${i}@example.test`, `10.2.${i >> 8}.${i & 255}`), 'checked');
+    }
+    assert.equal(guard.emailFailures('victim@example.test').failures, 5);
+    assert.equal(await attempt(guard, 'victim@example.test', '10.1.0.2'), '429');
+    assert.equal(guard.emailFailures('fresh-0@example.test').failures, 1);
+
+    now += DEFAULT_LOGIN_LIMITS.windowMs + 1;
+    for (let i = 0; i < 50_000; i++)
+      await attempt(guard, `later-${i}@example.test`, `10.3.${i >> 8}.${i & 255}`);
+    const { keys } = guard.emailFailures('victim@example.test');
+    assert.ok(keys < 60_000, `${keys} keys once the first window has passed`);
+    assert.equal(guard.emailFailures('victim@example.test').failures, 0, 'the window has passed');
+  });
+});
+
+describe('registrations of one address', () => {
+  const s = serviceWith({ registrationsPerAddress: 10 });
+
+  test('are rationed whatever they answer: taken e-mails cannot be asked at speed', async () => {
+    const taken = uniqueEmail('taken');
+    await s.c.postFrom('127.0.0.4', '/app/auth/register', {
+      email: taken,
+      password: PASSWORD,
+      device_id: 'mob-android-reg',
+    });
+    const statuses: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      const email = i % 2 ? uniqueEmail('probe') : taken;
+      const answer = await s.c.postFrom('127.0.0.3', '/app/auth/register', {
+        email,
+        password: PASSWORD,
+        device_id: 'mob-android-reg',
+      });
+      statuses.push(answer.status);
+      if (answer.status === 429) assert.match(answer.json.detail, /^Troppe registrazioni/);
+    }
+    assert.equal(statuses.filter((status) => status === 409 || status === 201).length, 10);
+    assert.ok(
+      statuses.slice(10).every((status) => status === 429),
+      statuses.join(' '),
+    );
+    const other = await s.c.postFrom('127.0.0.5', '/app/auth/register', {
+      email: uniqueEmail('other'),
+      password: PASSWORD,
+      device_id: 'mob-android-reg',
+    });
+    assert.equal(other.status, 201, 'another address still registers');
   });
 });

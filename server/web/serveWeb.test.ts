@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { appRoutePaths } from './appRoutes';
+import { finishExport } from './finishExport';
 import { IMMUTABLE, REVALIDATE, startWebServer, type RunningWebServer } from './serveWeb';
 
 const BUNDLE = '/_expo/static/js/web/entry-3016c38669823fb9e5005d58458d2f11.js';
@@ -60,6 +61,7 @@ function writeExport(root: string): void {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
+  finishExport(root, { apiBaseUrl: 'http://127.0.0.1:8787/api/v1' });
 }
 
 describe('the web server', () => {
@@ -154,9 +156,82 @@ describe('the web server', () => {
       assert.equal(page.headers['cache-control'], REVALIDATE, path);
       assert.equal(decoded(page), PAGE, path);
     }
+  });
 
-    const post = await get(site.url, '/film', { accept: 'text/html' }, 'POST');
-    assert.equal(post.status, 404);
+  test('other methods on a path that exists are a 405 naming the allowed ones; elsewhere a 404', async () => {
+    const cases: [string, string, number][] = [
+      ['POST', '/film', 405],
+      ['PUT', BUNDLE, 405],
+      ['DELETE', '/', 405],
+      ['OPTIONS', '/index.html', 405],
+      ['PATCH', '/robots.txt', 405],
+      ['POST', '/missing.js', 404],
+      ['DELETE', '/nessuna-pagina', 404],
+    ];
+    for (const [method, path, status] of cases) {
+      const answer = await get(site.url, path, { accept: 'text/html' }, method);
+      assert.equal(answer.status, status, `${method} ${path}`);
+      assert.equal(answer.headers.allow, status === 405 ? 'GET, HEAD' : undefined, `${method} ${path}`);
+    }
+  });
+
+  test('conditional and range requests are honoured on files that exist, never on a 404', async () => {
+    const first = await get(site.url, BUNDLE, { 'accept-encoding': 'identity' });
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^"[\w-]+"$/);
+    const again = await get(site.url, BUNDLE, { 'accept-encoding': 'identity', 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    const part = await get(site.url, BUNDLE, { range: 'bytes=0-11' });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers['content-range'], `bytes 0-11/${SCRIPT.length}`);
+    assert.equal(part.body.toString(), SCRIPT.slice(0, 12));
+    const beyond = await get(site.url, BUNDLE, { range: `bytes=${SCRIPT.length + 5}-` });
+    assert.equal(beyond.status, 416);
+
+    for (const [path, accept] of [
+      ['/missing.js', '*/*'],
+      ['/nessuna-pagina', 'text/html'],
+    ]) {
+      for (const extra of [
+        { 'if-none-match': etag },
+        { 'if-none-match': '*' },
+        { range: 'bytes=0-3' },
+      ] as Record<string, string>[]) {
+        const answer = await get(site.url, path, { accept, ...extra });
+        assert.equal(answer.status, 404, `${path} ${JSON.stringify(extra)}`);
+        assert.ok(answer.body.length > 0, `${path}: a body`);
+        assert.equal(answer.headers['content-range'], undefined, path);
+        assert.equal(answer.headers.etag, undefined, path);
+      }
+    }
+  });
+
+  test('every answer carries the page defences', async () => {
+    for (const [path, accept] of [
+      ['/', 'text/html'],
+      [BUNDLE, '*/*'],
+      ['/missing.js', '*/*'],
+      ['/nessuna-pagina', 'text/html'],
+    ]) {
+      const { headers } = await get(site.url, path, { accept });
+      const csp = String(headers['content-security-policy']);
+      const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+      assert.equal(directive('script-src'), "script-src 'self'", path);
+      assert.equal(directive('connect-src'), "connect-src 'self' http://127.0.0.1:8787", path);
+      assert.equal(directive('frame-src'), 'frame-src https://www.youtube.com', path);
+      assert.equal(directive('frame-ancestors'), "frame-ancestors 'none'", path);
+      assert.equal(directive('object-src'), "object-src 'none'", path);
+      assert.match(String(directive('img-src')), /^img-src 'self' http:\/\/127\.0\.0\.1:8787 https:$/, path);
+      assert.equal(headers['x-frame-options'], 'DENY', path);
+      assert.equal(headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(headers['referrer-policy'], 'strict-origin-when-cross-origin', path);
+      assert.equal(headers['cross-origin-opener-policy'], 'same-origin', path);
+      const permissions = String(headers['permissions-policy']);
+      for (const allowed of ['autoplay', 'encrypted-media', 'fullscreen'])
+        assert.match(permissions, new RegExp(`(^|, )${allowed}=\\(self "https://www.youtube.com"\\)`), path);
+      for (const denied of ['camera', 'microphone', 'geolocation', 'payment', 'picture-in-picture'])
+        assert.match(permissions, new RegExp(`(^|, )${denied}=\\(\\)`), path);
+    }
   });
 });
 

@@ -1,33 +1,29 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { extname, join } from 'node:path';
-
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { precompressDir } from './precompress';
+import { REQUEST_TIMEOUT_MS, timedServer } from '../timeouts';
+import { readExport, type Encoding, type ExportFile, type Representation } from './exportFiles';
+import { originOf, pageHeaders } from './pageHeaders';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
+const READ_METHODS = 'GET, HEAD';
 
 /** Bundles and assets of an export carry their content hash in the name (`entry-<md5>.js`, `logo.<md5>@2x.png`). */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
-const COMPRESSED_COPY = /\.(br|gz|deflate)$/;
 
 export function cacheControlFor(filePath: string): string {
-  return HASHED_NAME.test(filePath.replace(COMPRESSED_COPY, '')) ? IMMUTABLE : REVALIDATE;
+  return HASHED_NAME.test(filePath) ? IMMUTABLE : REVALIDATE;
 }
 
 /**
  * A preload hint for each face in the export's fonts/ folder, sent with the page so that the
  * browser fetches the faces alongside the bundle instead of after it has run.
  */
-export function fontPreloads(root: string): string {
-  const dir = join(root, 'fonts');
-  if (!existsSync(dir)) return '';
-  return readdirSync(dir)
-    .filter((file) => file.endsWith('.woff2'))
+export function fontPreloads(paths: Iterable<string>): string {
+  return [...paths]
+    .filter((path) => /^\/fonts\/[^/]+\.woff2$/.test(path))
     .sort()
-    .map((file) => `</fonts/${file}>; rel=preload; as=font; type="font/woff2"; crossorigin`)
+    .map((path) => `<${path}>; rel=preload; as=font; type="font/woff2"; crossorigin`)
     .join(', ');
 }
 
@@ -38,6 +34,10 @@ export interface WebServerOptions {
   routes: readonly string[];
   port?: number;
   host?: string;
+  /** The API the page talks to; by default the one the build recorded. */
+  apiBaseUrl?: string;
+  /** Time a request has to arrive in full. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningWebServer {
@@ -45,72 +45,159 @@ export interface RunningWebServer {
   close(): Promise<void>;
 }
 
-function normalisedPath(url: string): string {
+function normalisedPath(url: string): string | undefined {
   const { pathname } = new URL(url, 'http://localhost');
-  let path: string;
   try {
-    path = decodeURIComponent(pathname);
+    const path = decodeURIComponent(pathname);
+    return path.length > 1 ? path.replace(/\/+$/, '') : path;
   } catch {
-    return pathname;
+    return undefined;
   }
-  return path.length > 1 ? path.replace(/\/+$/, '') : path;
 }
 
 const wantsPage = (request: FastifyRequest): boolean =>
   /\btext\/html\b/.test(String(request.headers.accept ?? ''));
 
+/** The encodings the client accepts with a weight above zero. */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const weight = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    if (name && (!weight || Number(weight[1]) > 0)) accepted.add(name.trim());
+  }
+  return accepted;
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((tag) => {
+    const t = tag.trim();
+    return t === '*' || t.replace(/^W\//, '') === etag;
+  });
+}
+
+/** One byte range of `size` bytes, null when the header names none this server serves, 'unsatisfiable' past the end. */
+function byteRange(header: string, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const length = Number(m[2]);
+    if (length === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - length), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (start >= size || start > end) return 'unsatisfiable';
+  return { start, end };
+}
+
 /**
- * The production server of the web export: files as they are, with a brotli or gzip copy made once
- * beforehand; hashed files cached for a year, everything else revalidated. The app's page answers
- * the app's routes with 200; any other page address gets it with 404 (the router then shows its
- * not-found screen), and a missing file gets a plain 404.
+ * The production server of the web export, read once at start into memory (`readExport`): files as
+ * they are, or their brotli or gzip copy made at build time; hashed files cached for a year,
+ * everything else revalidated; every answer with the page's security headers. The app's page
+ * answers the app's routes with 200; any other page address gets it with 404 (the router then
+ * shows its not-found screen), and a missing file gets a plain 404. Conditional and range requests
+ * are honoured only on what exists; other methods on an existing path are a 405.
  */
 export async function startWebServer(options: WebServerOptions): Promise<RunningWebServer> {
-  const { root } = options;
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`no web export in ${root} (index.html missing)`);
-  precompressDir(root);
+  const snapshot = readExport(options.root);
+  const { files } = snapshot;
+  const index = files.get('/index.html');
+  if (!index) throw new Error(`no web export in ${options.root} (index.html missing)`);
+  for (const copy of snapshot.staleCopies)
+    console.warn(`web export: ${copy} does not match its file, left out`);
+  const headers = pageHeaders(originOf(options.apiBaseUrl ?? snapshot.record.apiBaseUrl));
   const routes = new Set(options.routes);
   // The static output writes one page per route; the single-page output one page for all.
-  const pageFor = (path: string): string => {
-    const own = path === '/' ? 'index.html' : `${path.slice(1)}.html`;
-    return existsSync(join(root, own)) ? own : 'index.html';
-  };
-  const notFoundPage = existsSync(join(root, '+not-found.html')) ? '+not-found.html' : 'index.html';
+  const pageFor = (path: string): ExportFile =>
+    files.get(path === '/' ? '/index.html' : `${path}.html`) ?? index;
+  const notFoundPage = files.get('/+not-found.html') ?? index;
+  const preloads = fontPreloads(files.keys());
 
-  const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, {
-    root,
-    preCompressed: true,
-    // One route per file of the export, read at start: every other address, folders included,
-    // reaches the handler below.
-    wildcard: false,
-    index: false,
-    redirect: false,
-    cacheControl: false,
-    setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
-  });
-
-  const preloads = fontPreloads(root);
-  const sendPage = (reply: FastifyReply, status: number, page: string) => {
-    if (preloads) reply.header('Link', preloads);
-    return reply
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: ExportFile,
+    status: number,
+    cacheControl: string,
+  ) => {
+    reply
       .code(status)
-      .header('Cache-Control', REVALIDATE)
-      .type('text/html; charset=utf-8')
-      .sendFile(page);
+      .header('Cache-Control', cacheControl)
+      .header('Vary', 'Accept-Encoding')
+      .type(file.type);
+    const exists = status === 200;
+    const range = exists ? request.headers.range : undefined;
+    let chosen: Representation = file.identity;
+    if (!range) {
+      const accepted = acceptedEncodings(request.headers['accept-encoding']);
+      const encoding = (['br', 'gzip'] as Encoding[]).find((e) => accepted.has(e) && file.encoded[e]);
+      if (encoding) {
+        chosen = file.encoded[encoding] as Representation;
+        reply.header('Content-Encoding', encoding);
+      }
+    }
+    if (!exists) return reply.send(chosen.body);
+    reply.header('ETag', chosen.etag);
+    if (matchesEtag(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
+    reply.header('Accept-Ranges', 'bytes');
+    const ifRange = request.headers['if-range'];
+    if (range && (!ifRange || ifRange === chosen.etag)) {
+      const size = chosen.body.length;
+      const wanted = byteRange(range, size);
+      if (wanted === 'unsatisfiable')
+        return reply.code(416).header('Content-Range', `bytes */${size}`).send();
+      if (wanted) {
+        return reply
+          .code(206)
+          .header('Content-Range', `bytes ${wanted.start}-${wanted.end}/${size}`)
+          .send(chosen.body.subarray(wanted.start, wanted.end + 1));
+      }
+    }
+    return reply.send(chosen.body);
   };
 
-  app.setNotFoundHandler((request, reply) => {
+  const sendPage = (request: FastifyRequest, reply: FastifyReply, status: number, page: ExportFile) => {
+    if (preloads) reply.header('Link', preloads);
+    return send(request, reply, page, status, REVALIDATE);
+  };
+
+  const answer = (request: FastifyRequest, reply: FastifyReply) => {
+    reply.headers(headers);
     const path = normalisedPath(request.url);
-    const reading = request.method === 'GET' || request.method === 'HEAD';
-    if (reading && routes.has(path)) return sendPage(reply, 200, pageFor(path));
-    if (reading && wantsPage(request) && extname(path) === '') return sendPage(reply, 404, notFoundPage);
+    const file = path === undefined ? undefined : files.get(path);
+    const page = path !== undefined && routes.has(path);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      if (file || page)
+        return reply
+          .code(405)
+          .header('Allow', READ_METHODS)
+          .type('text/plain; charset=utf-8')
+          .send('Method not allowed');
+    } else {
+      if (file) return send(request, reply, file, 200, cacheControlFor(path as string));
+      if (page) return sendPage(request, reply, 200, pageFor(path as string));
+      if (path !== undefined && wantsPage(request) && !/\.[^/]*$/.test(path))
+        return sendPage(request, reply, 404, notFoundPage);
+    }
     return reply
       .code(404)
       .header('Cache-Control', REVALIDATE)
       .type('text/plain; charset=utf-8')
       .send('Not found');
+  };
+
+  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({ logger: false, serverFactory: timedServer(timeout), forceCloseConnections: true });
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, payload, done) => {
+    payload.resume();
+    payload.on('end', () => done(null, undefined));
+    payload.on('error', done);
   });
+  app.all('*', answer);
+  app.setNotFoundHandler(answer);
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();

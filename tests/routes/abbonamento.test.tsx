@@ -120,23 +120,39 @@ test('a plan with an unknown code shows its name and price only; "Yearly" reads 
   expect(screen.queryByText('Consigliato')).toBeNull();
 });
 
-test('signed in with a plan: e-mail, plan line with its end date, active badge and the account actions', async () => {
+test('signed in with a plan: its card says so and extends it, a plan giving less is not offered, the rest follow it', async () => {
   const user = await createUser(service, 'film_channels_monthly');
   await openPlans(user.stored);
-  expect(
-    await screen.findByText(/^Mensile Film \+ Canali · valido fino al \d{2} \S+ \d{4}$/, {}, LOAD),
-  ).toBeOnTheScreen();
+  const line = await screen.findByText(/^Mensile Film \+ Canali · valido fino al \d{2} \S+ \d{4}$/, {}, LOAD);
+  const until = String(line.props.children).replace(/^.* fino al /, '');
   expect(screen.getByText(user.email)).toBeOnTheScreen();
   expect(screen.getByText('Piano attivo')).toBeOnTheScreen();
-  for (const code of CODES) expect(selectButton(code)).toHaveAccessibleName('Attiva con Stripe');
-  // The account's own plan is not singled out: only the recommended plan is featured.
-  expect(within(card('film_channels_monthly')).getByText('Consigliato')).toBeOnTheScreen();
+
+  const held = within(card('film_channels_monthly'));
+  expect(held.getByText('Il tuo piano')).toBeOnTheScreen();
+  expect(held.getByText(`Attivo fino al ${until}`)).toBeOnTheScreen();
+  expect(held.getByText('Consigliato')).toBeOnTheScreen();
+  expect(selectButton('film_channels_monthly')).toHaveAccessibleName('Estendi con Stripe');
+  // The service refuses a plan that takes the channels away while they run: no checkout is offered.
+  const less = within(card('film_monthly'));
+  expect(less.queryByRole('button')).toBeNull();
+  expect(
+    less.getByText(
+      `Non acquistabile ora: il tuo piano Mensile Film + Canali comprende già questo piano ed è attivo fino al ${until}. Potrai sceglierlo alla sua scadenza.`,
+    ),
+  ).toBeOnTheScreen();
+  expect(selectButton('annual_film_channels')).toHaveAccessibleName('Attiva con Stripe');
+  expect(
+    within(card('annual_film_channels')).getByText(
+      `Il nuovo piano parte alla scadenza di quello attuale (${until}).`,
+    ),
+  ).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: 'Gestisci sul sito' }));
   await waitFor(() => expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith(WEB_BASE_URL));
 });
 
-test('signed in with a named plan that is not active: the name alone and the inactive badge', async () => {
+test('signed in with a plan that has run out: named with its end, and its card renews it', async () => {
   const user = await createUser(service);
   const subscription = {
     plan_code: 'annual_film_channels',
@@ -152,9 +168,14 @@ test('signed in with a named plan that is not active: the name alone and the ina
   const { catalog } = await openPlans(user.stored);
   await waitFor(() => expect(catalog().loading).toBe(false), LOAD);
   const status = within(screen.getByTestId('account-status'));
-  expect(await status.findByText('Annuale', {}, LOAD)).toBeOnTheScreen();
-  expect(status.queryByText(/valido fino al/)).toBeNull();
+  expect(await status.findByText('Annuale · scaduto il 15 mar 2031', {}, LOAD)).toBeOnTheScreen();
   expect(status.getByText('Piano non attivo')).toBeOnTheScreen();
+  const renewed = within(card('annual_film_channels'));
+  expect(renewed.getByText('Scaduto')).toBeOnTheScreen();
+  expect(renewed.getByText('Il tuo piano è scaduto il 15 mar 2031')).toBeOnTheScreen();
+  expect(selectButton('annual_film_channels')).toHaveAccessibleName('Rinnova con Stripe');
+  for (const code of ['film_monthly', 'film_channels_monthly'])
+    expect(selectButton(code)).toHaveAccessibleName('Attiva con Stripe');
 });
 
 test('a started checkout opens the hosted page, keeps the plan pending and locks every button meanwhile', async () => {
@@ -175,6 +196,8 @@ test('a started checkout opens the hosted page, keeps the plan pending and locks
   await waitFor(() => expect(openURL).toHaveBeenCalledWith(expect.stringMatching(/\/checkout\/\S+$/)), LOAD);
   await waitFor(() => expect(selectButton('film_monthly')).toBeEnabled());
   expect(openURL).toHaveBeenCalledTimes(1);
+  // Until the user comes back from the page, the screen says where the payment is being made.
+  expect(screen.getByTestId('checkout-open')).toHaveTextContent(/^Pagamento in corso nella pagina Stripe/);
   expect(memoryStore.entries.get('kivolane_pending_plan')).toBe('film_monthly');
   expect(router.push).not.toHaveBeenCalled();
   const report = (await service.report(`checkouts?email=${encodeURIComponent(user.email)}`)) as {

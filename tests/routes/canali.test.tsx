@@ -17,10 +17,10 @@ jest.setTimeout(30_000);
 
 const LOAD = { timeout: 15_000 };
 const tileName = (label: string) =>
-  new RegExp(`^${label.replace(/[/+]/g, '\\$&')}, (?:.+, )?\\d+ canali, Apri lista canali$`);
+  new RegExp(`^${label.replace(/[/+]/g, '\\$&')}, (?:.+, )?\\d+ canal[ei], Apri lista canali$`);
 
 async function tiles(): Promise<string[]> {
-  const buttons = await screen.findAllByRole('button', { name: /, \d+ canali, Apri lista canali$/ }, LOAD);
+  const buttons = await screen.findAllByRole('button', { name: /, \d+ canal[ei], Apri lista canali$/ }, LOAD);
   return buttons.map((button) => String(button.props.accessibilityLabel));
 }
 
@@ -179,7 +179,7 @@ describe('against the reference service', () => {
       selected: true,
     });
     const italian = await tiles();
-    expect(italian.map((name) => name.replace(/, (?:.+, )?\d+ canali, Apri lista canali$/, ''))).toEqual([
+    expect(italian.map((name) => name.replace(/, (?:.+, )?\d+ canal[ei], Apri lista canali$/, ''))).toEqual([
       'Rai',
       'Mediaset',
       'LA7',
@@ -253,7 +253,7 @@ describe('against the reference service', () => {
     const view = renderWithProviders(<CanaliScreen />, { stored: user.stored });
     await waitFor(() => expect(view.catalog().epg).toHaveLength(500), LOAD);
     const names = await tiles();
-    const counts = names.map((name) => Number(/, (\d+) canali, Apri lista canali$/.exec(name)?.[1]));
+    const counts = names.map((name) => Number(/, (\d+) canal[ei], Apri lista canali$/.exec(name)?.[1]));
     const largest = Math.max(...counts);
     expect(largest).toBeGreaterThan(30);
     fireEvent.press(screen.getByRole('button', { name: names[counts.indexOf(largest)] }));

@@ -16,7 +16,7 @@ jest.mock('expo-router', () => {
 jest.setTimeout(30_000);
 
 const LOAD = { timeout: 15_000 };
-const tileName = (label: string) => new RegExp(`^${label}, (?:.+, )?\\d+ canali, Apri lista canali$`);
+const tileName = (label: string) => new RegExp(`^${label}, (?:.+, )?\\d+ canal[ei], Apri lista canali$`);
 
 // A touch as the responder system hands it to a pressable: the hold starts at grant.
 function touch(registrationName: string) {
@@ -36,10 +36,10 @@ function touch(registrationName: string) {
 }
 
 async function tiles(): Promise<string[]> {
-  const buttons = await screen.findAllByRole('button', { name: /, \d+ canali, Apri lista canali$/ }, LOAD);
+  const buttons = await screen.findAllByRole('button', { name: /, \d+ canal[ei], Apri lista canali$/ }, LOAD);
   // "{label}, {sublabel}, {n} canali, Apri lista canali" read as "{label}, {n} canali".
   return buttons.map((button) =>
-    String(button.props.accessibilityLabel).replace(/, .+, (\d+ canali), Apri lista canali$/, ', $1'),
+    String(button.props.accessibilityLabel).replace(/, .+, (\d+ canal[ei]), Apri lista canali$/, ', $1'),
   );
 }
 
@@ -85,7 +85,7 @@ describe('against a scripted service', () => {
     expect(screen.queryByText('Nessun canale disponibile al momento.')).toBeNull();
   });
 
-  test('while channels are listed the error is not shown', async () => {
+  test('a plan that could not be read is not "no channels": the failure shows once, with a retry', async () => {
     channels = [channel(1, { name: 'Rai 1' })];
     catalogFailure = 'Servizio in manutenzione.';
     const view = renderWithProviders(<CanaliScreen />, {
@@ -93,7 +93,10 @@ describe('against a scripted service', () => {
     });
     await screen.findByRole('button', { name: tileName('Rai') }, LOAD);
     await waitFor(() => expect(view.catalog().error).toBe('Servizio in manutenzione.'), LOAD);
-    expect(screen.queryByText('Servizio in manutenzione.')).toBeNull();
+    expect(screen.getAllByText('Servizio in manutenzione.')).toHaveLength(1);
+    expect(screen.queryByText(/^Il tuo piano non include i canali/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Vedi i piani' })).toBeNull();
   });
 
   test('Italian channels of no known provider list under "Altri canali Italia" with their host or the portal fallback', async () => {
@@ -137,12 +140,12 @@ describe('against a scripted service', () => {
     channels = [rai, tvr];
     const view = renderWithProviders(<CanaliScreen />);
     fireEvent.press(await screen.findByRole('button', { name: tileName('Romania') }, LOAD));
-    expect(await screen.findByText('1 canali · canali Romania')).toBeOnTheScreen();
+    expect(await screen.findByText('1 canale · canali Romania')).toBeOnTheScreen();
 
     channels = [rai];
     await act(() => view.catalog().refresh());
     expect(screen.queryByRole('button', { name: '‹ Tutti i loghi' })).toBeNull();
-    expect(await tiles()).toEqual(['Rai, 1 canali']);
+    expect(await tiles()).toEqual(['Rai, 1 canale']);
 
     channels = [
       rai,

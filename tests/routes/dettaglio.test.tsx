@@ -149,18 +149,27 @@ test.each([
   expect(screen.getByRole('button', { name: 'Vai al portale ufficiale ↗' })).toBeOnTheScreen();
 });
 
-test('a title the catalog does not hold yet gives way to the sheet once the load brings it', async () => {
+test('a title the running load may still bring is waited for, never said to be missing', async () => {
   const user = await createUser(service, 'film_monthly');
   await service.control('latency', { ms: 600, path: '/app/catalog' });
   setRoute('/dettaglio', { id: '812' });
-  mount(<DettaglioScreen />, user.stored);
+  const { catalog } = mount(<DettaglioScreen />, user.stored);
+  await waitFor(() => expect(catalog().publicVod.length).toBeGreaterThan(0), LOAD);
 
+  expect(catalog().loading).toBe(true);
+  expect(screen.getByLabelText('Caricamento')).toBeOnTheScreen();
+  expect(screen.queryByText('Titolo non disponibile')).toBeNull();
+  expect(await screen.findByText('Solo per abbonati: Il viaggio', {}, LOAD)).toBeOnTheScreen();
+});
+
+test('a title that the finished load did not bring is not available', async () => {
+  const user = await createUser(service, 'film_monthly');
+  setRoute('/dettaglio', { id: '99999' });
+  mount(<DettaglioScreen />, user.stored);
   expect(await screen.findByText('Titolo non disponibile', {}, LOAD)).toBeOnTheScreen();
   expect(
     screen.getByText('La scheda non è presente nel catalogo corrente. Riprova dalla Home.'),
   ).toBeOnTheScreen();
-  expect(await screen.findByText('Solo per abbonati: Il viaggio', {}, LOAD)).toBeOnTheScreen();
-  expect(screen.queryByText('Titolo non disponibile')).toBeNull();
 });
 
 test.each(['abc', '', '0'])('an id of %j finds nothing and "Torna al catalogo" goes back', async (id) => {

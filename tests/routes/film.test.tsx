@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 const LOAD = { timeout: 10_000 };
 const SEARCH = 'Cerca un film o una serie...';
-const RAIL_COUNT = /^\d+ titoli$/;
+const RAIL_COUNT = /^\d+ titol[io]$/;
 
 async function withPlan() {
   const user = await createUser(service, 'film_monthly');
@@ -82,7 +82,7 @@ test('without a plan: the plan gate, whose reload shows the rails once the plan 
   expect(screen.queryByText('Sblocca il catalogo')).toBeNull();
 });
 
-test('the plan gate shows the failure of the catalog load under the panel', async () => {
+test('a catalog that could not be read is no plan gate: its failure shows with a retry', async () => {
   const user = await createUser(service);
   await service.control('force', {
     path: '/app/catalog',
@@ -90,8 +90,16 @@ test('the plan gate shows the failure of the catalog load under the panel', asyn
     body: JSON.stringify({ detail: 'Catalogo momentaneamente non disponibile.' }),
   });
   renderWithProviders(<FilmScreen />, { stored: user.stored });
-  await screen.findByText('Sblocca il catalogo', {}, LOAD);
   await screen.findByText('Catalogo momentaneamente non disponibile.', {}, LOAD);
+  expect(screen.getByText('Catalogo non raggiungibile')).toBeOnTheScreen();
+  expect(screen.queryByText('Sblocca il catalogo')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Vedi i piani' })).toBeNull();
+
+  // Once the service answers, its own "no plan" brings the plan gate.
+  await service.control('clear');
+  fireEvent.press(screen.getByRole('button', { name: 'Riprova' }));
+  await screen.findByText('Sblocca il catalogo', {}, LOAD);
+  expect(screen.queryByText('Catalogo momentaneamente non disponibile.')).toBeNull();
 });
 
 test('with a plan: one rail per genre group, counted, under the header and chips', async () => {
@@ -107,7 +115,9 @@ test('with a plan: one rail per genre group, counted, under the header and chips
     expect(rail.items.length).toBeLessThanOrEqual(12);
   }
   const counts = screen.getAllByText(RAIL_COUNT).map((node) => node.props.children);
-  expect(counts).toEqual(rails.map((rail) => `${rail.items.length} titoli`));
+  expect(counts).toEqual(
+    rails.map((rail) => (rail.items.length === 1 ? '1 titolo' : `${rail.items.length} titoli`)),
+  );
   expect(chip('Tutti')).toBeSelected();
   expect(chip('In tendenza')).not.toBeSelected();
   fireEvent.press(screen.getByRole('button', { name: 'Serie & Documentari' }));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import SerieScreen from '../../routes/(site)/serie';
 import { Rail } from '../../ui/Rail';
@@ -57,18 +57,17 @@ test('without a plan: the plan gate, whose reload shows the sections once the pl
   expect(screen.queryByText('Sblocca Serie & Documentari')).toBeNull();
 });
 
-test('the plan gate keeps a failed catalog load to itself', async () => {
+test('a catalog that could not be read shows its failure with a retry, not the plan gate', async () => {
   const user = await createUser(service);
   await service.control('force', {
     path: '/app/catalog',
     status: 500,
     body: JSON.stringify({ detail: 'Catalogo momentaneamente non disponibile.' }),
   });
-  const { catalog } = renderWithProviders(<SerieScreen />, { stored: user.stored });
-  await screen.findByText('Sblocca Serie & Documentari', {}, LOAD);
-  await waitFor(() => expect(catalog().error).toBe('Catalogo momentaneamente non disponibile.'), LOAD);
-  expect(screen.queryByText('Catalogo momentaneamente non disponibile.')).toBeNull();
-  expect(screen.getByRole('button', { name: 'Ho già pagato, aggiorna' })).toBeOnTheScreen();
+  renderWithProviders(<SerieScreen />, { stored: user.stored });
+  await screen.findByText('Catalogo momentaneamente non disponibile.', {}, LOAD);
+  expect(screen.queryByText('Sblocca Serie & Documentari')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Riprova' })).toBeOnTheScreen();
 });
 
 test('with a plan: one rail per section, each under its section subtitle, then the closing note', async () => {

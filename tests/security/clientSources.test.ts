@@ -27,6 +27,7 @@ test('the client sources are found', () => {
       'service/api.ts',
       'service/checkout.ts',
       'service/externalLinks.ts',
+      'service/externalLinks.web.ts',
       'routes/dettaglio.tsx',
       'shell/TopNav.tsx',
       'ui/Poster.tsx',
@@ -39,7 +40,7 @@ test('only the checkout and the external-link modules hand addresses to a browse
   const openers =
     /\b(openURL|openBrowserAsync|openAuthSessionAsync|window\.open|location\.assign)\b|location\.href\s*=/;
   const users = sources.filter((s) => openers.test(s.code)).map((s) => s.file);
-  expect(users).toEqual(['service/checkout.ts', 'service/externalLinks.ts']);
+  expect(users).toEqual(['service/externalLinks.ts', 'service/externalLinks.web.ts']);
 });
 
 test('only the service client calls fetch, so only it can attach the token', () => {
