@@ -26,6 +26,20 @@ type Side = 'app' | 'floor';
 const FCP = 'first-contentful-paint';
 type Figures = Record<string, number>;
 
+/** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is tried again, twice at most. */
+async function audit(url: string, preset: Preset): Promise<{ figures: Figures; failing: string[] }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url, preset);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof LighthouseRuntimeError)) throw error;
+      console.log(`  ${preset} audit of ${url}: ${error.message}; trying again`);
+    }
+  }
+}
+
+class LighthouseRuntimeError extends Error {}
+
 async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figures; failing: string[] }> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
@@ -43,7 +57,8 @@ async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figure
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits, runtimeError } = result.lhr;
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    if (runtimeError)
+      throw new LighthouseRuntimeError(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const figures: Figures = {};
     for (const category of CATEGORIES)
       figures[category] = Math.round((categories[category]?.score ?? NaN) * 100);
@@ -73,10 +88,10 @@ export async function runLighthouseBench(): Promise<TargetReport> {
         for (const preset of ['mobile', 'desktop'] as const) {
           // Interleaved, so that the app and its floor see the same machine load.
           for (let run = 0; run < RUNS; run++) {
-            results.floor[preset].push((await auditOnce(`${floor.url}/`, preset)).figures);
-            const audit = await auditOnce(`${app.url}/`, preset);
-            results.app[preset].push(audit.figures);
-            for (const id of audit.failing) failing.add(`${id} (${preset})`);
+            results.floor[preset].push((await audit(`${floor.url}/`, preset)).figures);
+            const appAudit = await audit(`${app.url}/`, preset);
+            results.app[preset].push(appAudit.figures);
+            for (const id of appAudit.failing) failing.add(`${id} (${preset})`);
           }
         }
         const value = (side: Side, preset: Preset, id: string) =>
