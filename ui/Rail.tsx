@@ -49,6 +49,16 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
     ({ item }) => <PosterCard item={item} width={cardWidth} />,
     [cardWidth],
   );
+  // Every tile has the same width, so the list places them without measuring each one (on the
+  // web a measurement is a layout read per tile).
+  const getItemLayout = useCallback(
+    (_: ArrayLike<VodItem> | null | undefined, index: number) => ({
+      length: cardWidth,
+      offset: FOCUS_RING_ROOM + index * (cardWidth + CARD_GAP),
+      index,
+    }),
+    [cardWidth],
+  );
   if (items.length === 0) return null;
   return (
     <View style={styles.rail}>
@@ -71,6 +81,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
           data={items}
           keyExtractor={keyOf}
           renderItem={renderCard}
+          getItemLayout={getItemLayout}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.cards}
           initialNumToRender={visibleCards(width, cardWidth)}

@@ -1,11 +1,11 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { FlashList, type ListRenderItem } from '../../ui/FlashList';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GenreRail } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
-import { FirstScreenImages } from '../../ui/imagePriority';
+import { FirstScreenImages, WithoutImageFade } from '../../ui/imagePriority';
 import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
 import { Rail, titleCountText } from '../../ui/Rail';
@@ -60,7 +60,9 @@ export function FilmCatalogList({
             { marginLeft: gridCellInset(index % columns, columns, windowWidth, tileWidth) },
           ]}
         >
-          <PosterCard item={item} width={tileWidth} />
+          <WithoutImageFade>
+            <PosterCard item={item} width={tileWidth} />
+          </WithoutImageFade>
         </View>
       );
       return index < FIRST_SCREEN_ROWS * columns ? <FirstScreenImages>{tile}</FirstScreenImages> : tile;
@@ -71,21 +73,24 @@ export function FilmCatalogList({
   const data = rails === null ? grid : [];
   const Cell = useGuardedListCell(data.length);
 
-  let belowHeader: ReactElement;
-  if (rails === null) {
-    belowHeader = (
-      <View style={styles.inset}>
-        <EmptyState title={gridEmpty.title} message={gridEmpty.message} />
-      </View>
-    );
-  } else if (rails.length === 0) {
-    belowHeader = (
-      <View style={styles.inset}>
-        <EmptyState title="Catalogo vuoto" message={railsEmptyMessage} />
-      </View>
-    );
-  } else {
-    belowHeader = (
+  // Built again only when the rails or the empty texts change: a key typed in the header leaves
+  // the rails below it as they are.
+  const belowHeader = useMemo((): ReactElement => {
+    if (rails === null) {
+      return (
+        <View style={styles.inset}>
+          <EmptyState title={gridEmpty.title} message={gridEmpty.message} />
+        </View>
+      );
+    }
+    if (rails.length === 0) {
+      return (
+        <View style={styles.inset}>
+          <EmptyState title="Catalogo vuoto" message={railsEmptyMessage} />
+        </View>
+      );
+    }
+    return (
       <View style={styles.inset}>
         {rails.map((rail) => (
           <Rail
@@ -97,7 +102,7 @@ export function FilmCatalogList({
         ))}
       </View>
     );
-  }
+  }, [rails, railsEmptyMessage, gridEmpty.title, gridEmpty.message]);
 
   return (
     <FlashList

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { FilmCatalogList } from './FilmCatalogList';
@@ -22,6 +22,7 @@ import { useCatalog } from '../../state/catalog';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { MainPage } from '../../ui/MainPage';
 import { columnsForWidth } from '../../ui/columns';
+import { preloadFlashList } from '../../ui/FlashList';
 import { LoadingState } from '../../ui/LoadingState';
 import { Screen } from '../../ui/Screen';
 
@@ -54,11 +55,16 @@ function FilmPage() {
   const { width } = useWindowDimensions();
   const [searchText, setSearchText] = useState('');
   const [selectedChip, setSelectedChip] = useState(ALL_CHIP);
+  // The box and the chips follow each key at once; the page below them follows when the thread
+  // is free, so typing never waits for the grid to be drawn again.
+  const shownSearch = useDeferredValue(searchText);
+  const shownChip = useDeferredValue(selectedChip);
+  useEffect(preloadFlashList, []);
 
   const lists = useMemo(() => filmLists(vod), [vod]);
   const chips = useMemo(() => chipLabels(lists), [lists]);
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
-  const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
+  const grid = useMemo(() => gridList(lists, shownSearch, shownChip), [lists, shownSearch, shownChip]);
 
   const access = sectionAccessOf(
     token,
@@ -110,11 +116,11 @@ function FilmPage() {
             onSeries={() => router.push('/serie')}
           />
         }
-        rails={showsRails(searchText, selectedChip) ? rails : null}
+        rails={showsRails(shownSearch, shownChip) ? rails : null}
         railsEmptyMessage={error || 'Nessun titolo disponibile al momento.'}
         grid={grid}
         gridEmpty={
-          searchText !== ''
+          shownSearch !== ''
             ? { title: 'Nessun risultato', message: 'Prova con un altro titolo o categoria.' }
             : { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' }
         }
