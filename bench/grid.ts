@@ -9,6 +9,8 @@
  *   a millisecond, so a frame that kept its 60 Hz slot reads 16.6 to 16.8 ms: counting every frame
  *   over 16.7 ms counts a third of the frames of a blank page. A frame is dropped when it took
  *   at least one more slot (over 1.5 × 16.7 ms); the share over 16.7 ms is printed beside it.
+ *   Beside it, run for run, the floor: the same list of cells of the same size, each a plain box
+ *   (bench/floor/grid), scrolled the same way.
  */
 import { randomBytes } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
@@ -19,10 +21,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startService } from '../server';
-import { launchBrowser, withServedBuild } from './lib/webBuild';
+import { loadAverage } from './lib/load';
+import { TargetReport } from './lib/targets';
+import { launchBrowser, withServedBuild, withServedFloor } from './lib/webBuild';
 
 const TARGET_MOUNTED = 120;
 const TARGET_LONG_FRAME_SHARE = 5;
+const TARGET_FLOOR_RATIO = 1.5;
 const FRAME_BUDGET_MS = 16.7;
 const DROPPED_FRAME_MS = 1.5 * FRAME_BUDGET_MS;
 const SCROLL_STEP_PX = 300;
@@ -39,7 +44,7 @@ interface GridFigures {
   viewport: { width: number; height: number };
 }
 
-function mountedTiles(): number {
+function mountedTiles(report: TargetReport): void {
   const dir = mkdtempSync(join(tmpdir(), 'kivolane-grid-'));
   const out = join(dir, 'grid.json');
   try {
@@ -62,22 +67,23 @@ function mountedTiles(): number {
     );
     if (jest.status !== 0) {
       console.error(`grid bench: jest exited with ${jest.status ?? jest.signal}`);
-      return 1;
+      report.broken = true;
+      return;
     }
     const figures = JSON.parse(readFileSync(out, 'utf8')) as GridFigures[];
-    let over = false;
     for (const f of figures) {
       const ratio = (100 * f.peak) / f.films;
-      over ||= f.peak > TARGET_MOUNTED;
+      report.atMost(
+        `tiles mounted at ${f.viewport.width}×${f.viewport.height} (peak)`,
+        f.peak,
+        TARGET_MOUNTED,
+      );
       console.log(
         `film grid ${f.viewport.width}×${f.viewport.height} (${f.columns} columns), ${f.films} films: ` +
           `${f.afterMount} tiles mounted at first, ${f.afterScroll} after scrolling to the middle ` +
-          `(ids ${f.mountedIdRange[0]}–${f.mountedIdRange[1]}); peak ${f.peak} = ${ratio.toFixed(2)} % of the catalog ` +
-          `(target ≤ ${TARGET_MOUNTED})`,
+          `(ids ${f.mountedIdRange[0]}–${f.mountedIdRange[1]}); peak ${f.peak} = ${ratio.toFixed(2)} % of the catalog`,
       );
     }
-    console.log(over ? `grid bench: OVER the ${TARGET_MOUNTED}-tile target` : 'grid bench: within target');
-    return 0;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -141,6 +147,21 @@ async function subscriber(apiRoot: string): Promise<{ token: string; viewer: str
   return { token: String(answer.access_token), viewer: JSON.stringify(answer.viewer), deviceId };
 }
 
+/** One run of the floor: the list of plain boxes, scrolled like the film grid. */
+async function scrollFloorOnce(browser: Browser, floorUrl: string): Promise<ScrollRun> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(floorUrl, { waitUntil: 'load' });
+    await page.waitForSelector('[data-testid="film-page"] [data-testid="poster-card"]', { timeout: 60_000 });
+    await page.waitForTimeout(500);
+    const frames = (await page.evaluate(SCROLL_SCRIPT)) as number[];
+    return { tiles: 0, frames };
+  } finally {
+    await context.close();
+  }
+}
+
 /** One run: the grid of every film, scrolled from the top at a fixed step per frame. */
 async function scrollOnce(browser: Browser, siteUrl: string, apiRoot: string): Promise<ScrollRun> {
   const account = await subscriber(apiRoot);
@@ -166,44 +187,66 @@ async function scrollOnce(browser: Browser, siteUrl: string, apiRoot: string): P
   return { tiles, frames };
 }
 
-async function fastScroll(): Promise<number> {
+async function fastScroll(report: TargetReport): Promise<void> {
   const service = await startService({ port: 0, seed: 'large', testControls: true });
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser();
     const opened = browser;
-    await withServedBuild(service, async (site) => {
-      const dropped: number[] = [];
-      const over: number[] = [];
-      const p95s: number[] = [];
-      const share = (frames: number[], limit: number) =>
-        (100 * frames.filter((ms) => ms > limit).length) / frames.length;
-      for (let run = 0; run < SCROLL_RUNS; run++) {
-        const { frames, tiles } = await scrollOnce(opened, site.url, service.url);
-        dropped.push(share(frames, DROPPED_FRAME_MS));
-        over.push(share(frames, FRAME_BUDGET_MS));
-        p95s.push(percentile(frames, 0.95));
+    await withServedBuild(service, (site) =>
+      withServedFloor(async (floor) => {
+        const share = (frames: number[], limit: number) =>
+          (100 * frames.filter((ms) => ms > limit).length) / frames.length;
+        const dropped: number[] = [];
+        const floorDropped: number[] = [];
+        const over: number[] = [];
+        const p95s: number[] = [];
+        for (let run = 0; run < SCROLL_RUNS; run++) {
+          const floorRun = await scrollFloorOnce(opened, floor.url);
+          floorDropped.push(share(floorRun.frames, DROPPED_FRAME_MS));
+          const { frames, tiles } = await scrollOnce(opened, site.url, service.url);
+          dropped.push(share(frames, DROPPED_FRAME_MS));
+          over.push(share(frames, FRAME_BUDGET_MS));
+          p95s.push(percentile(frames, 0.95));
+          console.log(
+            `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped ` +
+              `(floor ${floorDropped[run].toFixed(1)} %), ${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, ` +
+              `95th percentile ${p95s[run].toFixed(1)} ms, ${tiles} tiles mounted at the end`,
+          );
+        }
+        const floorMedian = median(floorDropped);
         console.log(
-          `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped, ` +
-            `${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th percentile ${p95s[run].toFixed(1)} ms, ` +
-            `${tiles} tiles mounted at the end`,
+          `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
+            `${median(dropped).toFixed(1)} % of frames dropped (plain-box floor ${floorMedian.toFixed(1)} %), ` +
+            `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms; ` +
+            `load ${loadAverage()}`,
         );
-      }
-      console.log(
-        `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
-          `${median(dropped).toFixed(1)} % of frames dropped (target ≤ ${TARGET_LONG_FRAME_SHARE} %), ` +
-          `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms`,
-      );
-    });
-    return 0;
+        report.atMost('fast scroll, frames dropped', median(dropped), TARGET_LONG_FRAME_SHARE, {
+          unit: '%',
+          decimals: 1,
+        });
+        report.atMost(
+          'fast scroll, frames dropped against the floor',
+          median(dropped),
+          TARGET_FLOOR_RATIO * floorMedian,
+          {
+            unit: '%',
+            decimals: 1,
+            basis: `${TARGET_FLOOR_RATIO} × floor ${floorMedian.toFixed(1)} %`,
+          },
+        );
+      }, 'grid'),
+    );
   } finally {
     await browser?.close();
     await service.close();
   }
 }
 
-export async function runGridBench(): Promise<number> {
-  const mounted = mountedTiles();
-  const scrolled = await fastScroll();
-  return mounted || scrolled;
+export async function runGridBench(): Promise<TargetReport> {
+  const report = new TargetReport();
+  mountedTiles(report);
+  await fastScroll(report);
+  report.print();
+  return report;
 }

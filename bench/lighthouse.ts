@@ -1,12 +1,16 @@
 /**
  * Lighthouse on the home page of the web build, served by the production web server, against the
  * reference service's demo catalog, with its mobile (simulated slow phone) and desktop presets.
- * Prints the medians of BENCH_RUNS (default 3) runs: the four category scores, first and largest
- * contentful paint, total blocking time and cumulative layout shift. Exits non-zero only on a broken run.
+ * Beside it, the framework's floor (bench/floor) audited in the same run, run for run. Prints the
+ * medians of BENCH_RUNS (default 3) runs of both: the four category scores, first and largest
+ * contentful paint, total blocking time and cumulative layout shift, then the targets, stated
+ * against the floor.
  */
 import { startService } from '../server';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
-import { chromiumPath, median, withServedBuild } from './lib/webBuild';
+import { loadAverage } from './lib/load';
+import { TargetReport } from './lib/targets';
+import { chromiumPath, median, withServedBuild, withServedFloor } from './lib/webBuild';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -18,7 +22,23 @@ const METRICS = [
 ] as const;
 
 type Preset = 'mobile' | 'desktop';
+type Side = 'app' | 'floor';
+const FCP = 'first-contentful-paint';
 type Figures = Record<string, number>;
+
+/** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is tried again, twice at most. */
+async function audit(url: string, preset: Preset): Promise<{ figures: Figures; failing: string[] }> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await auditOnce(url, preset);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof LighthouseRuntimeError)) throw error;
+      console.log(`  ${preset} audit of ${url}: ${error.message}; trying again`);
+    }
+  }
+}
+
+class LighthouseRuntimeError extends Error {}
 
 async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figures; failing: string[] }> {
   const { launch } = await import('chrome-launcher');
@@ -37,7 +57,8 @@ async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figure
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits, runtimeError } = result.lhr;
-    if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
+    if (runtimeError)
+      throw new LighthouseRuntimeError(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
     const figures: Figures = {};
     for (const category of CATEGORIES)
       figures[category] = Math.round((categories[category]?.score ?? NaN) * 100);
@@ -53,41 +74,96 @@ async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figure
   }
 }
 
-export async function runLighthouseBench(): Promise<number> {
+export async function runLighthouseBench(): Promise<TargetReport> {
+  const report = new TargetReport();
   const service = await startService({ port: 0, seed: 'demo' });
   try {
-    return await withServedBuild(service, async (build) => {
-      const results: Record<Preset, Figures[]> = { mobile: [], desktop: [] };
-      const failing = new Set<string>();
-      for (const preset of ['mobile', 'desktop'] as const) {
-        for (let run = 0; run < RUNS; run++) {
-          const audit = await auditOnce(`${build.url}/`, preset);
-          results[preset].push(audit.figures);
-          for (const id of audit.failing) failing.add(`${id} (${preset})`);
+    await withServedBuild(service, (app) =>
+      withServedFloor(async (floor) => {
+        const results: Record<Side, Record<Preset, Figures[]>> = {
+          app: { mobile: [], desktop: [] },
+          floor: { mobile: [], desktop: [] },
+        };
+        const failing = new Set<string>();
+        for (const preset of ['mobile', 'desktop'] as const) {
+          // Interleaved, so that the app and its floor see the same machine load.
+          for (let run = 0; run < RUNS; run++) {
+            results.floor[preset].push((await audit(`${floor.url}/`, preset)).figures);
+            const appAudit = await audit(`${app.url}/`, preset);
+            results.app[preset].push(appAudit.figures);
+            for (const id of appAudit.failing) failing.add(`${id} (${preset})`);
+          }
         }
-      }
-      const cell = (preset: Preset, id: string, unit: string) => {
-        const value = median(results[preset].map((figures) => figures[id]));
-        return unit === 'ms' ? `${value.toFixed(0)} ms` : unit === '' ? value.toFixed(3) : String(value);
-      };
-      console.log(`Lighthouse, home page, demo seed, ${RUNS} runs per preset, medians`);
-      console.log(`  ${''.padEnd(26)} ${'mobile'.padStart(10)} ${'desktop'.padStart(10)}`);
-      const rows: [string, string, string][] = [
-        ...CATEGORIES.map((category): [string, string, string] => [category, category, 'score']),
-        ...METRICS.map(([name, id, unit]): [string, string, string] => [name, id, unit]),
-      ];
-      for (const [name, id, unit] of rows) {
+        const value = (side: Side, preset: Preset, id: string) =>
+          median(results[side][preset].map((figures) => figures[id]));
+        const cell = (side: Side, preset: Preset, id: string, unit: string) => {
+          const figure = value(side, preset, id);
+          return unit === 'ms' ? `${figure.toFixed(0)} ms` : unit === '' ? figure.toFixed(3) : String(figure);
+        };
+        const ratio = (preset: Preset, id: string) => {
+          const floorValue = value('floor', preset, id);
+          return floorValue > 0 ? `${(value('app', preset, id) / floorValue).toFixed(2)}×` : '';
+        };
         console.log(
-          `  ${name.padEnd(26)} ${cell('mobile', id, unit).padStart(10)} ${cell('desktop', id, unit).padStart(10)}`,
+          `Lighthouse, home page, demo seed, ${RUNS} runs per preset, medians; load ${loadAverage()}`,
         );
-      }
-      if (failing.size > 0)
-        console.log(`  audits not passed outside performance: ${[...failing].sort().join(', ')}`);
-      const broken = [...results.mobile, ...results.desktop].some((figures) =>
-        Number.isNaN(figures.performance),
-      );
-      return broken ? 1 : 0;
-    });
+        console.log(
+          `  ${''.padEnd(26)} ${'mobile'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(7)}` +
+            ` ${'desktop'.padStart(10)} ${'floor'.padStart(10)} ${'ratio'.padStart(7)}`,
+        );
+        const rows: [string, string, string][] = [
+          ...CATEGORIES.map((category): [string, string, string] => [category, category, 'score']),
+          ...METRICS.map(([name, id, unit]): [string, string, string] => [name, id, unit]),
+        ];
+        for (const [name, id, unit] of rows) {
+          console.log(
+            `  ${name.padEnd(26)} ${cell('app', 'mobile', id, unit).padStart(10)} ${cell('floor', 'mobile', id, unit).padStart(10)}` +
+              ` ${ratio('mobile', id).padStart(7)} ${cell('app', 'desktop', id, unit).padStart(10)}` +
+              ` ${cell('floor', 'desktop', id, unit).padStart(10)} ${ratio('desktop', id).padStart(7)}`,
+          );
+        }
+        if (failing.size > 0)
+          console.log(`  audits not passed outside performance: ${[...failing].sort().join(', ')}`);
+
+        const appOf = (preset: Preset, id: string) => value('app', preset, id);
+        const floorOf = (preset: Preset, id: string) => value('floor', preset, id);
+        const ms = { unit: 'ms' };
+        report.atLeast(
+          'mobile performance',
+          appOf('mobile', 'performance'),
+          floorOf('mobile', 'performance') - 2,
+          {
+            basis: `floor ${floorOf('mobile', 'performance')} − 2`,
+          },
+        );
+        report.atMost('mobile first contentful paint', appOf('mobile', FCP), floorOf('mobile', FCP), {
+          ...ms,
+          basis: 'the floor',
+        });
+        for (const [name, id] of [
+          ['mobile total blocking time', 'total-blocking-time'],
+          ['mobile largest contentful paint', 'largest-contentful-paint'],
+        ] as const) {
+          report.atMost(name, appOf('mobile', id), 1.2 * floorOf('mobile', id), {
+            ...ms,
+            basis: `1.2 × floor ${floorOf('mobile', id).toFixed(0)} ms`,
+          });
+        }
+        report.atLeast('desktop performance', appOf('desktop', 'performance'), 98);
+        for (const preset of ['mobile', 'desktop'] as const) {
+          for (const category of CATEGORIES.slice(1))
+            report.atLeast(`${preset} ${category}`, appOf(preset, category), 100);
+          report.atMost(`${preset} cumulative layout shift`, appOf(preset, 'cumulative-layout-shift'), 0.02, {
+            decimals: 3,
+          });
+        }
+        report.print();
+        report.broken = [...results.app.mobile, ...results.app.desktop, ...results.floor.mobile].some(
+          (figures) => Number.isNaN(figures.performance),
+        );
+      }),
+    );
+    return report;
   } finally {
     await service.close();
   }

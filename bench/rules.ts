@@ -4,9 +4,8 @@
  *
  * The timed derivation is the home screen's own (`homeLists`), on fresh objects, as at the first
  * drawing after a load, and again on the same objects, as at a later drawing. Its lists are first
- * checked against the rules read literally (every predicate over the catalog, full sorts).
- * Exits non-zero only when a run is broken (throws, empty rails, the lists disagree), never
- * because it is slow.
+ * checked against the rules read literally (every predicate over the catalog, full sorts): a
+ * disagreement or empty rails make the run broken. The ratio is the bench's target.
  */
 import { familyScore, homeLists, type HomeLists } from '../features/home/homeView';
 import { compareText, lowerOf, textOf } from '../rules/text';
@@ -24,6 +23,7 @@ import {
 } from '../rules/vod';
 import type { VodItem } from '../service/records';
 import { seededRandom } from '../tests/fixtures/random';
+import { TargetReport } from './lib/targets';
 
 const CATALOG_SIZE = 5000;
 const TARGET_RATIO = 25;
@@ -265,13 +265,15 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-export function runRulesBench(): number {
+export function runRulesBench(): TargetReport {
+  const report = new TargetReport();
   const catalog = makeCatalog(CATALOG_SIZE, 20250615);
 
   const screen = homeLists(catalog);
   if (screen.genreRails.length === 0 || screen.latest.length === 0 || screen.family.length === 0) {
     console.error('home derivation gave empty rails on a catalog that has titles for them');
-    return 1;
+    report.broken = true;
+    return report;
   }
   const expected = summary(screen);
   const reference = summary(referenceHome(catalog));
@@ -279,7 +281,8 @@ export function runRulesBench(): number {
     console.error("the home screen's lists differ from the rules read literally:");
     console.error(`  screen:    ${expected}`);
     console.error(`  reference: ${reference}`);
-    return 1;
+    report.broken = true;
+    return report;
   }
 
   // Warm-up so every side runs optimised code.
@@ -307,11 +310,10 @@ export function runRulesBench(): number {
   console.log('  single rules (later drawing):');
   for (const [name, fn] of parts) console.log(`    ${name.padEnd(16)} ${ms(timeWarm(fn, catalog))}`);
   for (const [name, f] of rows) {
-    const ratio = Math.max(f.coldRatio, f.warmRatio);
-    console.log(
-      `  ${name}: ${ratio <= TARGET_RATIO ? 'within' : 'ABOVE'} target (${ratio.toFixed(1)} vs ${TARGET_RATIO})`,
-    );
+    report.atMost(`${name}, first drawing ÷ baseline`, f.coldRatio, TARGET_RATIO, { decimals: 1 });
+    report.atMost(`${name}, later drawing ÷ baseline`, f.warmRatio, TARGET_RATIO, { decimals: 1 });
   }
+  report.print();
   if (sink === -1) console.log('');
-  return 0;
+  return report;
 }

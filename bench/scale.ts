@@ -2,13 +2,16 @@
  * Growth with the catalog: signed in with a plan, against the large seed at 3,000, 10,000 and
  * 30,000 titles (600 channels), one web export per size served by the production web server.
  * For each size, after one uncounted warm-up, medians of BENCH_RUNS (default 3) cold loads of the home page: the first poster
- * painted and the long-task time before it; then, on the film screen, the time from each
- * keystroke in the search box to the next frame painted after the screen has redrawn.
- * BENCH_SCALE_TITLES (comma-separated) changes the sizes. Exits non-zero only on a broken run.
+ * painted, the long-task time before it and the longest of those tasks; then, on the film
+ * screen, the time from each keystroke in the search box to the next frame painted after the
+ * screen has redrawn. BENCH_SCALE_TITLES (comma-separated) changes the sizes; the targets compare
+ * the largest size with the smallest.
  */
 import type { Browser } from 'playwright-core';
 
 import { startService } from '../server';
+import { loadAverage } from './lib/load';
+import { TargetReport } from './lib/targets';
 import {
   launchBrowser,
   median,
@@ -22,12 +25,17 @@ const SIZES = (process.env.BENCH_SCALE_TITLES || '3000,10000,30000').split(',').
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const SEARCH_LABEL = 'Cerca un film o una serie...';
 const TYPED = 'viaggio 12';
+const TARGET_GROWTH = 1.2;
+const TARGET_LONGEST_TASK_MS = 50;
+const TARGET_KEYSTROKE_MEDIAN_MS = 16;
+const TARGET_KEYSTROKE_MAX_MS = 50;
 
 type Session = Awaited<ReturnType<typeof signedInWithPlan>>;
 
 interface Figures {
   firstPoster: number;
   longTasksBefore: number;
+  longestTaskBefore: number;
   keystrokes: number[];
 }
 
@@ -73,11 +81,11 @@ async function homeLoad(
         __firstPoster: number;
         __longTasks: { start: number; duration: number }[];
       };
+      const before = win.__longTasks.filter((task) => task.start < win.__firstPoster);
       return {
         firstPoster: win.__firstPoster,
-        longTasksBefore: win.__longTasks
-          .filter((task) => task.start < win.__firstPoster)
-          .reduce((sum, task) => sum + task.duration, 0),
+        longTasksBefore: before.reduce((sum, task) => sum + task.duration, 0),
+        longestTaskBefore: Math.max(0, ...before.map((task) => task.duration)),
       };
     });
   } finally {
@@ -120,6 +128,7 @@ async function measureSize(browser: Browser, titles: number): Promise<Figures> {
       return {
         firstPoster: median(loads.map((load) => load.firstPoster)),
         longTasksBefore: median(loads.map((load) => load.longTasksBefore)),
+        longestTaskBefore: median(loads.map((load) => load.longestTaskBefore)),
         keystrokes,
       };
     });
@@ -128,29 +137,61 @@ async function measureSize(browser: Browser, titles: number): Promise<Figures> {
   }
 }
 
-export async function runScaleBench(): Promise<number> {
+export async function runScaleBench(): Promise<TargetReport> {
+  const report = new TargetReport();
   const browser = await launchBrowser();
   try {
     const rows: [number, Figures][] = [];
     for (const titles of SIZES) rows.push([titles, await measureSize(browser, titles)]);
-    console.log(`signed in with a plan, ${RUNS} runs per size, medians`);
-    console.log('  titles   first poster   long tasks before   keystroke to paint (median / max)');
+    console.log(`signed in with a plan, ${RUNS} runs per size, medians; load ${loadAverage()}`);
+    console.log('  titles   first poster   long tasks before (longest)   keystroke to paint (median / max)');
     for (const [titles, figures] of rows) {
+      const longTasks = `${figures.longTasksBefore.toFixed(0)} ms (${figures.longestTaskBefore.toFixed(0)} ms)`;
       console.log(
-        `  ${String(titles).padStart(6)}   ${figures.firstPoster.toFixed(0).padStart(9)} ms   ${figures.longTasksBefore
-          .toFixed(0)
-          .padStart(
-            13,
-          )} ms   ${median(figures.keystrokes).toFixed(1).padStart(8)} / ${Math.max(...figures.keystrokes).toFixed(1)} ms`,
+        `  ${String(titles).padStart(6)}   ${figures.firstPoster.toFixed(0).padStart(9)} ms   ${longTasks.padStart(
+          24,
+        )}   ${median(figures.keystrokes).toFixed(1).padStart(8)} / ${Math.max(...figures.keystrokes).toFixed(1)} ms`,
       );
     }
-    const [smallest, largest] = [rows[0][1], rows[rows.length - 1][1]];
-    console.log(
-      `  first poster, largest ÷ smallest: ${(largest.firstPoster / smallest.firstPoster).toFixed(2)}`,
+    const [smallestSize, smallest] = rows[0];
+    const [largestSize, largest] = rows[rows.length - 1];
+    report.atMost(
+      `first poster at ${largestSize} ÷ at ${smallestSize}`,
+      largest.firstPoster / smallest.firstPoster,
+      TARGET_GROWTH,
+      { decimals: 2 },
     );
+    report.atMost(
+      `longest task before the first poster at ${largestSize}`,
+      largest.longestTaskBefore,
+      TARGET_LONGEST_TASK_MS,
+      {
+        unit: 'ms',
+      },
+    );
+    report.atMost(
+      `keystroke to paint at ${largestSize}, median`,
+      median(largest.keystrokes),
+      TARGET_KEYSTROKE_MEDIAN_MS,
+      {
+        unit: 'ms',
+        decimals: 1,
+      },
+    );
+    report.atMost(
+      `keystroke to paint at ${largestSize}, max`,
+      Math.max(...largest.keystrokes),
+      TARGET_KEYSTROKE_MAX_MS,
+      {
+        unit: 'ms',
+        decimals: 1,
+      },
+    );
+    report.print();
     const complete = rows.every(([, figures]) => figures.keystrokes.length === TYPED.length * RUNS);
     if (!complete) console.error('some keystrokes were not measured');
-    return complete ? 0 : 1;
+    report.broken = !complete;
+    return report;
   } finally {
     await browser.close();
   }

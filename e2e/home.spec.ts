@@ -43,6 +43,11 @@ test('signed out, the home page shows the public rails and every entry leads to 
   ];
   for (const title of entries) {
     await openHome(page);
+    // Rails further down mount as the page comes near them: pass them all on the way to the footer.
+    await page
+      .getByTestId('home-page')
+      .getByRole('link', { name: 'Termini e Condizioni' })
+      .scrollIntoViewIfNeeded();
     await poster(page, title).first().click();
     await expect(page).toHaveURL(/\/login$/);
   }
@@ -163,7 +168,7 @@ test('rails below the fold mount their posters as they come near, and the first 
   const postersAtFirst = await home.getByTestId('poster-card').count();
   expect(await placeholders.count()).toBeGreaterThan(0);
 
-  // The hero backdrop and the first rail's posters are fetched at once and ahead of the rest.
+  // The hero backdrop is asked for first, at high priority; the first rail's posters at once, ahead of the rest.
   await expect(
     page.locator('[data-testid="hero-backdrop"] img, img[data-testid="hero-backdrop"]').first(),
   ).toHaveAttribute('fetchpriority', 'high');

@@ -1,7 +1,7 @@
-import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import { openableWebUrl } from './urls';
+import { webBrowser } from './webBrowser';
 
 /**
  * Shows an outside page in the in-app browser, falling back to the system opener. Never fails
@@ -11,7 +11,7 @@ export async function openExternal(url: string): Promise<void> {
   const target = openableWebUrl(url);
   if (!target) return;
   try {
-    await WebBrowser.openBrowserAsync(target);
+    await (await webBrowser()).openBrowserAsync(target);
   } catch {
     try {
       await Linking.openURL(target);

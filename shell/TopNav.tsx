@@ -24,9 +24,9 @@ const NAV_ITEMS: readonly NavItem[] = [
 ];
 
 /** Width from which the menu sits inline beside the brand. */
-const INLINE_MENU_WIDTH = 980;
+export const INLINE_MENU_WIDTH = 980;
 /** Width from which the price pill and the account chip show. */
-const WIDE_BAR_WIDTH = 780;
+export const WIDE_BAR_WIDTH = 780;
 
 const ACTIVE_INK = inks.navActive;
 const IDLE_INK = inks.navIdle;

@@ -9,11 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getRandomBytes } from 'expo-crypto';
-
 import { api, ApiError, setToken } from '../service/api';
 import { readViewer, type AuthResponse, type Subscription, type Viewer } from '../service/records';
 import { deleteItem, getItem, setItem } from '../service/secureStore';
+import { randomBytes } from './randomBytes';
 import { useReloadOnReturn } from './useReloadOnReturn';
 
 const DEVICE_ID_KEY = 'kivolane_device_id';
@@ -38,7 +37,7 @@ export interface AuthState {
 function randomBase36(length: number): string {
   let out = '';
   while (out.length < length) {
-    for (const byte of getRandomBytes(16)) {
+    for (const byte of randomBytes(16)) {
       // 252 is the largest multiple of 36 below 256.
       if (byte < 252 && out.length < length) out += BASE36[byte % 36];
     }

@@ -722,6 +722,37 @@ test('the public load reaches its latency floor, with the private load alongside
   expect(elapsed).toBeLessThan(4 * DELAY - 50);
 });
 
+test('the first page of public titles is drawn before the rest arrives, and heads the final list', async () => {
+  let release: () => void = () => undefined;
+  const rest = new Promise<void>((resolve) => (release = resolve));
+  serve({
+    '/app/public/catalog/highlights': async (req) => {
+      const q = queryOf(req);
+      if (q.get('offset') === '0' && !q.has('category')) return json({ items: vodRange(1, 500) });
+      await rest;
+      if (q.has('category')) {
+        const label = categoryOf(req);
+        return json({ items: [vod(9000 + CATEGORY_LABELS.indexOf(label), { category: label })] });
+      }
+      return json({ items: vodRange(501, 20) });
+    },
+    '/app/public/catalog/channels': () => json({ channels: PUBLIC_CHANNELS, total: 2 }),
+  });
+  const view = renderWithProviders(<></>);
+  try {
+    await waitFor(() => expect(view.catalog().vod).toHaveLength(500));
+    expect(view.catalog().loading).toBe(true);
+    expect(ids(view.catalog().vod)).toEqual(ids(vodRange(1, 500)));
+  } finally {
+    release();
+  }
+  await waitFor(() => expect(view.catalog().loading).toBe(false));
+  const final = ids(view.catalog().vod);
+  expect(final).toHaveLength(520 + CATEGORY_LABELS.length);
+  expect(final.slice(0, 500)).toEqual(ids(vodRange(1, 500)));
+  expect(final.slice(520)).toEqual(CATEGORY_LABELS.map((_, index) => 9000 + index));
+});
+
 test('useCatalog outside its provider is a programming error', () => {
   function Lost() {
     useCatalog();

@@ -98,7 +98,12 @@ export function dedupeById<T extends Identified>(list: readonly (T | null | unde
   return out;
 }
 
-export async function loadAllPublicHighlights(): Promise<VodItem[]> {
+/**
+ * The public titles. `onFirstPage`, when given, receives the titles of the first page as soon as it
+ * has arrived, so that a screen can draw them while the rest is fetched: the rest only adds titles
+ * after them, in the order of the final list.
+ */
+export async function loadAllPublicHighlights(onFirstPage?: (titles: VodItem[]) => void): Promise<VodItem[]> {
   const merged: VodItem[] = [];
   const seen = new Set<number>();
 
@@ -124,6 +129,7 @@ export async function loadAllPublicHighlights(): Promise<VodItem[]> {
     if (page.received === 0) break;
     const before = merged.length;
     appendNew(merged, seen, page.items);
+    if (offset === 0) onFirstPage?.([...merged]);
     if (merged.length === before || page.received < PAGE_SIZE) break;
   }
 
@@ -198,6 +204,29 @@ function findById<T extends Identified>(
   return first.find((item) => item.id === id) ?? second.find((item) => item.id === id);
 }
 
+interface PublicTitlesLoad {
+  titles: Promise<VodItem[]>;
+  /** Hands the first page to `publish` once it is in, unless the whole list came first. */
+  followFirstPage(publish: (titles: VodItem[]) => void): void;
+}
+
+function startPublicTitles(): PublicTitlesLoad {
+  let firstPage: VodItem[] | null = null;
+  let finished = false;
+  let follower: ((titles: VodItem[]) => void) | null = null;
+  const titles = loadAllPublicHighlights((page) => {
+    firstPage = page;
+    follower?.(page);
+  }).finally(() => (finished = true));
+  return {
+    titles,
+    followFirstPage(publish) {
+      follower = publish;
+      if (firstPage && !finished) publish(firstPage);
+    },
+  };
+}
+
 const CatalogContext = createContext<CatalogState | null>(null);
 
 export function CatalogProvider({ children }: { children: ReactNode }) {
@@ -224,9 +253,9 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
 
   // The public titles need no session, so the first load's are asked for as soon as the holder
   // is mounted, while the session is still being read; that load picks them up when it starts.
-  const earlyPublicTitles = useRef<Promise<VodItem[]> | null>(null);
+  const earlyPublicTitles = useRef<PublicTitlesLoad | null>(null);
   useLayoutEffect(() => {
-    earlyPublicTitles.current ??= loadAllPublicHighlights();
+    earlyPublicTitles.current ??= startPublicTitles();
   }, []);
 
   const load = useCallback(async (mode: 'initial' | 'refresh', withToken: string) => {
@@ -239,7 +268,12 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
     earlyPublicTitles.current = null;
 
     const publicLoad = async () => {
-      const vod = await (early ?? loadAllPublicHighlights());
+      const titles = early ?? startPublicTitles();
+      // The first page is drawn as soon as it is in; the final list keeps it at its head.
+      titles.followFirstPage((page) => {
+        if (current()) setPublicVod((prev) => keepIfSame(prev, page));
+      });
+      const vod = await titles.titles;
       if (!current()) return;
       setPublicVod((prev) => keepIfSame(prev, vod));
       try {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { View } from 'react-native';
 
-import { FirstScreenImages } from './imagePriority';
+import { FirstScreenImages, WithoutImageFade } from './imagePriority';
 import { Poster } from './Poster';
 
 const size = { width: 120, height: 180 };
@@ -61,7 +61,7 @@ describe('Poster', () => {
   });
 
   test.each([
-    ['inside the first screen', true, 'eager', 'high'],
+    ['inside the first screen', true, 'eager', 'normal'],
     ['further down', false, 'lazy', 'normal'],
   ])('%s the image loads %s with %s priority', (_case, firstScreen, loading, priority) => {
     const poster = <Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} />;
@@ -69,6 +69,15 @@ describe('Poster', () => {
     const image = screen.getByTestId('poster-image');
     expect(image.props.loading).toBe(loading);
     expect(image.props.priority).toBe(priority);
+  });
+
+  test.each([
+    ['in a page the image fades in', false, { duration: 150 }],
+    ['in a recycling grid the image shows at once', true, null],
+  ])('%s', (_case, recycled, transition) => {
+    const poster = <Poster uri="http://127.0.0.1/p.png" title="Nosferatu" {...size} />;
+    render(recycled ? <WithoutImageFade>{poster}</WithoutImageFade> : poster);
+    expect(screen.getByTestId('poster-image').props.transition).toEqual(transition);
   });
 
   test('the fallback title is capped at three lines', () => {

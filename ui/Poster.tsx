@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { imageLoadingProps, useImagePriority } from './imagePriority';
+import { imageLoadingProps, useImageFade, useImagePriority } from './imagePriority';
 import { imageUrlOf } from './imageUrl';
 import { colors, fonts, radius as radii, shades, spacing } from './theme';
 
@@ -40,6 +40,7 @@ export function Poster({
 }: PosterProps) {
   const [failedFor, setFailedFor] = useState<string | null>(null);
   const priority = useImagePriority();
+  const fade = useImageFade();
   const source = imageUrlOf(uri);
   const showImage = source !== '' && failedFor !== recyclingKey;
   return (
@@ -51,7 +52,7 @@ export function Poster({
           contentFit="cover"
           cachePolicy="memory-disk"
           recyclingKey={recyclingKey || undefined}
-          transition={FADE_IN_MS}
+          transition={fade ? FADE_IN_MS : undefined}
           {...imageLoadingProps(priority)}
           onError={() => setFailedFor(recyclingKey)}
           accessibilityIgnoresInvertColors

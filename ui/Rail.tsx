@@ -63,6 +63,16 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
     ({ item }) => <PosterCard item={item} width={cardWidth} />,
     [cardWidth],
   );
+  // Every tile has the same width, so the list places them without measuring each one (on the
+  // web a measurement is a layout read per tile).
+  const getItemLayout = useCallback(
+    (_: ArrayLike<VodItem> | null | undefined, index: number) => ({
+      length: cardWidth,
+      offset: FOCUS_RING_ROOM + index * (cardWidth + RAIL_GAP),
+      index,
+    }),
+    [cardWidth],
+  );
   if (items.length === 0) return null;
   return (
     <View style={styles.rail}>
@@ -86,6 +96,7 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
           keyExtractor={keyOf}
           renderItem={renderCard}
           CellRendererComponent={ListItemCell}
+          getItemLayout={getItemLayout}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.cards}
           initialNumToRender={visibleCards(width, cardWidth)}

@@ -1,12 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 /**
- * Images of the first screen load at once and ahead of the rest; every other image waits until it
- * comes near the viewport (the web's lazy loading), so a long page does not fetch all its posters up
- * front. The context lets a screen mark a whole block as first-screen without threading a prop
- * through the kit's lists.
+ * Images of the first screen load at once; every other image waits until it comes near the
+ * viewport (the web's lazy loading), so a long page does not fetch all its posters up front. The
+ * page's lead image (the home hero's backdrop, its largest paint) is asked for alone at high
+ * priority, ahead of the first screen's posters. The context lets a screen mark a whole block as
+ * first-screen without threading a prop through the kit's lists.
  */
-export type ImagePriority = 'first-screen' | 'later';
+export type ImagePriority = 'lead' | 'first-screen' | 'later';
 
 const ImagePriorityContext = createContext<ImagePriority>('later');
 
@@ -18,9 +19,28 @@ export function useImagePriority(): ImagePriority {
   return useContext(ImagePriorityContext);
 }
 
+const ImageFadeContext = createContext(true);
+
+/**
+ * Images that appear without fading in: the cells of a recycling grid show a new poster with every
+ * row a fast scroll brings, and a fade per cell keeps the page re-compositing while it scrolls.
+ */
+export function WithoutImageFade({ children }: { children: ReactNode }) {
+  return <ImageFadeContext.Provider value={false}>{children}</ImageFadeContext.Provider>;
+}
+
+export function useImageFade(): boolean {
+  return useContext(ImageFadeContext);
+}
+
 /** expo-image's loading hints for a priority. */
 export function imageLoadingProps(priority: ImagePriority) {
-  return priority === 'first-screen'
-    ? ({ loading: 'eager', priority: 'high' } as const)
-    : ({ loading: 'lazy', priority: 'normal' } as const);
+  switch (priority) {
+    case 'lead':
+      return { loading: 'eager', priority: 'high' } as const;
+    case 'first-screen':
+      return { loading: 'eager', priority: 'normal' } as const;
+    default:
+      return { loading: 'lazy', priority: 'normal' } as const;
+  }
 }

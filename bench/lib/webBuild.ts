@@ -1,5 +1,6 @@
 // What the browser benches share: a web export against a running service, served the way
 // production serves it, and a headless Chromium to load it in.
+import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -43,6 +44,53 @@ export async function withServedBuild<T>(
   try {
     await buildWeb(dir, `${service.url}/api/v1`, service.url);
     const site = await startWebServer({ root: dir, routes: appRoutePaths(join(ROOT, 'routes')) });
+    try {
+      return await measure({ url: site.url, dir });
+    } finally {
+      await site.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const FLOOR_APP = join(ROOT, 'bench', 'floor');
+
+/** `page`: one screen with a heading and a box; `grid`: the film grid's list of plain boxes. */
+export type FloorScreen = 'page' | 'grid';
+
+function exportFloor(outputDir: string, screen: FloorScreen): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+      cwd: FLOOR_APP,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', KIVOLANE_BENCH_FLOOR: screen },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`floor export failed (exit ${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/**
+ * The framework's floor: bench/floor, a one-screen app on the same SDK, router and renderer,
+ * exported and served exactly like the app, so that a figure can be read against what the
+ * framework alone costs on this machine in the same run.
+ */
+export async function withServedFloor<T>(
+  measure: (build: ServedBuild) => Promise<T>,
+  screen: FloorScreen = 'page',
+): Promise<T> {
+  const dir = join(ROOT, 'bench', 'results', `floor-${screen}-${process.pid}`);
+  try {
+    await exportFloor(dir, screen);
+    const site = await startWebServer({ root: dir, routes: ['/'] });
     try {
       return await measure({ url: site.url, dir });
     } finally {

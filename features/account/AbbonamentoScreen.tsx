@@ -66,7 +66,7 @@ function AbbonamentoPage() {
     checkoutOpen,
     noteCheckoutOpened,
   } = useCatalog();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
 
   const { plans, plansLoading } = usePlanList();
 
@@ -163,7 +163,8 @@ function AbbonamentoPage() {
       ) : null}
 
       {plansLoading ? (
-        <LoadingState label="Caricamento piani" />
+        // A window's height of room for the plans keeps the closing note from jumping when they arrive.
+        <LoadingState label="Caricamento piani" style={{ minHeight: height }} />
       ) : (
         <View style={[styles.grid, planColumns(width) === 1 && styles.gridSingle]}>
           {plans.map((plan) => (

@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, type ReactElement } from 'react';
+import { FlashList, type ListRenderItem } from '../../ui/FlashList';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { GenreRail } from '../../rules/vod';
@@ -7,7 +7,7 @@ import type { VodItem } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { EmptyState } from '../../ui/EmptyState';
 import { VisuallyHidden } from '../../ui/VisuallyHidden';
-import { FirstScreenImages } from '../../ui/imagePriority';
+import { FirstScreenImages, WithoutImageFade } from '../../ui/imagePriority';
 import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
 import { Rail, titleCountText } from '../../ui/Rail';
@@ -55,7 +55,9 @@ export function FilmCatalogList({
     ({ item, index }) => {
       const tile = (
         <View style={styles.cell}>
-          <PosterCard item={item} width={tileWidth} />
+          <WithoutImageFade>
+            <PosterCard item={item} width={tileWidth} />
+          </WithoutImageFade>
         </View>
       );
       return index < FIRST_SCREEN_ROWS * columns ? <FirstScreenImages>{tile}</FirstScreenImages> : tile;
@@ -75,21 +77,24 @@ export function FilmCatalogList({
   const data = rails === null ? grid : [];
   const Cell = useGuardedListCell(data.length, { listItems: true, cellStyle });
 
-  let belowHeader: ReactElement;
-  if (rails === null) {
-    belowHeader = (
-      <View style={styles.inset}>
-        <EmptyState title={gridEmpty.title} message={gridEmpty.message} />
-      </View>
-    );
-  } else if (rails.length === 0) {
-    belowHeader = (
-      <View style={styles.inset}>
-        <EmptyState title="Catalogo vuoto" message={railsEmptyMessage} />
-      </View>
-    );
-  } else {
-    belowHeader = (
+  // Built again only when the rails or the empty texts change: a key typed in the header leaves
+  // the rails below it as they are.
+  const belowHeader = useMemo((): ReactElement => {
+    if (rails === null) {
+      return (
+        <View style={styles.inset}>
+          <EmptyState title={gridEmpty.title} message={gridEmpty.message} />
+        </View>
+      );
+    }
+    if (rails.length === 0) {
+      return (
+        <View style={styles.inset}>
+          <EmptyState title="Catalogo vuoto" message={railsEmptyMessage} />
+        </View>
+      );
+    }
+    return (
       <View style={styles.inset}>
         {rails.map((rail) => (
           <Rail
@@ -101,7 +106,7 @@ export function FilmCatalogList({
         ))}
       </View>
     );
-  }
+  }, [rails, railsEmptyMessage, gridEmpty.title, gridEmpty.message]);
 
   // Said on the web when a search or a chip changes what the grid holds.
   const announcement = rails === null ? (grid.length === 0 ? gridEmpty.title : `${grid.length} titoli`) : '';

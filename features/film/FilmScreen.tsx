@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { FilmCatalogList } from './FilmCatalogList';
@@ -24,6 +24,7 @@ import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainPage } from '../../ui/MainPage';
 import { titleCountText } from '../../ui/Rail';
 import { columnsForWidth } from '../../ui/columns';
+import { preloadFlashList } from '../../ui/FlashList';
 import { LoadingState } from '../../ui/LoadingState';
 import { drawnRailTile } from '../../ui/railTile';
 import { Screen } from '../../ui/Screen';
@@ -59,11 +60,16 @@ function FilmPage() {
   const { width } = useWindowDimensions();
   const [searchText, setSearchText] = useState('');
   const [selectedChip, setSelectedChip] = useState(ALL_CHIP);
+  // The box and the chips follow each key at once; the page below them follows when the thread
+  // is free, so typing never waits for the grid to be drawn again.
+  const shownSearch = useDeferredValue(searchText);
+  const shownChip = useDeferredValue(selectedChip);
+  useEffect(preloadFlashList, []);
 
   const lists = useMemo(() => filmLists(vod), [vod]);
   const chips = useMemo(() => chipLabels(lists), [lists]);
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
-  const grid = useMemo(() => gridList(lists, searchText, selectedChip), [lists, searchText, selectedChip]);
+  const grid = useMemo(() => gridList(lists, shownSearch, shownChip), [lists, shownSearch, shownChip]);
 
   const access = sectionAccessOf(
     token,
@@ -115,11 +121,11 @@ function FilmPage() {
             onSeries={() => router.push('/serie')}
           />
         }
-        rails={showsRails(searchText, selectedChip) ? rails : null}
+        rails={showsRails(shownSearch, shownChip) ? rails : null}
         railsEmptyMessage={error || 'Nessun titolo disponibile al momento.'}
         grid={grid}
         gridEmpty={
-          searchText !== ''
+          shownSearch !== ''
             ? { title: 'Nessun risultato', message: 'Prova con un altro titolo o categoria.' }
             : { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' }
         }

@@ -72,7 +72,7 @@ export function HomeHero({
             cachePolicy="memory-disk"
             transition={BACKDROP_FADE_MS}
             // The backdrop is the first thing the page paints: fetch it ahead of the rails' posters.
-            {...imageLoadingProps('first-screen')}
+            {...imageLoadingProps('lead')}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             accessibilityIgnoresInvertColors
             // Decorative: the tile or the hero is named by its own texts.

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -15,6 +15,7 @@ import { HomeHero } from './HomeHero';
 import { HomeEmptyNotice, HomeLoadFailedNotice, HomePlanNotice } from './HomeNotices';
 import { RailReveal, RevealReachContext } from './RailReveal';
 import { railOrders, revealReach } from './railMounting';
+import { whenIdle } from './whenIdle';
 import { HomeGenreRail, HomeSection, type HomeRailEntry } from './HomeSection';
 import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from './homeView';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
@@ -44,12 +45,20 @@ export function HomeScreen() {
   const firstLoad = loading && vod.length === 0;
   const lists = useMemo(() => homeLists(vod), [vod]);
   const { featured } = lists;
-  const [reach, setReach] = useState(() => revealReach(0, height));
+  // The first screen is built alone; the rails below it get ready once it is drawn.
+  const [reach, setReach] = useState(() => revealReach(0, height, false));
+  const scrollY = useRef(0);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    scrollY.current = contentOffset.y;
     const next = revealReach(contentOffset.y, layoutMeasurement.height);
     setReach((current) => Math.max(current, next));
   }, []);
+  const hasTitles = vod.length > 0;
+  useEffect(() => {
+    if (!hasTitles) return;
+    return whenIdle(() => setReach((current) => Math.max(current, revealReach(scrollY.current, height))));
+  }, [hasTitles, height]);
   // The rails report their offsets within the page body, below the hero: the reach, measured from
   // the top of the scroll content, is handed to them in the same terms.
   const [railsTop, setRailsTop] = useState(0);

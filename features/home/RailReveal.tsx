@@ -24,14 +24,14 @@ export function RailReveal({ order, children }: RailRevealProps) {
   const reach = useContext(RevealReachContext);
   const [top, setTop] = useState<number | undefined>(undefined);
   const [revealed, setRevealed] = useState(false);
-  const mounted = revealed || railMounts(order, top, reach);
+  const mounted = revealed || railMounts(top, reach);
   // Remembered while drawing, so that a later layout that pushes the rail down keeps its posters.
   if (mounted && !revealed) setRevealed(true);
 
   const onLayout = (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y);
   const section = children(mounted);
   return (
-    <View onLayout={onLayout}>
+    <View onLayout={onLayout} testID="rail-reveal">
       {mounted && order < FIRST_SCREEN_RAILS ? <FirstScreenImages>{section}</FirstScreenImages> : section}
     </View>
   );

@@ -1,5 +1,5 @@
 import { posterHeight, railCardWidth } from '../../ui/columns';
-import { FIRST_SCREEN_RAILS, railMounts, railOrders, revealReach, stripHeight } from './railMounting';
+import { railMounts, railOrders, revealReach, stripHeight } from './railMounting';
 
 describe('railOrders', () => {
   test('counts only the rails that draw, so the first drawn rail is first whatever stands empty above it', () => {
@@ -9,18 +9,13 @@ describe('railOrders', () => {
 });
 
 describe('railMounts', () => {
-  test('the first-screen rails mount before anything is measured', () => {
-    for (let order = 0; order < FIRST_SCREEN_RAILS; order++)
-      expect(railMounts(order, undefined, 0)).toBe(true);
-  });
-
   test.each([
     ['not measured yet', undefined, 1600, false],
     ['above the reach', 1500, 1600, true],
     ['at the reach', 1600, 1600, true],
     ['below the reach', 1601, 1600, false],
-  ])('a later rail %s mounts: %p', (_case, top, reach, mounts) => {
-    expect(railMounts(FIRST_SCREEN_RAILS, top, reach)).toBe(mounts);
+  ])('a rail %s mounts: %p', (_case, top, reach, mounts) => {
+    expect(railMounts(top, reach)).toBe(mounts);
   });
 });
 
@@ -28,6 +23,11 @@ describe('revealReach', () => {
   test('reaches one viewport beyond the bottom edge', () => {
     expect(revealReach(0, 800)).toBeGreaterThanOrEqual(1600);
     expect(revealReach(1000, 800)).toBeGreaterThanOrEqual(2600);
+  });
+
+  test('before the first screen is drawn, stops at the bottom edge', () => {
+    expect(revealReach(0, 800, false)).toBe(800);
+    expect(revealReach(0, 800, false)).toBeLessThan(revealReach(0, 800));
   });
 
   test('moves in steps, so small scrolls give the same reach', () => {

@@ -39,6 +39,17 @@ function lastPush(): string {
   return typeof target === 'string' ? target : `${target.pathname}?id=${target.params.id}`;
 }
 
+/**
+ * Nothing lays the page out under the test renderer: each rail reports the top of the page as its
+ * place, as if the window were tall enough to show every rail, and mounts its posters.
+ */
+function layOutRails() {
+  act(() => {
+    for (const rail of screen.queryAllByTestId('rail-reveal'))
+      fireEvent(rail, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1280, height: 300 } } });
+  });
+}
+
 function press(name: string | RegExp): string {
   fireEvent.press(screen.getAllByRole(/button|link/, { name })[0]);
   return lastPush();
@@ -81,6 +92,7 @@ describe('where each control leads, for each access level', () => {
     renderWithProviders(<HomeScreen />, { stored });
     await screen.findByText(marker, {}, LOAD);
     await screen.findByText('Ultime uscite', {}, LOAD);
+    layOutRails();
 
     expect(press('Esplora catalogo')).toBe(browse);
     for (const action of ['Tutti i film', 'Scopri', 'Esplora']) expect(press(action)).toBe(browse);
@@ -101,6 +113,7 @@ test('only titles for subscribers show once the plan is active', async () => {
   await screen.findByText('Piano attivo', {}, LOAD);
   // The plan state arrives with the subscription, before the private catalog that brings the title.
   await waitFor(() => {
+    layOutRails();
     const railTitles = screen
       .UNSAFE_getAllByType(Rail)
       .flatMap((rail) => (rail.props.items as { title: string }[]).map((item) => item.title));
@@ -142,6 +155,7 @@ test('a catalog of series alone shows the series rail beside the empty notice', 
   });
   renderWithProviders(<HomeScreen />);
   await screen.findByText('Catalogo in aggiornamento', {}, LOAD);
+  layOutRails();
   expect(screen.getByText('Da guardare a episodi')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Altra serie' })).toBeOnTheScreen();
   // Nothing trending and no film: the first item is featured.

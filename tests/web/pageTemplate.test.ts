@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { INLINE_MENU_WIDTH, WIDE_BAR_WIDTH } from '../../shell/TopNav';
+import { FONT_FACES as WEB_FONT_FACES } from '../../ui/fontFaces.web';
 import { colors } from '../../ui/theme';
 
 // The page around the web build is plain HTML, so its colours are written out: they must stay the theme's.
@@ -15,4 +17,19 @@ test('the page is Italian and described, with a viewport for phones', () => {
 test('the theme colour is the page colour and the focus ring is the accent colour', () => {
   expect(page).toContain(`<meta name="theme-color" content="${colors.bg}" />`);
   expect(page).toMatch(new RegExp(`:focus-visible \\{\\s*outline: 2px solid ${colors.accent};`));
+});
+
+describe('the frame drawn before the script runs', () => {
+  test('loads the files of the faces the app loads', () => {
+    const shellFaces = [...page.matchAll(/font-family: '\w+';\s*src: url\('([^']+)'\)/g)].map(
+      (match) => match[1],
+    );
+    expect(shellFaces.length).toBeGreaterThan(0);
+    for (const url of shellFaces) expect(Object.values(WEB_FONT_FACES)).toContain(url);
+  });
+
+  test("switches at the top bar's breakpoints", () => {
+    const breakpoints = [...page.matchAll(/@media \(min-width: (\d+)px\)/g)].map((match) => Number(match[1]));
+    expect(breakpoints.sort((a, b) => a - b)).toEqual([WIDE_BAR_WIDTH, INLINE_MENU_WIDTH]);
+  });
 });

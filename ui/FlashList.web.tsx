@@ -1,0 +1,26 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+
+import type { FlashListProps } from '@shopify/flash-list';
+
+export type { ListRenderItem } from '@shopify/flash-list';
+
+// Only the grid pages use the list: on the web it stays out of the first screen's scripts and is
+// fetched, then evaluated, when a grid page asks for it.
+const load = () => import('@shopify/flash-list');
+
+const LazyFlashList = lazy(() =>
+  load().then((module) => ({ default: module.FlashList as ComponentType<FlashListProps<unknown>> })),
+);
+
+/** Starts fetching the list's code, so that it is in when the page's data is. */
+export function preloadFlashList(): void {
+  void load();
+}
+
+export function FlashList<T>(props: FlashListProps<T>) {
+  return (
+    <Suspense fallback={null}>
+      <LazyFlashList {...(props as FlashListProps<unknown>)} />
+    </Suspense>
+  );
+}
