@@ -181,6 +181,26 @@ for (const signedIn of [false, true]) {
   });
 }
 
+test('an open channel group and the open trailer have no axe violation either', async ({ page }) => {
+  await stubOutsidePages(page);
+  await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/canali');
+    await page
+      .getByTestId('group-tile')
+      .filter({ has: page.getByText('Rai', { exact: true }) })
+      .click();
+    await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
+    await page.goto(`/dettaglio?id=${NOSFERATU}`);
+    await page.getByRole('button', { name: 'Guarda Trailer' }).click();
+    await expect(page.getByRole('dialog', { name: 'Trailer: Nosferatu' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  }
+});
+
 test('the document is Italian, described, and titled per route', async ({ page }) => {
   await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
   await page.goto('/');
