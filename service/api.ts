@@ -97,6 +97,8 @@ function errorMessage(status: number, payload: unknown): string {
   return `Errore HTTP ${status}`;
 }
 
+const DECODE_PIECE = 256 * 1024;
+
 /**
  * The body as UTF-8 text. Where the body can be read as a stream it is decoded chunk by chunk,
  * pausing between chunks, so that a large catalog is not decoded in one task.
@@ -109,8 +111,11 @@ async function bodyText(response: Response, clock: SliceClock): Promise<string> 
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-    await clock.pause();
+    // A body that arrived before it is read comes as one large chunk: it is decoded by pieces.
+    for (let at = 0; at < value.length; at += DECODE_PIECE) {
+      parts.push(decoder.decode(value.subarray(at, at + DECODE_PIECE), { stream: true }));
+      await clock.pause();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');
