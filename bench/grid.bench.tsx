@@ -14,6 +14,7 @@ import { json, startLoopback, type Loopback } from '../tests/loopback';
 import { memoryStore } from '../tests/memorySecureStore';
 import { columnsForWidth } from '../ui/columns';
 import { PosterCard } from '../ui/PosterCard';
+import { drawnRailTile } from '../ui/railTile';
 
 // Nothing lays anything out under the test renderer, so the list's measurements report what a
 // device would: the viewport for the list, one grid cell for every item.
@@ -92,7 +93,7 @@ test.each([
   'the film grid at $width×$height mounts only the tiles near the viewport',
   async (VIEWPORT) => {
     const columnsAt = columnsForWidth(VIEWPORT.width);
-    const tileWidthAt = gridTileWidth(VIEWPORT.width, columnsAt);
+    const tileWidthAt = gridTileWidth(VIEWPORT.width, columnsAt, drawnRailTile(VIEWPORT.width));
     // Poster (2:3), the gap and two title lines, the meta line, then the gap between rows.
     const rowHeight = Math.round(tileWidthAt * 1.5) + 10 + 36 + 3 + 15 + 18;
     mockLayout.viewport = VIEWPORT;

@@ -79,25 +79,83 @@ async function stubOutsidePages(page: Page) {
     );
 }
 
-async function seriousViolations(page: Page) {
+async function violations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-    .map((violation) => ({
-      rule: violation.id,
-      nodes: violation.nodes.slice(0, 3).map((node) => node.html.slice(0, 160)),
-    }));
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact,
+    nodes: violation.nodes.slice(0, 3).map((node) => node.html.slice(0, 160)),
+  }));
 }
 
-async function allViolationIds(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations.map((violation) => violation.id);
+/** The page's heading levels in document order, hidden screens left out. */
+function headingLevels(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter((heading) => heading.offsetParent !== null)
+      .map((heading) => Number(heading.getAttribute('aria-level') ?? heading.tagName.slice(1))),
+  );
+}
+
+/** A level that goes more than one step deeper than the heading before it skips a level. */
+function skippedLevels(levels: number[]): number[][] {
+  return levels.flatMap((level, at) =>
+    at > 0 && level > levels[at - 1] + 1 ? [[levels[at - 1], level]] : [],
+  );
+}
+
+// Controls that go to another route, by the name they show; on the web each must be a link.
+const NAVIGATION_NAMES = [
+  'Home',
+  'Film',
+  'Serie & Documentari',
+  'Lista Canali',
+  'Il mio abbonamento',
+  'Termini e Condizioni',
+  'Vedi i piani',
+  'Vedi piani',
+  'Vedi piani →',
+  'Inizia ora',
+  'Esplora catalogo',
+  'Tutti i film',
+  'Scopri',
+  'Esplora',
+  'Tutte le serie',
+  'Torna alla Home',
+  'Registrati',
+  'Guarda ora',
+  'Apri il portale ufficiale',
+];
+
+/** Buttons that show a navigation control's name, and poster tiles or channel actions that are no links. */
+function navigationButtons(page: Page, loginForm: boolean): Promise<string[]> {
+  return page.evaluate(
+    ({ names, loginForm }) => {
+      const named = (element: Element) =>
+        (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+      const buttons = Array.from(document.querySelectorAll('button, [role="button"]')).filter(
+        (element) => (element as HTMLElement).offsetParent !== null,
+      );
+      const wrong = buttons.map(named).filter(
+        (name) =>
+          names.includes(name) ||
+          // "Accedi" submits the login form, and leads to it everywhere else.
+          (name === 'Accedi' && !loginForm) ||
+          /^(Guarda|Sblocca) (?!Trailer$)/.test(name),
+      );
+      const tiles = Array.from(document.querySelectorAll('[data-testid="poster-card"]'))
+        .filter((tile) => !(tile instanceof HTMLAnchorElement && tile.getAttribute('href')))
+        .map(named);
+      return [...wrong, ...tiles];
+    },
+    { names: NAVIGATION_NAMES, loginForm },
+  );
 }
 
 for (const signedIn of [false, true]) {
-  test.describe(signedIn ? 'signed in with a plan' : 'signed out', () => {
+  test.describe(signedIn ? 'with a plan' : 'signed out', () => {
     for (const route of ROUTES) {
-      test(`${route.name} has no serious or critical axe violation and sits in landmarks`, async ({
+      test(`${route.name}: no axe violation of any impact, one h1, headings in order, links for navigation`, async ({
         page,
       }) => {
         await stubOutsidePages(page);
@@ -106,19 +164,42 @@ for (const signedIn of [false, true]) {
           await page.setViewportSize({ width, height: 800 });
           await page.goto(route.path);
           await route.ready(page);
-          expect(await seriousViolations(page)).toEqual([]);
-          const landmarkRules = (await allViolationIds(page)).filter(
-            (id) => id === 'region' || id.startsWith('landmark-'),
-          );
-          expect(landmarkRules).toEqual([]);
+          expect(await violations(page)).toEqual([]);
           await expect(page.getByRole('main')).toHaveCount(1);
           if (SITE_PAGES.includes(route.name)) await expect(page.getByRole('navigation')).toHaveCount(1);
           if (route.name === 'home') await expect(page.getByRole('contentinfo')).toHaveCount(1);
+
+          const levels = await headingLevels(page);
+          expect(levels.filter((level) => level === 1)).toHaveLength(1);
+          expect(levels[0]).toBe(1);
+          expect(skippedLevels(levels)).toEqual([]);
+          const onLogin = new URL(page.url()).pathname === '/login';
+          expect(await navigationButtons(page, onLogin)).toEqual([]);
         }
       });
     }
   });
 }
+
+test('an open channel group and the open trailer have no axe violation either', async ({ page }) => {
+  await stubOutsidePages(page);
+  await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+  for (const width of [360, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/canali');
+    await page
+      .getByTestId('group-tile')
+      .filter({ has: page.getByText('Rai', { exact: true }) })
+      .click();
+    await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+
+    await page.goto(`/dettaglio?id=${NOSFERATU}`);
+    await page.getByRole('button', { name: 'Guarda Trailer' }).click();
+    await expect(page.getByRole('dialog', { name: 'Trailer: Nosferatu' })).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  }
+});
 
 test('the document is Italian, described, and titled per route', async ({ page }) => {
   await signIn(page, await createUser({ plan: 'film_channels_monthly' }));

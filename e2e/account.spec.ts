@@ -74,17 +74,17 @@ test('a visitor picks a plan, registers, pays on the hosted page and finds the c
   ).toBeVisible();
   expect(await checkoutsOf(email)).toEqual([expect.objectContaining({ plan_code: 'film_channels_monthly' })]);
 
-  await page.getByRole('button', { name: 'Film', exact: true }).click();
+  await page.getByRole('link', { name: 'Film', exact: true }).click();
   await expect(page).toHaveURL(/\/film$/);
   await expect(page.getByText(/^\d+ titoli$/).first()).toBeVisible();
 
-  await page.getByRole('button', { name: 'Lista Canali', exact: true }).click();
+  await page.getByRole('link', { name: 'Lista Canali', exact: true }).click();
   await expect(page).toHaveURL(/\/canali$/);
   await page
     .getByTestId('group-tile')
     .filter({ has: page.getByText('Rai', { exact: true }) })
     .click();
-  await expect(page.getByRole('button', { name: /^Guarda/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Guarda/ }).first()).toBeVisible();
 });
 
 test('a wrong password shows the service message and keeps the typed texts', async ({ page }) => {
@@ -158,7 +158,7 @@ test('a revoked sign-in sends "Attiva con Stripe" to login, and signing in resum
 
 test('the login and registration screens replace each other', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await page.getByRole('link', { name: 'Accedi', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
   await page.getByRole('link', { name: 'Non hai un account? Registrati' }).click();
   await expect(page).toHaveURL(/\/register$/);

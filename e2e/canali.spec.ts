@@ -64,7 +64,7 @@ test('signed out: the tiles, the Rai list with locked rows, and the way to sign 
       "Elenco gratuito e visibile a tutti. L'apertura dei canali da KivoLane richiede account e piano Film + Canali attivo (attivazione dopo conferma pagamento Stripe).",
     ),
   ).toBeVisible();
-  await expect(gate.getByRole('button')).toHaveText(['Accedi', 'Vedi i piani']);
+  await expect(gate.getByRole('link')).toHaveText(['Accedi', 'Vedi i piani']);
   await expect(
     page.getByRole('button', { name: `Tutti i paesi (${await publicChannelTotal()})` }),
   ).toBeVisible();
@@ -84,19 +84,19 @@ test('signed out: the tiles, the Rai list with locked rows, and the way to sign 
   await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toBeVisible();
   await expect(page.getByText('5 canali · apertura sul portale ufficiale del provider')).toBeVisible();
   await expect(page.getByText('Accedi per vedere la guida EPG')).toHaveCount(5);
-  const locked = page.getByRole('button', { name: /^Sblocca / });
+  const locked = page.getByRole('link', { name: /^Sblocca / });
   await expect(locked).toHaveCount(5);
-  await expect(page.getByRole('button', { name: /^Guarda / })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: /^Guarda / })).toHaveCount(0);
   await shots(page, 'canali-rai-signed-out');
 
-  await page.getByRole('button', { name: 'Sblocca Rai 2', exact: true }).click();
+  await page.getByRole('link', { name: 'Sblocca Rai 2', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
 });
 
 test('the country chips filter the tiles and close the open group', async ({ page }) => {
   await openCanali(page);
   await tile(page, 'Rai').click();
-  await expect(page.getByRole('button', { name: 'Sblocca Rai 2' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Sblocca Rai 2' })).toBeVisible();
 
   await page.getByRole('button', { name: '🇮🇹 Italia' }).click();
   await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toHaveCount(0);
@@ -163,12 +163,13 @@ test('signed in without channels: plan note, plan buttons, and a refresh that fi
 
   const gate = page.getByTestId('channel-gate');
   await expect(page.getByText(/^Il tuo piano non include i canali\./)).toBeVisible();
-  await expect(gate.getByRole('button')).toHaveText(['Vedi i piani', 'Ho già pagato, aggiorna']);
+  await expect(gate.getByRole('link')).toHaveText(['Vedi i piani']);
+  await expect(gate.getByRole('button')).toHaveText(['Ho già pagato, aggiorna']);
   await tile(page, 'Mediaset').click();
   await expect(page.getByText('Guida EPG inclusa nel piano Film + Canali').first()).toBeVisible();
   await shots(page, 'canali-mediaset-no-channels', 1400);
 
-  await page.getByRole('button', { name: 'Sblocca Canale 5' }).click();
+  await page.getByRole('link', { name: 'Sblocca Canale 5' }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
 
   await page.goBack();
@@ -177,6 +178,7 @@ test('signed in without channels: plan note, plan buttons, and a refresh that fi
   await page.getByTestId('channel-gate').getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
   await expect(page.getByText(/^Piano Film \+ Canali attivo: scegli un canale/)).toBeVisible();
   await expect(page.getByTestId('channel-gate').getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('channel-gate').getByRole('link')).toHaveCount(0);
 });
 
 test('with channels: the service guide in the rows and "Guarda" playing the channel', async ({ page }) => {
@@ -185,10 +187,11 @@ test('with channels: the service guide in the rows and "Guarda" playing the chan
   await openCanali(page);
   await expect(page.getByText(/^Piano Film \+ Canali attivo: scegli un canale/)).toBeVisible();
   await expect(page.getByTestId('channel-gate').getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('channel-gate').getByRole('link')).toHaveCount(0);
 
   await tile(page, 'Rai').click();
-  await expect(page.getByRole('button', { name: /^Guarda / })).toHaveCount(5);
-  await expect(page.getByRole('button', { name: /^Sblocca / })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: /^Guarda / })).toHaveCount(5);
+  await expect(page.getByRole('link', { name: /^Sblocca / })).toHaveCount(0);
 
   const now = Date.now();
   const onAir = (await guideOf(user)).find(
@@ -202,7 +205,7 @@ test('with channels: the service guide in the rows and "Guarda" playing the chan
   await expect(page.getByTestId('channel-row-2')).toContainText(`In onda: ${onAir!.title!.trim()}`);
   await shots(page, 'canali-rai-with-channels');
 
-  await page.getByRole('button', { name: 'Guarda Rai 2', exact: true }).click();
+  await page.getByRole('link', { name: 'Guarda Rai 2', exact: true }).click();
   await expect(page).toHaveURL(/\/player\?(?=.*type=channel)(?=.*id=2(&|$))/);
   const video = page.locator('video').first();
   await expect(video).toBeAttached({ timeout: 15_000 });

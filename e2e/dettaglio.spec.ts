@@ -33,7 +33,7 @@ test('with a plan: a tile opens the sheet, the trailer opens and closes, and "Gu
   await signIn(page, await createUser({ plan: 'film_monthly' }));
   await page.goto('/film');
   await page
-    .getByRole('button', { name: /^Nosferatu\b/ })
+    .getByRole('link', { name: /^Nosferatu\b/ })
     .first()
     .click();
 
@@ -100,7 +100,7 @@ test('with a plan: a tile opens the sheet, the trailer opens and closes, and "Gu
   await expect(trailerCard(page)).toHaveCount(0);
   await expect(sheetTitle(page)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Guarda ora' }).click();
+  await page.getByRole('link', { name: 'Guarda ora' }).click();
   await expect(page).toHaveURL(/\/player\?(?=.*type=vod)(?=.*id=101(&|$))/);
   await expect(page.getByText('Film / Serie', { exact: true })).toBeVisible();
   await expect.poll(() => playing(page), { timeout: 15_000 }).toBe(true);
@@ -139,14 +139,14 @@ test('without a plan the sheet offers the plans and still the portal, which open
   expect(portal.url()).toBe('https://archive.org/details/nosferatu');
   await portal.close();
 
-  await page.getByRole('button', { name: 'Vedi i piani' }).click();
+  await page.getByRole('link', { name: 'Vedi i piani' }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
 });
 
 test('a title the catalog does not hold shows the not-found message, which leads back', async ({ page }) => {
   await signIn(page, await createUser({ plan: 'film_monthly' }));
   await page.goto('/film');
-  await expect(page.getByRole('button', { name: /^Nosferatu\b/ }).first()).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Nosferatu\b/ }).first()).toBeVisible();
   await page.goto('/dettaglio?id=999999');
 
   await expect(page.getByText('Titolo non disponibile')).toBeVisible();

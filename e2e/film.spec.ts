@@ -31,10 +31,10 @@ test('signed out, the film screen is a gate with login and plans and no search',
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'film-signed-out');
   }
-  await gate(page).getByRole('button', { name: 'Accedi', exact: true }).click();
+  await gate(page).getByRole('link', { name: 'Accedi', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/film');
-  await gate(page).getByRole('button', { name: 'Vedi i piani' }).click();
+  await gate(page).getByRole('link', { name: 'Vedi i piani' }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
 });
 
@@ -107,7 +107,7 @@ test('with a plan: rails, a chip turns them into a grid, and the search box filt
       .getByText(/^\d+ titoli$/)
       .first(),
   ).toBeVisible();
-  await catalog(page).getByRole('button', { name: 'Serie & Documentari' }).click();
+  await catalog(page).getByRole('link', { name: 'Serie & Documentari' }).click();
   await expect(page).toHaveURL(/\/serie$/);
 });
 

@@ -86,7 +86,7 @@ test('the top bar drawn before the script has the size and places of the one the
       await page.goto('/film');
       const bar = javaScriptEnabled ? page.getByTestId('top-nav') : shellBar(page);
       const firstItem = javaScriptEnabled
-        ? page.getByTestId('top-nav-menu').getByRole('button').first()
+        ? page.getByTestId('top-nav-menu').getByRole('link').first()
         : page
             .locator(
               width >= INLINE_MENU_WIDTH

@@ -9,7 +9,7 @@ async function openHome(page: Page) {
   await expect(page.getByText('Ultime uscite', { exact: true })).toBeVisible();
 }
 
-const featured = (page: Page) => page.getByRole('button', { name: /^in tendenza\b/i });
+const featured = (page: Page) => page.getByRole('link', { name: /^in tendenza\b/i });
 // A tile is named by what it shows, its title first.
 const poster = (page: Page, title: string) =>
   page
@@ -53,7 +53,7 @@ test('signed out, the home page shows the public rails and every entry leads to 
   }
   for (const action of ['Esplora catalogo', 'Tutti i film', 'Scopri', 'Tutte le serie', 'Esplora']) {
     await openHome(page);
-    await page.getByRole('button', { name: action, exact: true }).first().click();
+    await page.getByRole('link', { name: action, exact: true }).first().click();
     await expect(page).toHaveURL(/\/login$/);
   }
   await openHome(page);
@@ -61,15 +61,15 @@ test('signed out, the home page shows the public rails and every entry leads to 
   await expect(page).toHaveURL(/\/login$/);
 
   await openHome(page);
-  await page.getByRole('button', { name: 'Inizia ora' }).click();
+  await page.getByRole('link', { name: 'Inizia ora' }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
 
   await openHome(page);
-  await page.getByRole('button', { name: 'Vedi piani →' }).click();
+  await page.getByRole('link', { name: 'Vedi piani →' }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
 
   await openHome(page);
-  await page.getByRole('link', { name: 'Termini e Condizioni' }).click();
+  await page.getByRole('contentinfo').getByRole('link', { name: 'Termini e Condizioni' }).click();
   await expect(page).toHaveURL(/\/termini$/);
 });
 
@@ -83,7 +83,7 @@ test('signed in without a plan, the home page asks for a plan and still opens th
   await expect(page.getByText('non concede diritti di visione dei canali')).toBeVisible();
   await expect(page.getByText('Piano attivo', { exact: true })).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Vedi piani', exact: true }).click();
+  await page.getByRole('link', { name: 'Vedi piani', exact: true }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
 
   for (const [action, target] of [
@@ -92,7 +92,7 @@ test('signed in without a plan, the home page asks for a plan and still opens th
     ['Tutte le serie', /\/serie$/],
   ] as const) {
     await openHome(page);
-    await page.getByRole('button', { name: action }).first().click();
+    await page.getByRole('link', { name: action }).first().click();
     await expect(page).toHaveURL(target);
   }
 
@@ -117,11 +117,11 @@ test('with an active plan, the home page shows the private catalog and leads int
 
   for (const action of ['Inizia ora', 'Esplora catalogo']) {
     await openHome(page);
-    await page.getByRole('button', { name: action }).click();
+    await page.getByRole('link', { name: action }).click();
     await expect(page).toHaveURL(/\/film$/);
   }
   await openHome(page);
-  await page.getByRole('button', { name: 'Tutte le serie' }).click();
+  await page.getByRole('link', { name: 'Tutte le serie' }).click();
   await expect(page).toHaveURL(/\/serie$/);
 });
 
@@ -181,7 +181,7 @@ test('rails below the fold mount their posters as they come near, and the first 
   expect(await home.getByTestId('poster-card').count()).toBeGreaterThan(postersAtFirst);
   await expect(
     home
-      .getByRole('button', { name: /^Apollo 11: il viaggio\b/ })
+      .getByRole('link', { name: /^Apollo 11: il viaggio\b/ })
       .locator('img')
       .first(),
   ).toHaveAttribute('loading', 'lazy');

@@ -102,7 +102,7 @@ for (const width of WIDTHS) {
         .getByTestId('home-page')
         .getByRole('link', { name: 'Termini e Condizioni' })
         .scrollIntoViewIfNeeded();
-      await expect(page.getByRole('button', { name: /^Nosferatu\b/ }).first()).toBeVisible();
+      await expect(page.getByRole('link', { name: /^Nosferatu\b/ }).first()).toBeVisible();
       await expectSound(page);
       await shot(page, 'hostile-home-signed-out');
       expect(strange).toEqual([]);
@@ -196,7 +196,7 @@ for (const width of WIDTHS) {
       await expect(sheet.getByTestId('poster-image')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Guarda Trailer' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Vai al portale ufficiale ↗' })).toHaveCount(0);
-      await page.getByRole('button', { name: 'Guarda ora' }).click();
+      await page.getByRole('link', { name: 'Guarda ora' }).click();
       const player = page.getByTestId('player-page');
       const noPortal = player.getByText('Nessun portale ufficiale configurato per questo contenuto.');
       await expect(player.getByText('URL pericolosi', { exact: true })).toBeVisible();

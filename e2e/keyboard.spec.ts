@@ -68,7 +68,7 @@ test('Escape closes the trailer alone, then the sheet; the focus comes back each
   await signIn(page, await createUser({ plan: 'film_monthly' }));
   await page.goto('/film');
   await page
-    .getByRole('button', { name: /^Nosferatu\b/ })
+    .getByRole('link', { name: /^Nosferatu\b/ })
     .first()
     .click();
   await expect(page).toHaveURL(new RegExp(`/dettaglio\\?id=${NOSFERATU}$`));
@@ -108,7 +108,7 @@ for (const [name, path, closeLabel] of [
 
 test('Escape on the login opened from the bar goes back to the page below', async ({ page }) => {
   await page.goto('/termini');
-  await page.getByTestId('top-nav').getByRole('button', { name: 'Accedi', exact: true }).click();
+  await page.getByTestId('top-nav').getByRole('link', { name: 'Accedi', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/termini$/);

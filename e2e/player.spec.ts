@@ -43,7 +43,7 @@ test('a channel plays from its authorisation, shows the expiry, and closing rele
     .getByTestId('group-tile')
     .filter({ has: page.getByText('Rai', { exact: true }) })
     .click();
-  await page.getByRole('button', { name: 'Guarda Rai 2' }).click();
+  await page.getByRole('link', { name: 'Guarda Rai 2' }).click();
 
   await expect(page).toHaveURL(/\/player\?(?=.*type=channel)(?=.*id=2(&|$))/);
   await expect(player(page).getByText('Canale live', { exact: true })).toBeVisible();
@@ -150,7 +150,7 @@ test('a portal-only title shows the portal card, whose button opens the portal o
     );
   await signIn(page, await createUser({ plan: 'film_monthly' }));
   await page.goto('/dettaglio?id=211');
-  await page.getByRole('button', { name: 'Apri il portale ufficiale', exact: true }).click();
+  await page.getByRole('link', { name: 'Apri il portale ufficiale', exact: true }).click();
 
   await expect(page).toHaveURL(/\/player\?(?=.*type=vod)(?=.*id=211(&|$))/);
   await expect(player(page).getByText('La volpe e la luna', { exact: true })).toBeVisible();
@@ -207,7 +207,7 @@ test.describe('the title gate', () => {
       await page.setViewportSize({ width, height: 800 });
       await shot(page, 'player-gate-signed-out');
     }
-    await player(page).getByRole('button', { name: 'Accedi', exact: true }).click();
+    await player(page).getByRole('link', { name: 'Accedi', exact: true }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -216,7 +216,7 @@ test.describe('the title gate', () => {
     await page.goto('/player?id=101');
     await expect(player(page).getByText('Piano KivoLane non attivo')).toBeVisible();
     await expect(page.locator('video')).toHaveCount(0);
-    await player(page).getByRole('button', { name: 'Vedi i piani' }).click();
+    await player(page).getByRole('link', { name: 'Vedi i piani' }).click();
     await expect(page).toHaveURL(/\/abbonamento$/);
   });
 });

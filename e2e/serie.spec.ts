@@ -15,10 +15,10 @@ test('signed out, the series screen is a gate with login and plans and no rails'
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'serie-signed-out');
   }
-  await gate(page).getByRole('button', { name: 'Accedi', exact: true }).click();
+  await gate(page).getByRole('link', { name: 'Accedi', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
   await page.goto('/serie');
-  await gate(page).getByRole('button', { name: 'Vedi i piani' }).click();
+  await gate(page).getByRole('link', { name: 'Vedi i piani' }).click();
   await expect(page).toHaveURL(/\/abbonamento$/);
 });
 
@@ -51,13 +51,13 @@ test('with a plan, one rail per section under its own subtitle, and the closing 
   }
   await expect(content(page).getByText(/\d+ titoli/)).toHaveCount(0);
   await expect(content(page).getByText(CLOSING_NOTE, { exact: false })).toBeVisible();
-  await expect(content(page).getByRole('button', { name: 'Solo per abbonati: Metropoli' })).toBeVisible();
+  await expect(content(page).getByRole('link', { name: 'Solo per abbonati: Metropoli' })).toBeVisible();
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 800 });
     await shot(page, 'serie-plan');
   }
   await content(page)
-    .getByRole('button', { name: /^Il commissario Ferri\b/ })
+    .getByRole('link', { name: /^Il commissario Ferri\b/ })
     .click();
   await expect(page).toHaveURL(/\/dettaglio\?id=601$/);
 });

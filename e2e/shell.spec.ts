@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createUser, expect, shot, signIn, test } from './fixtures';
 
 const topNav = (page: Page) => page.getByTestId('top-nav');
-const menuItem = (page: Page, name: string) => topNav(page).getByRole('button', { name, exact: true });
+const menuItem = (page: Page, name: string) => topNav(page).getByRole('link', { name, exact: true });
 
 const ACTIVE_INK = 'rgb(247, 188, 112)';
 
@@ -12,7 +12,7 @@ async function activeItems(page: Page): Promise<string[]> {
   await expect(topNav(page)).toBeVisible();
   return topNav(page)
     .getByTestId('top-nav-menu')
-    .getByRole('button')
+    .getByRole('link')
     .evaluateAll(
       (buttons, ink) =>
         buttons
@@ -36,9 +36,9 @@ test('start-up shows the home route under the top bar', async ({ page }) => {
     await page.setViewportSize({ width, height: 800 });
     await page.goto('/');
     await expect(topNav(page)).toBeVisible();
-    await expect(topNav(page).getByRole('button', { name: 'KivoLane' })).toBeVisible();
+    await expect(topNav(page).getByRole('link', { name: 'KivoLane' })).toBeVisible();
     await expect.poll(() => activeItems(page)).toEqual(['Home']);
-    await expect(topNav(page).getByRole('button', { name: 'Accedi' })).toBeVisible();
+    await expect(topNav(page).getByRole('link', { name: 'Accedi' })).toBeVisible();
     await shot(page, 'shell-home');
   }
 });
@@ -91,7 +91,7 @@ test('the brand and the menu items dim while pressed', async ({ page }) => {
   await page.goto('/termini');
   const opacity = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).opacity);
   for (const target of [
-    topNav(page).getByRole('button', { name: 'KivoLane' }),
+    topNav(page).getByRole('link', { name: 'KivoLane' }),
     menuItem(page, 'Termini e Condizioni'),
   ]) {
     await target.hover();
@@ -119,7 +119,7 @@ test.describe('signed out, the menu', () => {
 
   test('"Accedi" opens the login route', async ({ page }) => {
     await page.goto('/termini');
-    await topNav(page).getByRole('button', { name: 'Accedi' }).click();
+    await topNav(page).getByRole('link', { name: 'Accedi' }).click();
     await expect(page).toHaveURL(/\/login$/);
   });
 });
@@ -151,7 +151,7 @@ test.describe('breakpoints', () => {
       const exit = topNav(page).getByRole('button', { name: 'Esci' });
       await expect(exit).toBeVisible();
 
-      const brand = await box(topNav(page).getByRole('button', { name: 'KivoLane' }));
+      const brand = await box(topNav(page).getByRole('link', { name: 'KivoLane' }));
       const home = await box(menuItem(page, 'Home'));
       if (inline) {
         expect(home.x).toBeGreaterThan(brand.x + brand.width);
@@ -181,7 +181,7 @@ test('"Esci" signs out and replaces the page with home', async ({ page }) => {
   await expect(topNav(page).getByText(user.email)).toBeVisible();
   await topNav(page).getByRole('button', { name: 'Esci' }).click();
   await expect(page).toHaveURL(/\/$/);
-  await expect(topNav(page).getByRole('button', { name: 'Accedi' })).toBeVisible();
+  await expect(topNav(page).getByRole('link', { name: 'Accedi' })).toBeVisible();
   await expect(topNav(page).getByText(user.email)).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('kivolane_token'))).toBeNull();
 });

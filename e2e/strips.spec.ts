@@ -86,7 +86,9 @@ for (const signedIn of [false, true]) {
       await page.goto('/');
       const menu = await menuOf(page);
       await expect(
-        page.getByTestId('top-nav').getByRole('button', { name: signedIn ? 'Esci' : 'Accedi' }),
+        page
+          .getByTestId('top-nav')
+          .getByRole(signedIn ? 'button' : 'link', { name: signedIn ? 'Esci' : 'Accedi' }),
       ).toBeVisible();
 
       const seenWhole = new Set<string>();
@@ -172,7 +174,7 @@ test('a menu item reached with Tab comes whole into view, clear of the arrows', 
   await page.goto('/');
   const menu = await menuOf(page);
   await expect(page.getByTestId('top-nav').getByRole('button', { name: 'Esci' })).toBeVisible();
-  const last = menu.getByRole('button', { name: 'Termini e Condizioni', exact: true });
+  const last = menu.getByRole('link', { name: 'Termini e Condizioni', exact: true });
   for (
     let stops = 0;
     stops < 12 && !(await last.evaluate((item) => item === document.activeElement));

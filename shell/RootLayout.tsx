@@ -9,12 +9,14 @@ import { AuthProvider } from '../state/auth';
 import { CatalogProvider } from '../state/catalog';
 import { FONT_FACES } from '../ui/fontFaces';
 import { colors } from '../ui/theme';
+import { usePageKeys } from './usePageKeys';
 
 // Keep the splash up until the faces are in: text drawn before then would flash in a system font.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export function RootLayout() {
   const [loaded, error] = useFonts(FONT_FACES);
+  usePageKeys();
 
   useEffect(() => {
     if (loaded) SplashScreen.hideAsync().catch(() => undefined);

@@ -6,8 +6,10 @@ import { useCatalog } from '../state/catalog';
 import { currentPageState } from '../ui/a11y';
 import { BrandMark } from '../ui/BrandMark';
 import { Button, PRESSED_OPACITY } from '../ui/Button';
+import { linkPress } from '../ui/linkPress';
 import { SideStrip } from '../ui/SideStrip';
 import { colors, fonts, inks, radius, spacing, tints, typeScale } from '../ui/theme';
+import { MIN_TOUCH } from '../ui/touch';
 import { SkipLink } from './SkipLink';
 
 type NavItem = { label: string; route: string; needsToken: boolean };
@@ -32,6 +34,8 @@ const BAR_FILL = tints.bar94;
 const PRICE_BORDER = tints.amber35;
 const PRICE_FILL = tints.amber10;
 const ACCOUNT_FILL = tints.white05;
+// Within the 200 the chip may take, narrow enough that all six menu labels fit at 1280 signed in.
+const ACCOUNT_CHIP_MAX = 160;
 
 const pressedLook = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 });
 
@@ -67,8 +71,12 @@ export function TopNav() {
   };
 
   const brand = (
-    <Pressable onPress={() => go('/')} accessibilityRole="button" style={pressedLook}>
-      {/* The button is named "KivoLane IPTV": the tile's letter is left out of it. */}
+    <Pressable
+      accessibilityRole="button"
+      {...linkPress('/', () => go('/'))}
+      style={(state) => [styles.brand, pressedLook(state)]}
+    >
+      {/* The link is named "KivoLane IPTV": the tile's letter is left out of it. */}
       <BrandMark size="bar" subtitle="IPTV" />
     </Pressable>
   );
@@ -84,12 +92,13 @@ export function TopNav() {
     >
       {NAV_ITEMS.map((item, index) => {
         const active = index === activeIndex;
+        const target = menuTarget(item, token);
         return (
           <Pressable
             key={item.route}
-            onPress={() => go(menuTarget(item, token))}
             accessibilityRole="button"
             accessibilityLabel={item.label}
+            {...linkPress(target, () => go(target))}
             {...currentPageState(active)}
             style={(state) => [styles.menuItem, pressedLook(state)]}
           >
@@ -123,7 +132,7 @@ export function TopNav() {
           <Button label="Esci" variant="outline" small onPress={exit} />
         </>
       ) : (
-        <Button label="Accedi" small onPress={() => go('/login')} />
+        <Button label="Accedi" small href="/login" onPress={() => go('/login')} />
       )}
     </View>
   );
@@ -151,14 +160,22 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  topRowInline: { minHeight: 74, gap: spacing.xl },
+  topRowInline: { minHeight: 74, gap: spacing.md },
   spacer: { flex: 1 },
+  brand: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   menuInline: { flex: 1, minWidth: 0 },
   menuRow: { marginTop: spacing.sm },
-  menuStrip: { gap: spacing.xl, alignItems: 'center', paddingVertical: 6 },
-  // Room around each label for the focus ring, which the strip would otherwise cut.
-  menuItem: { paddingHorizontal: 2, paddingVertical: 2, borderRadius: radius.sm },
-  menuLabel: { fontSize: typeScale.muted.fontSize },
+  menuStrip: { gap: spacing.xl, alignItems: 'center' },
+  // A whole touch target around each label, with room for the focus ring at its sides.
+  menuItem: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+    borderRadius: radius.sm,
+  },
+  menuLabel: { fontSize: typeScale.note.fontSize },
   menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
   menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },
   right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -173,7 +190,7 @@ const styles = StyleSheet.create({
   priceText: { fontFamily: fonts.medium, fontSize: typeScale.small.fontSize, color: colors.muted },
   priceStrong: { fontFamily: fonts.extrabold, color: colors.accent2 },
   accountChip: {
-    maxWidth: 200,
+    maxWidth: ACCOUNT_CHIP_MAX,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.lineSoft,

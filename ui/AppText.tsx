@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Text, type AccessibilityRole, type StyleProp, type TextStyle } from 'react-native';
 
+import type { HeadingLevel } from './a11y';
+import { headingProps } from './heading';
+import { linkPress } from './linkPress';
 import { colors, fonts, inks, typeScale } from './theme';
 
 export type TextVariant = 'h1' | 'h2' | 'h3' | 'body' | 'muted' | 'small' | 'label' | 'price';
@@ -40,6 +43,10 @@ export type AppTextProps = {
   accessibilityRole?: AccessibilityRole;
   /** Accessible name of a tappable text; defaults to the text itself when it is plain. */
   accessibilityLabel?: string;
+  /** The text is a heading of the page at this level (its look stays the variant's). */
+  heading?: HeadingLevel;
+  /** The route a tappable text goes to: on the web it is a real link to that address. */
+  href?: string;
 };
 
 export function AppText({
@@ -50,6 +57,8 @@ export function AppText({
   style,
   accessibilityRole,
   accessibilityLabel,
+  heading,
+  href,
 }: AppTextProps) {
   const tappable = onPress !== undefined;
   const plain = typeof children === 'string' ? children : undefined;
@@ -60,6 +69,8 @@ export function AppText({
       onPress={onPress}
       accessibilityRole={accessibilityRole ?? (tappable ? 'link' : undefined)}
       accessibilityLabel={accessibilityLabel ?? (tappable ? plain : undefined)}
+      {...(heading === undefined ? null : headingProps(heading))}
+      {...(onPress !== undefined && href !== undefined ? linkPress(href, onPress) : null)}
     >
       {children}
     </Text>

@@ -1,6 +1,17 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
+import { linkPress } from './linkPress';
 import { colors, fonts, radius, spacing, tints, typeScale } from './theme';
+import { MIN_TOUCH, touchRoom } from './touch';
 
 export type ButtonVariant = 'primary' | 'ghost' | 'outline' | 'danger' | 'link';
 
@@ -26,6 +37,10 @@ export type ButtonProps = {
   /** Compact size: lower pill, narrower inset, smaller label. */
   small?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The route the press goes to: on the web the button is a real link to that address. */
+  href?: string;
+  /** For a screen that moves the keyboard focus to this button. */
+  focusRef?: Ref<View & Text>;
 };
 
 export function Button({
@@ -36,12 +51,16 @@ export function Button({
   disabled = false,
   small = false,
   style,
+  href,
+  focusRef,
 }: ButtonProps) {
   const inactive = disabled || loading;
+  const link = href !== undefined && onPress !== undefined && !inactive ? linkPress(href, onPress) : null;
 
   if (variant === 'link') {
     return (
       <Text
+        ref={focusRef}
         style={[styles.link, style as StyleProp<never>]}
         onPress={() => {
           if (!inactive) onPress?.();
@@ -50,6 +69,7 @@ export function Button({
         accessibilityLabel={label}
         accessibilityState={{ disabled: inactive, busy: loading }}
         disabled={inactive}
+        {...link}
       >
         {label}
       </Text>
@@ -59,11 +79,13 @@ export function Button({
   const look = pillLooks[variant];
   return (
     <Pressable
+      ref={focusRef}
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: loading }}
+      {...link}
       style={({ pressed }) => [
         styles.pill,
         small ? styles.pillSmall : styles.pillRegular,
@@ -96,7 +118,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillRegular: { minHeight: 46, paddingHorizontal: spacing.xl },
-  pillSmall: { minHeight: 38, paddingHorizontal: spacing.lg },
+  // A compact pill is still a whole touch target.
+  pillSmall: { minHeight: MIN_TOUCH, paddingHorizontal: spacing.lg },
   label: { fontFamily: fonts.bold, textAlign: 'center' },
-  link: { color: colors.accent2, fontFamily: fonts.bold, fontSize: typeScale.muted.fontSize },
+  link: {
+    color: colors.accent2,
+    fontFamily: fonts.bold,
+    fontSize: typeScale.muted.fontSize,
+    lineHeight: 18,
+    ...touchRoom(18),
+  },
 });

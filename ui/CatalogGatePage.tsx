@@ -66,23 +66,29 @@ export function CatalogGatePage({
   }
   const signedIn = access === 'noPlan';
   const texts = signedIn ? planGate : signInGate;
-  const buttons: Pick<GateCardProps, 'actionLabel' | 'onAction' | 'secondaryLabel' | 'onSecondary'> = signedIn
+  const buttons: Pick<
+    GateCardProps,
+    'actionLabel' | 'onAction' | 'actionHref' | 'secondaryLabel' | 'onSecondary' | 'secondaryHref'
+  > = signedIn
     ? {
         actionLabel: 'Vedi i piani',
         onAction: () => router.push('/abbonamento'),
+        actionHref: '/abbonamento',
         secondaryLabel: 'Ho già pagato, aggiorna',
         onSecondary: onRefresh,
       }
     : {
         actionLabel: 'Accedi',
         onAction: () => router.push('/login'),
+        actionHref: '/login',
         secondaryLabel: 'Vedi i piani',
         onSecondary: () => router.push('/abbonamento'),
+        secondaryHref: '/abbonamento',
       };
   return (
     <Screen>
       <ScrollView testID={testID} contentContainerStyle={styles.page}>
-        <SectionHead eyebrow={eyebrow} title={title} subtitle={subtitle} />
+        <SectionHead eyebrow={eyebrow} title={title} subtitle={subtitle} level={1} />
         <GateCard title={texts.title} message={texts.message} {...buttons} />
         {texts.note ? (
           <AppText variant="small" style={styles.note}>

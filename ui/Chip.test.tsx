@@ -1,12 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Badge } from './Badge';
 import { Chip } from './Chip';
 import { colors } from './theme';
 
+/** The fill of a chip's pill, drawn inside its touch target. */
 function fillOf(element: ReturnType<typeof screen.getByRole>): unknown {
-  return StyleSheet.flatten(element.props.style)?.backgroundColor;
+  return StyleSheet.flatten(within(element).getByTestId('chip-pill').props.style)?.backgroundColor;
 }
 
 test('the active chip is filled differently from an idle one and announces that it is pressed', () => {

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from './a11y';
 import { colors, fonts, inks, radius, tints, typeScale } from './theme';
+import { MIN_TOUCH } from './touch';
 
 const IDLE_BORDER = tints.white14;
 const IDLE_FILL = tints.white04;
@@ -17,14 +18,23 @@ export function Chip({ label, active = false, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       {...toggleState(active)}
-      style={({ pressed }) => [styles.chip, active && styles.active, { opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.target, { opacity: pressed ? 0.85 : 1 }]}
     >
-      <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+      <View style={[styles.chip, active && styles.active]} testID="chip-pill">
+        <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The touch target is taller than the pill it holds: a whole target for a finger, a slim pill to see.
+  target: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+  },
   chip: {
     borderRadius: radius.pill,
     borderWidth: 1,
@@ -32,7 +42,6 @@ const styles = StyleSheet.create({
     backgroundColor: IDLE_FILL,
     paddingVertical: 8,
     paddingHorizontal: 14,
-    alignSelf: 'flex-start',
   },
   active: { backgroundColor: colors.accent, borderColor: colors.accent },
   label: { fontFamily: fonts.bold, fontSize: typeScale.note.fontSize, color: IDLE_INK },

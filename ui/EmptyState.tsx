@@ -9,7 +9,9 @@ export type EmptyStateProps = { title: string; message: string };
 export function EmptyState({ title, message }: EmptyStateProps) {
   return (
     <Card style={styles.card}>
-      <AppText variant="h3">{title}</AppText>
+      <AppText variant="h3" heading={2}>
+        {title}
+      </AppText>
       <AppText variant="muted">{message}</AppText>
     </Card>
   );

@@ -11,9 +11,12 @@ export type GateCardProps = {
   message: string;
   actionLabel: string;
   onAction: () => void;
+  /** The route the main button goes to, for a real link on the web. */
+  actionHref?: string;
   /** The second button shows only when both its label and its handler are given. */
   secondaryLabel?: string;
   onSecondary?: () => void;
+  secondaryHref?: string;
   legalNote?: string;
 };
 
@@ -25,19 +28,29 @@ export function GateCard({
   message,
   actionLabel,
   onAction,
+  actionHref,
   secondaryLabel,
   onSecondary,
+  secondaryHref,
   legalNote,
 }: GateCardProps) {
   return (
     <Card style={styles.card}>
       <Badge label="Accesso richiesto" tone="warning" />
-      <AppText variant="h2">{title}</AppText>
+      <AppText variant="h2" heading={2}>
+        {title}
+      </AppText>
       <AppText variant="muted">{message}</AppText>
       <View style={styles.actions}>
-        <Button label={actionLabel} onPress={onAction} style={styles.grow} />
+        <Button label={actionLabel} onPress={onAction} href={actionHref} style={styles.grow} />
         {secondaryLabel && onSecondary ? (
-          <Button label={secondaryLabel} onPress={onSecondary} variant="ghost" style={styles.grow} />
+          <Button
+            label={secondaryLabel}
+            onPress={onSecondary}
+            href={secondaryHref}
+            variant="ghost"
+            style={styles.grow}
+          />
         ) : null}
       </View>
       {legalNote ? <AppText variant="small">{legalNote}</AppText> : null}

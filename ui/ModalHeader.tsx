@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { HeadingLevel } from './a11y';
 import { AppText } from './AppText';
 import { SHEET_CLOSE_SIZE, SheetCloseButton } from './SheetCloseButton';
 import { colors, spacing } from './theme';
@@ -14,6 +15,8 @@ export type ModalHeaderProps = {
   onClose: () => void;
   /** The safe-area inset above the bar. */
   topInset: number;
+  /** The title's place in the page outline, when it names the screen. */
+  heading?: HeadingLevel;
 };
 
 /** The bar at the top of a modal screen: the round close button, then its one-line title. */
@@ -24,13 +27,19 @@ export function ModalHeader({
   closeLabel,
   onClose,
   topInset,
+  heading,
 }: ModalHeaderProps) {
   return (
     <View style={[styles.bar, { paddingTop: topInset + spacing.sm }]}>
       <SheetCloseButton label={closeLabel} onPress={onClose} />
       <View style={styles.texts}>
         {eyebrow !== undefined ? <AppText variant="label">{eyebrow}</AppText> : null}
-        <AppText variant="h3" numberOfLines={1} style={centred ? styles.centred : undefined}>
+        <AppText
+          variant="h3"
+          heading={heading}
+          numberOfLines={1}
+          style={centred ? styles.centred : undefined}
+        >
           {title}
         </AppText>
       </View>

@@ -5,6 +5,7 @@ import { vodBadge } from '../rules/vod';
 import type { VodItem } from '../service/records';
 import { useAuth } from '../state/auth';
 import { posterHeight } from './columns';
+import { linkPress } from './linkPress';
 import { ownLabel } from './ownLabel';
 import { Poster } from './Poster';
 import { fonts, inks, radius, tints, typeScale } from './theme';
@@ -48,13 +49,14 @@ export function PosterCard({ item, width }: PosterCardProps) {
       router.push('/login');
     }
   };
+  const href = token ? `/dettaglio?id=${encodeURIComponent(String(item.id))}` : '/login';
 
   return (
     <Pressable
-      onPress={openDetail}
       testID="poster-card"
       accessibilityRole="button"
       accessibilityLabel={ownLabel(posterCardLabel(item))}
+      {...linkPress(href, openDetail)}
       // The corners of the poster, for the focus ring to follow.
       style={({ pressed }) => [{ width, borderRadius: radius.sm, opacity: pressed ? 0.88 : 1 }]}
     >

@@ -2,10 +2,14 @@ import { useCallback, useRef } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 
 import type { VodItem } from '../service/records';
+import type { HeadingLevel } from './a11y';
 import { AppText, lineHeightOf } from './AppText';
-import { posterHeight, railCardWidth } from './columns';
+import { posterHeight, RAIL_GAP, railViewport } from './columns';
+import { ListItemCell } from './ListItemCell';
 import { PosterCard } from './PosterCard';
+import { drawnRailTile } from './railTile';
 import { FOCUS_RING_ROOM, STRIP_ARROW_SIZE, useSideStrip } from './SideStrip';
+import { useStripKeys } from './stripKeys';
 import { fonts, spacing } from './theme';
 
 export type RailProps = {
@@ -15,6 +19,8 @@ export type RailProps = {
   /** Replaces the item count on the right of the head. */
   subtitle?: string;
   hideHead?: boolean;
+  /** The title's place in the page outline. */
+  level?: HeadingLevel;
 };
 
 const keyOf = (item: VodItem, index: number) => `${item.id}:${index}`;
@@ -24,27 +30,35 @@ export function titleCountText(count: number): string {
   return count === 1 ? '1 titolo' : `${count} titoli`;
 }
 
-const CARD_GAP = 14;
-
 /** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
 export const RAIL_HEAD_HEIGHT = lineHeightOf('h3') + spacing.md;
 
-/** Tiles that show at least in part across the window's content width. */
+/** Tiles that show at least in part across the strip. */
 function visibleCards(windowWidth: number, cardWidth: number): number {
-  return Math.max(1, Math.ceil((windowWidth - 2 * spacing.lg + CARD_GAP) / (cardWidth + CARD_GAP)));
+  return Math.max(1, Math.ceil((railViewport(windowWidth) + RAIL_GAP) / (cardWidth + RAIL_GAP)));
 }
 
 /** A titled sideways strip of poster tiles; an empty rail draws nothing at all. */
-export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
+export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: RailProps) {
   const { width } = useWindowDimensions();
-  const cardWidth = railCardWidth(width);
+  const cardWidth = drawnRailTile(width);
   const list = useRef<FlatList<VodItem>>(null);
   const scrollTo = useCallback(
     (offset: number) => list.current?.scrollToOffset({ offset, animated: true }),
     [],
   );
   // The arrows sit at the middle of the posters, clear of the titles under them.
-  const strip = useSideStrip(scrollTo, Math.round(posterHeight(cardWidth) / 2 - STRIP_ARROW_SIZE / 2));
+  const strip = useSideStrip(
+    scrollTo,
+    Math.round(posterHeight(cardWidth) / 2 - STRIP_ARROW_SIZE / 2),
+    cardWidth + RAIL_GAP,
+  );
+  const keys = useStripKeys({
+    metrics: strip.metrics,
+    arrowWidth: strip.arrowWidth,
+    scrollTo,
+    revealFocused: true,
+  });
   const renderCard = useCallback<ListRenderItem<VodItem>>(
     ({ item }) => <PosterCard item={item} width={cardWidth} />,
     [cardWidth],
@@ -54,7 +68,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
   const getItemLayout = useCallback(
     (_: ArrayLike<VodItem> | null | undefined, index: number) => ({
       length: cardWidth,
-      offset: FOCUS_RING_ROOM + index * (cardWidth + CARD_GAP),
+      offset: FOCUS_RING_ROOM + index * (cardWidth + RAIL_GAP),
       index,
     }),
     [cardWidth],
@@ -64,7 +78,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
     <View style={styles.rail}>
       {hideHead ? null : (
         <View style={styles.head}>
-          <AppText variant="h3" style={styles.title} numberOfLines={1}>
+          <AppText variant="h3" heading={level} style={styles.title} numberOfLines={1}>
             {title}
           </AppText>
           <AppText variant="small" style={styles.subtitle}>
@@ -73,7 +87,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
         </View>
       )}
       {/* A sideways list that first mounts only the tiles in view, the first poster being what the page waits for. */}
-      <View style={styles.strip}>
+      <View style={styles.strip} {...keys}>
         <FlatList
           ref={list}
           style={styles.list}
@@ -81,6 +95,7 @@ export function Rail({ items, title, subtitle, hideHead = false }: RailProps) {
           data={items}
           keyExtractor={keyOf}
           renderItem={renderCard}
+          CellRendererComponent={ListItemCell}
           getItemLayout={getItemLayout}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.cards}
@@ -110,5 +125,7 @@ const styles = StyleSheet.create({
   // The room kept for the focus ring around the tiles is taken back outside, so the first tile
   // lines up with the rail's title.
   list: { margin: -FOCUS_RING_ROOM },
-  cards: { gap: CARD_GAP, padding: FOCUS_RING_ROOM, paddingRight: spacing.lg + FOCUS_RING_ROOM },
+  // The ring room on both sides, and after the last tile one gap less that room: the strip's end
+  // then lies a whole number of tile steps from its start, so the last tiles in view are whole.
+  cards: { gap: RAIL_GAP, padding: FOCUS_RING_ROOM, paddingRight: RAIL_GAP },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { HeadingLevel } from './a11y';
 import { AppText } from './AppText';
 import { colors, fonts, spacing, typeScale } from './theme';
+import { touchRoom } from './touch';
 
 export type SectionHeadProps = {
   eyebrow?: string;
@@ -10,14 +12,28 @@ export type SectionHeadProps = {
   /** The action text shows only when both the label and the handler are given. */
   actionLabel?: string;
   onAction?: () => void;
+  /** The route the action goes to, for a real link on the web. */
+  actionHref?: string;
+  /** The title's place in the page outline: 1 when it names the page, 2 for a section. */
+  level?: HeadingLevel;
 };
 
-export function SectionHead({ eyebrow, title, subtitle, actionLabel, onAction }: SectionHeadProps) {
+export function SectionHead({
+  eyebrow,
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  actionHref,
+  level = 2,
+}: SectionHeadProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
         {eyebrow ? <AppText variant="label">{eyebrow}</AppText> : null}
-        <AppText variant="h2">{title}</AppText>
+        <AppText variant="h2" heading={level}>
+          {title}
+        </AppText>
         {subtitle ? <AppText variant="muted">{subtitle}</AppText> : null}
       </View>
       {actionLabel && onAction ? (
@@ -26,6 +42,7 @@ export function SectionHead({ eyebrow, title, subtitle, actionLabel, onAction }:
           style={styles.action}
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
+          href={actionHref}
         >
           {`${actionLabel} \u203a`}
         </AppText>
@@ -49,5 +66,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     fontSize: typeScale.note.fontSize,
     lineHeight: 18,
+    ...touchRoom(18),
   },
 });

@@ -1,9 +1,12 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PRESSED_OPACITY } from './Button';
 import { colors, fonts, radius, tints, typeScale } from './theme';
+import { MIN_TOUCH } from './touch';
 
-export const SHEET_CLOSE_SIZE = 38;
+/** A whole touch target, on every modal. */
+export const SHEET_CLOSE_SIZE = MIN_TOUCH;
 const RING = tints.white18;
 const FILL = tints.white06;
 
@@ -12,16 +15,23 @@ export type SheetCloseSize = 'sheet' | 'form';
 
 const METRICS: Record<SheetCloseSize, { circle: number; mark: number }> = {
   sheet: { circle: SHEET_CLOSE_SIZE, mark: typeScale.body.fontSize },
-  form: { circle: 40, mark: typeScale.mark.fontSize },
+  form: { circle: SHEET_CLOSE_SIZE, mark: typeScale.mark.fontSize },
 };
 
-export type SheetCloseButtonProps = { label: string; onPress: () => void; size?: SheetCloseSize };
+export type SheetCloseButtonProps = {
+  label: string;
+  onPress: () => void;
+  size?: SheetCloseSize;
+  /** For a modal that puts the focus on its close control when it opens. */
+  focusRef?: Ref<View>;
+};
 
 /** The round "✕" that closes a modal screen or a layer over it. */
-export function SheetCloseButton({ label, onPress, size = 'sheet' }: SheetCloseButtonProps) {
+export function SheetCloseButton({ label, onPress, size = 'sheet', focusRef }: SheetCloseButtonProps) {
   const metrics = METRICS[size];
   return (
     <Pressable
+      ref={focusRef}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}

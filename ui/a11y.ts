@@ -15,3 +15,5 @@ export function currentPageState(current: boolean): AccessibilityProps {
     'aria-current': current ? 'page' : undefined,
   } as AccessibilityProps;
 }
+
+export type HeadingLevel = 1 | 2 | 3 | 4;

@@ -1,12 +1,25 @@
 import { forwardRef, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ListItemCell } from './ListItemCell';
+
 type CellProps = {
   index: number;
   testID?: string;
   onLayout?: (event: LayoutChangeEvent) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+};
+
+export type GuardedCellOptions = {
+  /** Each cell is an item of a list (a grid of tiles, a list of rows). */
+  listItems?: boolean;
+  /**
+   * Style of the cell at a row index, applied each time the cell draws: the list hands a cell its
+   * current index, while the item's own drawing is kept across moves. A new function draws the
+   * cells anew, so keep it stable (memoised) between window resizes.
+   */
+  cellStyle?: (index: number) => StyleProp<ViewStyle>;
 };
 
 /**
@@ -16,24 +29,29 @@ type CellProps = {
  * "index out of bounds, not enough layouts". A report for a row that is gone carries nothing to
  * lay out, so dropping it loses nothing.
  */
-export function useGuardedListCell(rowCount: number): ComponentType<CellProps> {
+export function useGuardedListCell(
+  rowCount: number,
+  { listItems = false, cellStyle }: GuardedCellOptions = {},
+): ComponentType<CellProps> {
   const rows = useRef(rowCount);
   useLayoutEffect(() => {
     rows.current = rowCount;
   }, [rowCount]);
   return useMemo(
     () =>
-      forwardRef<View, CellProps>(function GuardedCell({ index, onLayout, ...rest }, ref) {
+      forwardRef<View, CellProps>(function GuardedCell({ index, onLayout, style, ...rest }, ref) {
+        const Cell = listItems ? ListItemCell : View;
         return (
-          <View
+          <Cell
             ref={ref}
             {...rest}
-            onLayout={(event) => {
+            style={[style, cellStyle?.(index)]}
+            onLayout={(event: LayoutChangeEvent) => {
               if (index < rows.current) onLayout?.(event);
             }}
           />
         );
       }),
-    [],
+    [listItems, cellStyle],
   );
 }

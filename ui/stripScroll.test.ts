@@ -23,6 +23,16 @@ describe('strip edges', () => {
 });
 
 describe('pageStep', () => {
+  test('with an item pitch, moves by the whole items in view and lands on an item start', () => {
+    // Four items of pitch 100 fill the 400 strip; 1000 of content ends on an item start too.
+    expect(pageStep(at(0), 1, ARROW, 100)).toBe(400);
+    expect(pageStep(at(400), 1, ARROW, 100)).toBe(600);
+    expect(pageStep(at(600), -1, ARROW, 100)).toBe(200);
+    // A position left between items by a wheel or a swipe snaps to the nearest start.
+    expect(pageStep(at(130), 1, ARROW, 100)).toBe(500);
+    expect(pageStep(at(130), -1, ARROW, 100)).toBe(0);
+  });
+
   test('moves by the width left between the arrows, and stops at both ends', () => {
     expect(pageStep(at(0), 1, ARROW)).toBe(320);
     expect(pageStep(at(320), 1, ARROW)).toBe(600);

@@ -15,11 +15,20 @@ export function hiddenAfter({ offset, viewport, content }: StripMetrics): boolea
   return offset + viewport < content - EDGE_SLACK;
 }
 
-/** The offset one page step away: about the strip's own width, less what the arrows cover. */
-export function pageStep(metrics: StripMetrics, direction: 1 | -1, arrowWidth: number): number {
+/**
+ * The offset one page step away: about the strip's own width, less what the arrows cover. With an
+ * item pitch (a strip of equal items) the step is a whole number of items and lands on an item's
+ * start, so the items at both ends of the view are whole.
+ */
+export function pageStep(metrics: StripMetrics, direction: 1 | -1, arrowWidth: number, pitch = 0): number {
   const { offset, viewport, content } = metrics;
-  const step = Math.max(viewport - 2 * arrowWidth, viewport / 2);
   const last = Math.max(0, content - viewport);
+  if (pitch > 0) {
+    const items = Math.max(1, Math.floor((viewport + EDGE_SLACK) / pitch));
+    const start = Math.round(offset / pitch) + direction * items;
+    return Math.min(last, Math.max(0, start * pitch));
+  }
+  const step = Math.max(viewport - 2 * arrowWidth, viewport / 2);
   return Math.min(last, Math.max(0, offset + direction * step));
 }
 

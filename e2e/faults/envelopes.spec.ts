@@ -52,7 +52,7 @@ test('a guide of broken programmes gives the channel rows their no-guide line', 
     .filter({ has: page.getByText('Rai', { exact: true }) })
     .click();
   await expect(page.getByTestId('channel-row-2')).toContainText('EPG non disponibile');
-  await expect(page.getByRole('button', { name: 'Guarda Rai 2' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Guarda Rai 2' })).toBeVisible();
   await expectNoErrorScreen(page);
 });
 

@@ -110,18 +110,18 @@ test('a guide that answers after more than 10 s leaves the rest of the app usabl
     .getByTestId('group-tile')
     .filter({ has: page.getByText('Rai', { exact: true }) })
     .click();
-  await expect(page.getByRole('button', { name: 'Guarda Rai 2' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Guarda Rai 2' })).toBeVisible();
   await expect(page.getByTestId('channel-row-2')).toContainText('EPG non disponibile');
 
   // While the guide is still on its way, other screens and the title sheet answer at once.
-  await page.getByRole('button', { name: 'Film', exact: true }).click();
+  await page.getByRole('link', { name: 'Film', exact: true }).click();
   await page
-    .getByRole('button', { name: /^Nosferatu\b/ })
+    .getByRole('link', { name: /^Nosferatu\b/ })
     .first()
     .click();
   await expect(page.getByText('Scheda contenuto', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Chiudi' }).first().click();
-  await page.getByRole('button', { name: 'Lista Canali', exact: true }).click();
+  await page.getByRole('link', { name: 'Lista Canali', exact: true }).click();
   expect(Date.now() - started).toBeLessThan(10_000);
   await expectNoErrorScreen(page);
 

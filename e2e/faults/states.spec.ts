@@ -117,7 +117,7 @@ test('with the service stopped a paying user is told it cannot be reached, and c
   await control('clear');
   await leaveAndComeBack(page);
   await expect(page.getByText('Scheda contenuto', { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Guarda ora' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Guarda ora' })).toBeVisible();
   await expect(page.getByText(UNREACHABLE)).toHaveCount(0);
 });
 
@@ -169,7 +169,7 @@ test('a failing private catalog alone is not "no channels": its text and a retry
   await page.goto('/canali');
   await expect(page.getByText('Catalogo in manutenzione.', { exact: true })).toBeVisible();
   await expect(page.getByText(/non include i canali/)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Vedi i piani' })).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Vedi i piani' })).toHaveCount(0);
   await shot(page, 'fault-catalog-503-canali');
 
   await control('clear');

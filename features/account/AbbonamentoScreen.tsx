@@ -96,7 +96,9 @@ function AbbonamentoPage() {
     >
       <View style={styles.head}>
         <AppText variant="label">Abbonamenti KivoLane</AppText>
-        <AppText variant="h1">Scegli il tuo piano</AppText>
+        <AppText variant="h1" heading={1}>
+          Scegli il tuo piano
+        </AppText>
         <AppText variant="muted">
           {
             "L'abbonamento copre l'accesso al servizio KivoLane (catalogo e apertura link ai portali ufficiali). "
@@ -143,8 +145,13 @@ function AbbonamentoPage() {
           </>
         ) : (
           <>
-            <Button label="Accedi" variant="primary" onPress={() => router.push('/login')} />
-            <Button label="Crea account" variant="outline" onPress={() => router.push('/register')} />
+            <Button label="Accedi" variant="primary" href="/login" onPress={() => router.push('/login')} />
+            <Button
+              label="Crea account"
+              variant="outline"
+              href="/register"
+              onPress={() => router.push('/register')}
+            />
           </>
         )}
       </View>

@@ -31,7 +31,9 @@ export function AccountStatusCard({
   return (
     <Card style={styles.card} testID="account-status">
       <View style={styles.text}>
-        <AppText variant="h3">Stato account</AppText>
+        <AppText variant="h3" heading={2}>
+          Stato account
+        </AppText>
         {signedIn ? (
           <>
             <AppText>{email}</AppText>

@@ -1,14 +1,17 @@
 // Pieces shared by the login and registration modals: the scrolling frame with the brand head,
 // a labelled field, the e-mail field, the error line and the line that switches between the two
 // screens.
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../ui/AppText';
 import { BrandMark } from '../../ui/BrandMark';
+import { linkPress } from '../../ui/linkPress';
+import { ownLabel } from '../../ui/ownLabel';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
+import { MIN_TOUCH } from '../../ui/touch';
 import { EMAIL_MAX_LENGTH } from './accountView';
 
 const FORM_MAX_WIDTH = 560;
@@ -57,7 +60,7 @@ export function AuthIntro({ eyebrow, title, intro }: { eyebrow: string; title: s
   return (
     <View style={styles.intro}>
       <AppText variant="label">{eyebrow}</AppText>
-      <AppText variant="h1" style={styles.title}>
+      <AppText variant="h1" heading={1} style={styles.title}>
         {title}
       </AppText>
       <AppText variant="muted">{intro}</AppText>
@@ -65,14 +68,19 @@ export function AuthIntro({ eyebrow, title, intro }: { eyebrow: string; title: s
   );
 }
 
-type AuthFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & { label: string };
+type AuthFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
+  label: string;
+  /** The last failed check named this field. */
+  invalid?: boolean;
+};
 
-export function AuthField({ label, ...input }: AuthFieldProps) {
+export function AuthField({ label, invalid = false, ...input }: AuthFieldProps) {
   return (
     <View style={styles.field}>
       <AppText variant="label">{label}</AppText>
       <TextInput
         accessibilityLabel={label}
+        aria-invalid={invalid}
         placeholderTextColor={colors.faint}
         style={styles.input}
         {...input}
@@ -96,12 +104,20 @@ export function AuthEmailField(props: Omit<AuthFieldProps, 'label'>) {
   );
 }
 
-export function AuthError({ text }: { text: string }) {
+/**
+ * The form's error line, announced as it appears. After each failed submission it takes the focus,
+ * which the pressed button (disabled while busy) or the field would otherwise leave to the page.
+ */
+export function AuthError({ text, failures }: { text: string; failures: number }) {
+  const line = useRef<View>(null);
+  useEffect(() => {
+    if (failures > 0) (line.current as unknown as { focus?: () => void } | null)?.focus?.();
+  }, [failures]);
   if (!text) return null;
   return (
-    <AppText style={styles.error} accessibilityRole="alert">
-      {text}
-    </AppText>
+    <View ref={line} accessibilityRole="alert" tabIndex={-1}>
+      <AppText style={styles.error}>{text}</AppText>
+    </View>
   );
 }
 
@@ -110,16 +126,19 @@ export function AuthSwitchLine({
   question,
   action,
   onPress,
+  href,
 }: {
   question: string;
   action: string;
   onPress: () => void;
+  /** The route the line leads to, for a real link on the web. */
+  href: string;
 }) {
   return (
     <Pressable
-      onPress={onPress}
       accessibilityRole="link"
-      accessibilityLabel={`${question} ${action}`}
+      accessibilityLabel={ownLabel(`${question} ${action}`)}
+      {...linkPress(href, onPress)}
       style={({ pressed }) => [styles.switchLine, pressed && styles.pressed]}
     >
       <AppText variant="muted" style={styles.centred}>
@@ -154,7 +173,7 @@ const styles = StyleSheet.create({
     fontSize: typeScale.body.fontSize,
   },
   error: { color: colors.danger },
-  switchLine: { paddingVertical: spacing.xs },
+  switchLine: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   centred: { textAlign: 'center' },
   switchAction: { fontFamily: fonts.bold, color: colors.accent2, fontSize: typeScale.muted.fontSize },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: HAIRLINE },

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { loginCheck, LOGIN_FALLBACK, PASSWORD_MAX_LENGTH } from './accountView';
+import { fieldsNamedBy, loginCheck, LOGIN_FALLBACK, PASSWORD_MAX_LENGTH } from './accountView';
 import {
   AuthDivider,
   AuthEmailField,
@@ -32,11 +32,12 @@ export function LoginScreen() {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Accedi');
 
-  const { busy, error, submit } = useAccessSubmit(LOGIN_FALLBACK);
+  const { busy, error, invalid, failures, submit } = useAccessSubmit(LOGIN_FALLBACK);
   const onSubmit = () => {
     void submit(
       () => loginCheck(email, password),
       () => signIn(email, password),
+      (problem) => fieldsNamedBy(problem, email, password),
     );
   };
 
@@ -48,6 +49,7 @@ export function LoginScreen() {
         intro="Accedi per entrare nella tua area riservata e sbloccare catalogo e lista canali. La Home resta libera: puoi esplorare KivoLane anche senza account."
       />
       <AuthEmailField
+        invalid={invalid.includes('email')}
         value={email}
         onChangeText={setEmail}
         autoComplete="username"
@@ -55,6 +57,7 @@ export function LoginScreen() {
       />
       <AuthField
         label="Password"
+        invalid={invalid.includes('password')}
         value={password}
         onChangeText={setPassword}
         placeholder="La tua password"
@@ -65,12 +68,13 @@ export function LoginScreen() {
         returnKeyType="go"
         onSubmitEditing={onSubmit}
       />
-      <AuthError text={error} />
+      <AuthError text={error} failures={failures} />
       <Button label="Accedi" variant="primary" onPress={onSubmit} loading={busy} />
       <AuthSwitchLine
         question="Non hai un account?"
         action="Registrati"
         onPress={() => router.replace('/register')}
+        href="/register"
       />
       <AuthDivider />
       <Button

@@ -41,7 +41,9 @@ export function PlanCard({ plan, featured, texts, busy, locked, onSelect, style 
         </View>
       ) : null}
       <AppText variant="label">Piano</AppText>
-      <AppText variant="h2">{plan.name ?? ''}</AppText>
+      <AppText variant="h2" heading={2}>
+        {plan.name ?? ''}
+      </AppText>
       <View style={styles.priceRow}>
         <AppText variant="price">{priceText(plan.price_eur)}</AppText>
         <AppText variant="small" style={styles.interval}>

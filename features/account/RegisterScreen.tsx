@@ -2,7 +2,13 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { NAME_MAX_LENGTH, PASSWORD_MAX_LENGTH, registerCheck, REGISTER_FALLBACK } from './accountView';
+import {
+  fieldsNamedBy,
+  NAME_MAX_LENGTH,
+  PASSWORD_MAX_LENGTH,
+  registerCheck,
+  REGISTER_FALLBACK,
+} from './accountView';
 import { AuthEmailField, AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from './AuthForm';
 import { useAccessSubmit } from './useAccessSubmit';
 import { closeModal } from '../../shell/routeParams';
@@ -24,11 +30,12 @@ export function RegisterScreen() {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Crea account');
 
-  const { busy, error, submit } = useAccessSubmit(REGISTER_FALLBACK);
+  const { busy, error, invalid, failures, submit } = useAccessSubmit(REGISTER_FALLBACK);
   const onSubmit = () => {
     void submit(
       () => registerCheck(email, password, confirmation),
       () => signUp(email, password, name),
+      (problem) => fieldsNamedBy(problem, email, password),
     );
   };
 
@@ -49,6 +56,7 @@ export function RegisterScreen() {
         textContentType="name"
       />
       <AuthEmailField
+        invalid={invalid.includes('email')}
         value={email}
         onChangeText={setEmail}
         autoComplete="email"
@@ -56,6 +64,7 @@ export function RegisterScreen() {
       />
       <AuthField
         label="Password"
+        invalid={invalid.includes('password')}
         value={password}
         onChangeText={setPassword}
         placeholder="Almeno 8 caratteri"
@@ -66,6 +75,7 @@ export function RegisterScreen() {
       />
       <AuthField
         label="Conferma password"
+        invalid={invalid.includes('confirmation')}
         value={confirmation}
         onChangeText={setConfirmation}
         placeholder="Ripeti la password"
@@ -76,12 +86,13 @@ export function RegisterScreen() {
         returnKeyType="go"
         onSubmitEditing={onSubmit}
       />
-      <AuthError text={error} />
+      <AuthError text={error} failures={failures} />
       <Button label="Crea account" variant="primary" onPress={onSubmit} loading={busy} />
       <AuthSwitchLine
         question="Hai già un account?"
         action="Accedi"
         onPress={() => router.replace('/login')}
+        href="/login"
       />
       <AppText variant="small">
         {

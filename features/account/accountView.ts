@@ -36,6 +36,21 @@ export function registerCheck(email: string, password: string, confirmation: str
   return '';
 }
 
+export type AccessField = 'email' | 'password' | 'confirmation';
+
+/** The fields a failed check names, for the form to mark them invalid. */
+export function fieldsNamedBy(problem: string, email: string, password: string): AccessField[] {
+  if (problem === MISSING_CREDENTIALS) {
+    const fields: AccessField[] = [];
+    if (email.trim() === '') fields.push('email');
+    if (password === '') fields.push('password');
+    return fields;
+  }
+  if (problem === PASSWORD_TOO_SHORT) return ['password'];
+  if (problem === PASSWORDS_DIFFER) return ['confirmation'];
+  return [];
+}
+
 /** Where a successful sign-in or registration leads, given what the checkout resume yielded. */
 export function afterAccessRoute(resumedPlan: string | undefined | null): '/abbonamento' | '/' {
   return resumedPlan ? '/abbonamento' : '/';

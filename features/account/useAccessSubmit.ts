@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { resumePendingCheckout } from '../../service/checkout';
 import { useCatalog } from '../../state/catalog';
-import { afterAccessRoute, failureText } from './accountView';
+import { afterAccessRoute, failureText, type AccessField } from './accountView';
 
 /**
  * The submission of the login and registration forms: check, sign in (or up), resume a plan that
@@ -14,21 +14,31 @@ export function useAccessSubmit(fallback: string) {
   const { noteCheckoutOpened } = useCatalog();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [invalid, setInvalid] = useState<AccessField[]>([]);
+  // Counts the failed submissions, so the form moves the focus to the error after each one.
+  const [failures, setFailures] = useState(0);
   // The flag in state only reaches the button at the next drawing; the ref also stops a second
   // submit key press that lands before it.
   const running = useRef(false);
 
   const submit = useCallback(
-    async (check: () => string, access: () => Promise<unknown>) => {
+    async (
+      check: () => string,
+      access: () => Promise<unknown>,
+      fieldsOf?: (problem: string) => AccessField[],
+    ) => {
       if (running.current) return;
       const problem = check();
       if (problem) {
         setError(problem);
+        setInvalid(fieldsOf?.(problem) ?? []);
+        setFailures((count) => count + 1);
         return;
       }
       running.current = true;
       setBusy(true);
       setError('');
+      setInvalid([]);
       try {
         await access();
         // A resume that fails to open its checkout counts as no pending plan at all.
@@ -37,6 +47,7 @@ export function useAccessSubmit(fallback: string) {
         router.replace(afterAccessRoute(resumed));
       } catch (failure) {
         setError(failureText(failure, fallback));
+        setFailures((count) => count + 1);
       } finally {
         running.current = false;
         setBusy(false);
@@ -45,5 +56,5 @@ export function useAccessSubmit(fallback: string) {
     [fallback, router, noteCheckoutOpened],
   );
 
-  return { busy, error, submit };
+  return { busy, error, invalid, failures, submit };
 }

@@ -10,6 +10,7 @@ import { ChannelRow } from './ChannelRow';
 import {
   ACCESS,
   allCountriesLabel,
+  channelCountText,
   channelTarget,
   countryChipLabel,
   countryList,
@@ -30,15 +31,22 @@ import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { useGuardedListCell } from '../../ui/listCells';
+import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
+import { routeHref } from '../../ui/routeHref';
 import { colors, spacing } from '../../ui/theme';
+
+const hrefOf = (target: { pathname: string; params?: Record<string, string> }) =>
+  routeHref(target.pathname, target.params);
 
 export function CanaliScreen() {
   useDocumentTitle('Lista Canali');
+  const { loading, channels } = useCatalog();
   return (
     <MainPage>
+      <LiveStatus text={loadStatusText(loading, channelCountText(channels.length))} />
       <CanaliPage />
     </MainPage>
   );
@@ -53,6 +61,8 @@ function CanaliPage() {
   const [country, setCountry] = useState('');
   // The key stays stored while a refreshed list lacks its group, so the group reopens when it returns.
   const [openKey, setOpenKey] = useState<string | null>(null);
+  // The group just closed, whose tile takes the focus back, and whether a tile opened the list.
+  const [closedKey, setClosedKey] = useState<string | null>(null);
 
   const countries = useMemo(
     () => countryList(channels).map((code) => ({ code, label: countryChipLabel(code) })),
@@ -79,6 +89,8 @@ function CanaliPage() {
   const selectCountry = useCallback((code: string) => {
     setCountry(code);
     setOpenKey(null);
+    // The chip keeps the focus.
+    setClosedKey(null);
   }, []);
 
   const onAccessAction = useCallback(
@@ -117,10 +129,20 @@ function CanaliPage() {
           group={openGroup}
           eyebrow={groupEyebrow(openGroup)}
           countLine={groupCountLine(openGroup)}
-          onBack={() => setOpenKey(null)}
+          onBack={() => {
+            setClosedKey(openGroup.key);
+            setOpenKey(null);
+          }}
+          focusBack
         />
       ) : (
-        <ChannelGroupGrid tiles={tiles} windowWidth={width} loading={loading} onOpen={setOpenKey} />
+        <ChannelGroupGrid
+          tiles={tiles}
+          windowWidth={width}
+          loading={loading}
+          onOpen={setOpenKey}
+          focusKey={closedKey}
+        />
       )}
     </View>
   );
@@ -141,6 +163,7 @@ function CanaliPage() {
             actionLabel={texts.actionLabel}
             locked={texts.locked}
             onAction={onChannel}
+            href={pending || access === 'failed' ? undefined : hrefOf(channelTarget(access, item.id))}
           />
         </View>
       )}

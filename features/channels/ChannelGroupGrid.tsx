@@ -5,6 +5,7 @@ import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
 import { ownLabel } from '../../ui/ownLabel';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
+import { useFocusOnMount } from '../../ui/useFocusOnMount';
 import { channelCountText, groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
 import { GroupMark } from './GroupMark';
 
@@ -21,6 +22,8 @@ export type ChannelGroupGridProps = {
   windowWidth: number;
   loading: boolean;
   onOpen: (key: string) => void;
+  /** The tile of the group just closed, which takes the focus back. */
+  focusKey?: string | null;
 };
 
 /** The provider and country tiles; a tile opens its group's channel list. */
@@ -29,6 +32,7 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
   windowWidth,
   loading,
   onOpen,
+  focusKey = null,
 }: ChannelGroupGridProps) {
   const base = tileWidth(windowWidth);
   // Several columns: tiles start from the computed width and grow to fill their row.
@@ -36,7 +40,9 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
 
   return (
     <View style={styles.section}>
-      <AppText variant="h3">Seleziona un provider o un paese</AppText>
+      <AppText variant="h3" heading={2}>
+        Seleziona un provider o un paese
+      </AppText>
       <AppText variant="small" style={styles.hint}>
         Clicca sul logo per aprire la lista canali con guida EPG.
       </AppText>
@@ -45,35 +51,53 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
           Nessun canale per questo paese.
         </AppText>
       ) : null}
-      <View style={styles.grid}>
+      <View style={styles.grid} role="list">
         {tiles.map((tile) => (
-          <Pressable
-            key={tile.key}
-            onPress={() => onOpen(tile.key)}
-            accessibilityRole="button"
-            accessibilityLabel={ownLabel(groupTileLabel(tile))}
-            testID="group-tile"
-            style={({ pressed }) => [styles.tile, sizing, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
-          >
-            <GroupMark group={tile} />
-            <AppText numberOfLines={1} style={styles.label}>
-              {tile.label}
-            </AppText>
-            <AppText variant="muted" numberOfLines={1}>
-              {tile.sublabel}
-            </AppText>
-            <AppText variant="small" style={styles.count}>
-              {channelCountText(tile.count)}
-            </AppText>
-            <AppText variant="small" style={styles.open}>
-              Apri lista canali ›
-            </AppText>
-          </Pressable>
+          <View key={tile.key} role="listitem" style={sizing}>
+            <GroupTile tile={tile} onOpen={onOpen} focus={tile.key === focusKey} />
+          </View>
         ))}
       </View>
     </View>
   );
 });
+
+/** A tile's touch area; it takes the focus when it draws as the tile of the group just closed. */
+function GroupTile({
+  tile,
+  onOpen,
+  focus,
+}: {
+  tile: GroupTileData;
+  onOpen: (key: string) => void;
+  focus: boolean;
+}) {
+  const ref = useFocusOnMount<View>(focus);
+  return (
+    <Pressable
+      ref={ref}
+      onPress={() => onOpen(tile.key)}
+      accessibilityRole="button"
+      accessibilityLabel={ownLabel(groupTileLabel(tile))}
+      testID="group-tile"
+      style={({ pressed }) => [styles.tile, { opacity: pressed ? PRESSED_OPACITY : 1 }]}
+    >
+      <GroupMark group={tile} />
+      <AppText numberOfLines={1} style={styles.label}>
+        {tile.label}
+      </AppText>
+      <AppText variant="muted" numberOfLines={1}>
+        {tile.sublabel}
+      </AppText>
+      <AppText variant="small" style={styles.count}>
+        {channelCountText(tile.count)}
+      </AppText>
+      <AppText variant="small" style={styles.open}>
+        Apri lista canali ›
+      </AppText>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.xl },
@@ -82,6 +106,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: TILE_GAP, marginTop: spacing.lg },
   fullWidth: { width: '100%' },
   tile: {
+    flexGrow: 1,
     backgroundColor: colors.panel,
     borderWidth: 1,
     borderColor: colors.lineSoft,

@@ -27,6 +27,9 @@ export type ChannelListHeaderProps = {
 };
 
 /** Everything above the channel body: texts, country filter, access note and list state. */
+/** The gate actions that lead to another page, for real links on the web. */
+const ACTION_HREFS: Partial<Record<AccessAction, string>> = { login: '/login', plans: '/abbonamento' };
+
 export function ChannelListHeader({
   allLabel,
   countries,
@@ -41,7 +44,7 @@ export function ChannelListHeader({
   return (
     <View>
       <AppText variant="label">Canali gratuiti · solo portali ufficiali</AppText>
-      <AppText variant="h1" style={styles.title}>
+      <AppText variant="h1" heading={1} style={styles.title}>
         Lista Canali
       </AppText>
       <AppText variant="muted" style={styles.intro}>
@@ -91,6 +94,7 @@ export function ChannelListHeader({
                 label={button.label}
                 variant={index === 0 ? 'primary' : 'outline'}
                 onPress={() => onAccessAction(button.action)}
+                href={ACTION_HREFS[button.action]}
               />
             ))}
           </View>

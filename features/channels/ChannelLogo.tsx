@@ -26,6 +26,8 @@ export function ChannelLogo({ channel, size = 46 }: ChannelLogoProps) {
   return (
     <View
       style={[styles.tile, { width: size, height: size, borderRadius: size / 3 }]}
+      // A picture named by its channel: a name on a plain container is not read on the web.
+      accessibilityRole="image"
       accessibilityLabel={`Logo ${channel.name ?? ''}`.trim()}
     >
       {showImage ? (

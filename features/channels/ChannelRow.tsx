@@ -5,6 +5,7 @@ import { providerName } from '../../rules/channels';
 import type { Channel } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
+import { linkPress } from '../../ui/linkPress';
 import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
 import { ChannelLogo } from './ChannelLogo';
 import { guideRuns } from './channelView';
@@ -24,6 +25,8 @@ export type ChannelRowProps = {
   actionLabel: 'Guarda' | 'Sblocca';
   locked: boolean;
   onAction: (channel: Channel) => void;
+  /** Where the action leads, for a real link on the web; none while the access is not known. */
+  href?: string;
 };
 
 /** One channel of an open group: logo, name and provider, guide line and its action. */
@@ -33,6 +36,7 @@ export const ChannelRow = memo(function ChannelRow({
   actionLabel,
   locked,
   onAction,
+  href,
 }: ChannelRowProps) {
   const name = channel.name ?? '';
   return (
@@ -62,6 +66,7 @@ export const ChannelRow = memo(function ChannelRow({
         onPress={() => onAction(channel)}
         accessibilityRole="button"
         accessibilityLabel={`${actionLabel} ${name.trim()}`}
+        {...(href === undefined ? null : linkPress(href, () => onAction(channel)))}
         style={({ pressed }) => [
           styles.action,
           locked ? styles.locked : styles.open,

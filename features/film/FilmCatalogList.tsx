@@ -1,10 +1,12 @@
 import { FlashList, type ListRenderItem } from '../../ui/FlashList';
 import { useCallback, useMemo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { GenreRail } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
+import { AppText } from '../../ui/AppText';
 import { EmptyState } from '../../ui/EmptyState';
+import { VisuallyHidden } from '../../ui/VisuallyHidden';
 import { FirstScreenImages, WithoutImageFade } from '../../ui/imagePriority';
 import { useGuardedListCell } from '../../ui/listCells';
 import { PosterCard } from '../../ui/PosterCard';
@@ -51,15 +53,8 @@ export function FilmCatalogList({
 }: FilmCatalogListProps) {
   const renderTile = useCallback<ListRenderItem<VodItem>>(
     ({ item, index }) => {
-      // Cells split the row evenly; each tile keeps its own width and the grid's gap by shifting
-      // within its cell (by less than a unit to the left in the last column of a wide grid).
       const tile = (
-        <View
-          style={[
-            styles.cell,
-            { marginLeft: gridCellInset(index % columns, columns, windowWidth, tileWidth) },
-          ]}
-        >
+        <View style={styles.cell}>
           <WithoutImageFade>
             <PosterCard item={item} width={tileWidth} />
           </WithoutImageFade>
@@ -67,11 +62,20 @@ export function FilmCatalogList({
       );
       return index < FIRST_SCREEN_ROWS * columns ? <FirstScreenImages>{tile}</FirstScreenImages> : tile;
     },
-    [tileWidth, columns, windowWidth],
+    [tileWidth, columns],
+  );
+  // Cells split the row evenly across the window; each tile keeps its own width, the page column
+  // and the grid's gap by shifting within its cell. The shift follows the cell's current index,
+  // since a tile keeps its drawing when filtering moves it to another column.
+  const cellStyle = useCallback(
+    (index: number) => ({
+      transform: [{ translateX: gridCellInset(index % columns, columns, windowWidth, tileWidth) }],
+    }),
+    [columns, windowWidth, tileWidth],
   );
 
   const data = rails === null ? grid : [];
-  const Cell = useGuardedListCell(data.length);
+  const Cell = useGuardedListCell(data.length, { listItems: true, cellStyle });
 
   // Built again only when the rails or the empty texts change: a key typed in the header leaves
   // the rails below it as they are.
@@ -104,21 +108,30 @@ export function FilmCatalogList({
     );
   }, [rails, railsEmptyMessage, gridEmpty.title, gridEmpty.message]);
 
+  // Said on the web when a search or a chip changes what the grid holds.
+  const announcement = rails === null ? (grid.length === 0 ? gridEmpty.title : `${grid.length} titoli`) : '';
   return (
-    <FlashList
-      testID="film-page"
-      // A new column count lays the grid out anew, from the first row.
-      key={`columns-${columns}`}
-      data={data}
-      CellRendererComponent={Cell}
-      numColumns={columns}
-      keyExtractor={keyOf}
-      renderItem={renderTile}
-      ListHeaderComponent={header}
-      ListEmptyComponent={belowHeader}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-    />
+    <>
+      {Platform.OS === 'web' ? (
+        <VisuallyHidden role="status">
+          <AppText>{announcement}</AppText>
+        </VisuallyHidden>
+      ) : null}
+      <FlashList
+        testID="film-page"
+        // A new column count lays the grid out anew, from the first row.
+        key={`columns-${columns}`}
+        data={data}
+        CellRendererComponent={Cell}
+        numColumns={columns}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        ListHeaderComponent={header}
+        ListEmptyComponent={belowHeader}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+    </>
   );
 }
 

@@ -30,6 +30,8 @@ export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, 
         subtitle="Film attuali, di tendenza e classici da più fonti ufficiali/aperte. Filtra per categoria."
         actionLabel="Serie & Documentari"
         onAction={onSeries}
+        actionHref="/serie"
+        level={1}
       />
       <TextInput
         value={searchText}

@@ -20,10 +20,13 @@ import { categoryRails } from '../../rules/vod';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
+import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainPage } from '../../ui/MainPage';
+import { titleCountText } from '../../ui/Rail';
 import { columnsForWidth } from '../../ui/columns';
 import { preloadFlashList } from '../../ui/FlashList';
 import { LoadingState } from '../../ui/LoadingState';
+import { drawnRailTile } from '../../ui/railTile';
 import { Screen } from '../../ui/Screen';
 
 const GATE_SUBTITLE = 'Film attuali, di tendenza e classici da più fonti ufficiali/aperte.';
@@ -41,8 +44,10 @@ const RAIL_LIMIT = 12;
 
 export function FilmScreen() {
   useDocumentTitle('Film');
+  const { loading, vod } = useCatalog();
   return (
     <MainPage>
+      <LiveStatus text={loadStatusText(loading, titleCountText(vod.length))} />
       <FilmPage />
     </MainPage>
   );
@@ -74,7 +79,7 @@ function FilmPage() {
   if (access === 'pending') {
     return (
       <Screen>
-        <LoadingState layout="fill" size="large" />
+        <LoadingState layout="fill" size="large" pageTitle={FILM_TITLE} />
       </Screen>
     );
   }
@@ -97,7 +102,7 @@ function FilmPage() {
   if (loading && lists.films.length === 0) {
     return (
       <Screen>
-        <LoadingState layout="fill" size="large" />
+        <LoadingState layout="fill" size="large" pageTitle={FILM_TITLE} />
       </Screen>
     );
   }
@@ -125,7 +130,7 @@ function FilmPage() {
             : { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' }
         }
         columns={columns}
-        tileWidth={gridTileWidth(width, columns)}
+        tileWidth={gridTileWidth(width, columns, drawnRailTile(width))}
         windowWidth={width}
         refreshing={refreshing}
         onRefresh={refresh}

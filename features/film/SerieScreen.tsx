@@ -9,10 +9,11 @@ import { useCatalog } from '../../state/catalog';
 import { AppText } from '../../ui/AppText';
 import { CatalogGatePage } from '../../ui/CatalogGatePage';
 import { EmptyState } from '../../ui/EmptyState';
+import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainPage } from '../../ui/MainPage';
 import { pageColumn } from '../../ui/layout';
 import { LoadingState } from '../../ui/LoadingState';
-import { Rail } from '../../ui/Rail';
+import { Rail, titleCountText } from '../../ui/Rail';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
 import { SectionHead } from '../../ui/SectionHead';
@@ -34,8 +35,10 @@ const PLAN_GATE = {
 
 export function SerieScreen() {
   useDocumentTitle('Serie & Documentari');
+  const { loading, vod } = useCatalog();
   return (
     <MainPage>
+      <LiveStatus text={loadStatusText(loading, titleCountText(vod.length))} />
       <SeriePage />
     </MainPage>
   );
@@ -78,6 +81,7 @@ function SeriePage() {
           eyebrow={EYEBROW}
           title={TITLE}
           subtitle="Serie complete, documentari e animazione classica da fonti ufficiali e aperte. Visione sul portale ufficiale."
+          level={1}
         />
         {access === 'pending' || (loading && vod.length === 0) ? <LoadingState /> : null}
         {/* While the plan is not known, the public titles are not shown as if they were the section. */}

@@ -1,5 +1,5 @@
 import type { VodItem } from '../../service/records';
-import { columnsForWidth } from '../../ui/columns';
+import { columnsForWidth, railTileWidth } from '../../ui/columns';
 import {
   chipLabels,
   filmLists,
@@ -92,32 +92,33 @@ describe('page choice and grid geometry', () => {
   });
 
   it.each([
-    [700, 4, 156],
-    [360, 2, 157],
-    [1280, 6, 196],
+    // Capped at the tiles the rails draw at the same width.
+    [700, 4, 154],
+    [360, 2, 152],
+    [1280, 6, 181],
+    // The column stops at 1200 however wide the window.
+    [1920, 6, 181],
   ])('at width %p with %p columns a tile is %p wide', (width, columns, tile) => {
-    expect(gridTileWidth(width, columns)).toBe(tile);
+    expect(gridTileWidth(width, columns, railTileWidth(width))).toBe(tile);
   });
 });
 
 describe('gridCellInset', () => {
-  test.each([360, 519, 520, 700, 899, 900, 1100, 1280])(
-    'at width %p every tile keeps the screen inset, the gap and its own cell',
+  test.each([360, 519, 520, 700, 899, 900, 1100, 1280, 1440, 1920])(
+    'at width %p every tile keeps the page column, its inset and the gap',
     (width) => {
       const columns = columnsForWidth(width);
-      const tile = gridTileWidth(width, columns);
+      const tile = gridTileWidth(width, columns, railTileWidth(width));
       const cell = width / columns;
       const lefts = Array.from(
         { length: columns },
         (_, column) => column * cell + gridCellInset(column, columns, width, tile),
       );
-      expect(lefts[0]).toBe(16);
+      const columnStart = Math.max(0, (width - 1200) / 2) + 16;
+      expect(lefts[0]).toBeCloseTo(columnStart);
       for (let column = 1; column < columns; column++)
         expect(lefts[column] - lefts[column - 1]).toBeCloseTo(tile + GRID_GAP);
-      for (let column = 0; column < columns; column++) {
-        expect(lefts[column] + tile).toBeLessThanOrEqual((column + 1) * cell + 1e-9);
-      }
-      expect(lefts[columns - 1] + tile).toBeLessThanOrEqual(width - 16);
+      expect(lefts[columns - 1] + tile).toBeLessThanOrEqual(width - columnStart + 1e-9);
     },
   );
 });

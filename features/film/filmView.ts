@@ -1,6 +1,6 @@
 import { FILM_GROUPS, filmsInGroup, groupSortItems, isTrendingFilm, movieItems } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
-import { PAGE_INSET } from '../../ui/layout';
+import { PAGE_INSET, PAGE_MAX_WIDTH } from '../../ui/layout';
 
 export const FILM_EYEBROW = 'Catalogo film';
 export const FILM_TITLE = 'Film';
@@ -74,13 +74,24 @@ export function showsRails(searchText: string, chip: string): boolean {
 export const GRID_GAP = 14;
 export const GRID_ROW_GAP = 18;
 
-export function gridTileWidth(windowWidth: number, columns: number): number {
-  return Math.floor((windowWidth - 2 * PAGE_INSET - GRID_GAP * (columns - 1)) / columns);
+/** Where the page column's content starts in a window: centred beyond the cap, inset from its edge. */
+function columnStart(windowWidth: number): number {
+  return Math.max(0, (windowWidth - PAGE_MAX_WIDTH) / 2) + PAGE_INSET;
+}
+
+/**
+ * Tiles share the page column, and are never wider than the tiles a rail draws at the same width
+ * (`railTile`), so a grid and the rails around it show posters of one size.
+ */
+export function gridTileWidth(windowWidth: number, columns: number, railTile: number): number {
+  const column = Math.min(windowWidth, PAGE_MAX_WIDTH);
+  const shared = Math.floor((column - 2 * PAGE_INSET - GRID_GAP * (columns - 1)) / columns);
+  return Math.min(shared, Math.floor(railTile));
 }
 
 /**
  * How far into its cell a grid tile sits. The list splits each row into equal cells across the
- * window, while the grid keeps the screen inset at both edges and a fixed gap between tiles.
+ * window, while the grid starts at the page column's inset and keeps a fixed gap between tiles.
  */
 export function gridCellInset(
   column: number,
@@ -88,5 +99,5 @@ export function gridCellInset(
   windowWidth: number,
   tileWidth: number,
 ): number {
-  return PAGE_INSET + column * (tileWidth + GRID_GAP) - (column * windowWidth) / columns;
+  return columnStart(windowWidth) + column * (tileWidth + GRID_GAP) - (column * windowWidth) / columns;
 }

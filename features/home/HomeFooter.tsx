@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../ui/AppText';
 import { Badge } from '../../ui/Badge';
 import { colors, fonts, spacing } from '../../ui/theme';
+import { touchRoom } from '../../ui/touch';
 
 export type HomeFooterProps = { siteHost: string; planActive: boolean; onTerms: () => void };
 
@@ -16,7 +17,7 @@ export function HomeFooter({ siteHost, planActive, onTerms }: HomeFooterProps) {
         ) : (
           <AppText variant="small">Portali ufficiali · Contenuti da fonti aperte</AppText>
         )}
-        <AppText variant="small" onPress={onTerms} accessibilityRole="link" style={styles.terms}>
+        <AppText variant="small" onPress={onTerms} href="/termini" style={styles.terms}>
           Termini e Condizioni
         </AppText>
       </View>
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   // Stays on the right also when a narrow window wraps it under the plan state.
-  terms: { color: colors.accent2, fontFamily: fonts.bold, marginLeft: 'auto' },
+  terms: { color: colors.accent2, fontFamily: fonts.bold, marginLeft: 'auto', ...touchRoom(17) },
 });

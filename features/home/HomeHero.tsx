@@ -8,7 +8,10 @@ import { Button } from '../../ui/Button';
 import { imageLoadingProps } from '../../ui/imagePriority';
 import { imageUrlOf } from '../../ui/imageUrl';
 import { pageColumn } from '../../ui/layout';
+import { headingProps } from '../../ui/heading';
+import { linkPress } from '../../ui/linkPress';
 import { ownLabel } from '../../ui/ownLabel';
+import { touchRoom } from '../../ui/touch';
 import { posterMeta } from '../../ui/PosterCard';
 import { unbreakable } from '../../ui/unbreakable';
 import { colors, fonts, inks, shades, spacing, tints, typeScale } from '../../ui/theme';
@@ -32,10 +35,15 @@ export type HomeHeroProps = {
   awaitingFeatured: boolean;
   windowWidth: number;
   onFeatured: () => void;
+  featuredHref: string;
   onStart: () => void;
+  startHref: string;
   onBrowse: () => void;
+  browseHref: string;
   onPlans: () => void;
 };
+
+const PLANS_HREF = '/abbonamento';
 
 /** The promotional block at the top of the home page, over the featured title's poster. */
 export function HomeHero({
@@ -43,8 +51,11 @@ export function HomeHero({
   awaitingFeatured,
   windowWidth,
   onFeatured,
+  featuredHref,
   onStart,
+  startHref,
   onBrowse,
+  browseHref,
   onPlans,
 }: HomeHeroProps) {
   const titleSize = windowWidth < NARROW_TITLE_BELOW ? NARROW_TITLE_SIZE : TITLE_SIZE;
@@ -91,7 +102,7 @@ export function HomeHero({
             KivoLane · il tuo media center
           </AppText>
         </View>
-        <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+        <Text style={[styles.title, { fontSize: titleSize }]} {...headingProps(1)}>
           {'Una serata,\n'}
           <Text style={styles.titleHighlight}>mille mondi.</Text>
         </Text>
@@ -102,9 +113,9 @@ export function HomeHero({
         </AppText>
         {featured ? (
           <Pressable
-            onPress={onFeatured}
             accessibilityRole="button"
             accessibilityLabel={ownLabel(`In tendenza: ${featured.title ?? ''}`)}
+            {...linkPress(featuredHref, onFeatured)}
             style={({ pressed }) => [styles.featured, { opacity: pressed ? 0.88 : 1 }]}
           >
             <Text style={styles.featuredLabel}>IN TENDENZA</Text>
@@ -125,8 +136,14 @@ export function HomeHero({
           </View>
         ) : null}
         <View style={styles.buttons}>
-          <Button label="Inizia ora" onPress={onStart} style={styles.button} />
-          <Button label="Esplora catalogo" onPress={onBrowse} variant="ghost" style={styles.button} />
+          <Button label="Inizia ora" onPress={onStart} href={startHref} style={styles.button} />
+          <Button
+            label="Esplora catalogo"
+            onPress={onBrowse}
+            href={browseHref}
+            variant="ghost"
+            style={styles.button}
+          />
         </View>
         <View style={styles.trust}>
           {/* Each mark stays on the line of the text before it, so no line starts with one. */}
@@ -142,7 +159,13 @@ export function HomeHero({
           <AppText variant="price">
             da 3,50 €<Text style={styles.perMonth}> / mese</Text>
           </AppText>
-          <AppText variant="small" onPress={onPlans} accessibilityRole="button" style={styles.plansLink}>
+          <AppText
+            variant="small"
+            onPress={onPlans}
+            href={PLANS_HREF}
+            accessibilityRole="button"
+            style={styles.plansLink}
+          >
             Vedi piani →
           </AppText>
         </View>
@@ -180,5 +203,5 @@ const styles = StyleSheet.create({
   trustDot: { color: colors.accent, marginHorizontal: spacing.sm, fontFamily: fonts.bold },
   teaser: { gap: 4 },
   perMonth: { fontFamily: fonts.regular, fontSize: typeScale.body.fontSize, color: colors.muted },
-  plansLink: { color: colors.accent2, alignSelf: 'flex-start' },
+  plansLink: { color: colors.accent2, alignSelf: 'flex-start', ...touchRoom(17) },
 });

@@ -16,7 +16,9 @@ export function HomePlanNotice({ onPlans }: { onPlans: () => void }) {
     <View style={styles.inset}>
       <Card style={styles.notice}>
         <AppText variant="label">Accesso richiesto</AppText>
-        <AppText variant="h3">Piano KivoLane non attivo</AppText>
+        <AppText variant="h3" heading={2}>
+          Piano KivoLane non attivo
+        </AppText>
         <AppText variant="muted">
           Per aprire la Lista Canali dal catalogo KivoLane serve un piano Film + Canali attivo (attivazione
           solo dopo conferma pagamento Stripe). L&apos;abbonamento riguarda l&apos;accesso al servizio
@@ -27,7 +29,7 @@ export function HomePlanNotice({ onPlans }: { onPlans: () => void }) {
           : la visione avviene sui portali ufficiali.
         </AppText>
         <View style={styles.action}>
-          <Button label="Vedi piani" onPress={onPlans} />
+          <Button label="Vedi piani" onPress={onPlans} href="/abbonamento" />
         </View>
       </Card>
     </View>
@@ -60,7 +62,9 @@ export function HomeEmptyNotice() {
   return (
     <View style={styles.inset}>
       <Card style={styles.empty}>
-        <AppText variant="h3">Catalogo in aggiornamento</AppText>
+        <AppText variant="h3" heading={2}>
+          Catalogo in aggiornamento
+        </AppText>
         <AppText variant="muted">
           Al momento non ci sono titoli pubblicati. Riprova tra poco o apri il sito ufficiale.
         </AppText>

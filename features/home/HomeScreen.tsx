@@ -24,7 +24,9 @@ import { planReadingOf } from '../../rules/access';
 import { useAuth } from '../../state/auth';
 import { useCatalog } from '../../state/catalog';
 import { pageColumn } from '../../ui/layout';
+import { LiveStatus, loadStatusText } from '../../ui/LiveStatus';
 import { MainRegion } from '../../ui/MainRegion';
+import { titleCountText } from '../../ui/Rail';
 import { LoadingState } from '../../ui/LoadingState';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { Screen } from '../../ui/Screen';
@@ -77,6 +79,11 @@ export function HomeScreen() {
     else router.push('/login');
   }, [router, token, featured]);
 
+  const browseHref = browseFilmsRoute(token, hasPlan);
+  const seriesHref = seriesRoute(token);
+  const featuredHref =
+    featured && token ? `/dettaglio?id=${encodeURIComponent(String(featured.id))}` : '/login';
+
   const nothingNew = lists.latest.length === 0 && lists.upcoming.length === 0 && lists.trending.length === 0;
   // The page's rails in page order: the three news rails, the genre rails, then series, family
   // and documentaries.
@@ -89,6 +96,7 @@ export function HomeScreen() {
         subtitle: 'Le novità più recenti disponibili nei cataloghi ufficiali.',
         actionLabel: 'Tutti i film',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.latest,
       },
       {
@@ -99,6 +107,7 @@ export function HomeScreen() {
           'Titoli annunciati e in uscita prossima (grandi franchise e non solo). Visione sui portali ufficiali.',
         actionLabel: 'Scopri',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.upcoming,
       },
       {
@@ -108,6 +117,7 @@ export function HomeScreen() {
         subtitle: 'Classifiche aggiornate · visione dal portale ufficiale.',
         actionLabel: 'Tutti i film',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.trending,
       },
       ...lists.genreRails.map((rail) => ({
@@ -122,6 +132,7 @@ export function HomeScreen() {
         subtitle: 'Serie e show dai cataloghi ufficiali. Visione sul portale ufficiale.',
         actionLabel: 'Tutte le serie',
         onAction: openSeries,
+        actionHref: seriesHref,
         items: lists.series,
       },
       {
@@ -131,6 +142,7 @@ export function HomeScreen() {
         subtitle: "Film d'animazione e titoli per famiglie da fonti ufficiali e aperte.",
         actionLabel: 'Esplora',
         onAction: browseFilms,
+        actionHref: browseHref,
         items: lists.family,
       },
       {
@@ -140,15 +152,17 @@ export function HomeScreen() {
         subtitle: 'Storie e approfondimenti da fonti aperte e ufficiali.',
         actionLabel: 'Esplora',
         onAction: openSeries,
+        actionHref: seriesHref,
         items: lists.documentaries,
       },
     ],
-    [lists, browseFilms, openSeries],
+    [lists, browseFilms, openSeries, browseHref, seriesHref],
   );
   const order = useMemo(() => railOrders(sections.map((section) => section.items.length)), [sections]);
 
   return (
     <Screen>
+      <LiveStatus text={loadStatusText(loading, titleCountText(vod.length))} />
       <ScrollView
         testID="home-page"
         contentContainerStyle={styles.page}
@@ -162,8 +176,11 @@ export function HomeScreen() {
             awaitingFeatured={firstLoad}
             windowWidth={width}
             onFeatured={openFeatured}
+            featuredHref={featuredHref}
             onStart={() => router.push(startRoute(hasPlan))}
+            startHref={startRoute(hasPlan)}
             onBrowse={browseFilms}
+            browseHref={browseHref}
             onPlans={goPlans}
           />
           <View style={[pageColumn, styles.body]} onLayout={onRailsLayout}>

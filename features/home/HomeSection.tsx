@@ -12,6 +12,8 @@ export type HomeSectionProps = {
   subtitle: string;
   actionLabel: string;
   onAction: () => void;
+  /** The route the action goes to, for a real link on the web. */
+  actionHref: string;
   items: VodItem[];
   /** False draws the heading over an empty space the size of the posters, until the rail comes near. */
   postersMounted?: boolean;
@@ -37,6 +39,7 @@ export function HomeSection({
   subtitle,
   actionLabel,
   onAction,
+  actionHref,
   items,
   postersMounted = true,
 }: HomeSectionProps) {
@@ -49,6 +52,7 @@ export function HomeSection({
         subtitle={subtitle}
         actionLabel={actionLabel}
         onAction={onAction}
+        actionHref={actionHref}
       />
       {postersMounted ? (
         <Rail items={items} title={title} subtitle={titleCountText(items.length)} hideHead />

@@ -1,5 +1,6 @@
-import { posterHeight, railCardWidth } from '../../ui/columns';
+import { posterHeight } from '../../ui/columns';
 import { TILE_TEXT_HEIGHT } from '../../ui/PosterCard';
+import { drawnRailTile } from '../../ui/railTile';
 
 /** Rails this far (in viewport heights) below the bottom edge mount once the first screen is drawn. */
 const LOOKAHEAD_VIEWPORTS = 1;
@@ -30,7 +31,7 @@ export const FIRST_SCREEN_RAILS = 2;
 
 /** The height of a rail's strip before it mounts, so the page does not jump when it does. */
 export function stripHeight(windowWidth: number): number {
-  return posterHeight(railCardWidth(windowWidth)) + TILE_TEXT_HEIGHT;
+  return posterHeight(drawnRailTile(windowWidth)) + TILE_TEXT_HEIGHT;
 }
 
 /** Each rail's position among the rails that draw anything (empty rails draw nothing), from the top. */

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
+import { playerKeyAction, SEEK_SECONDS } from './playerKeys';
 import type { VideoPlayerProps } from './VideoPlayer';
 
 /**
@@ -11,7 +12,7 @@ import type { VideoPlayerProps } from './VideoPlayer';
  * place. Browsers may refuse sound without a recent tap; the video then starts muted and its own
  * controls can turn the sound on.
  */
-export function BrowserVideo({ uri }: VideoPlayerProps) {
+export function BrowserVideo({ uri, seekable = false }: VideoPlayerProps) {
   const player = useVideoPlayer(uri, (created) => created.play());
   const view = useRef<VideoView>(null);
 
@@ -27,6 +28,39 @@ export function BrowserVideo({ uri }: VideoPlayerProps) {
       })
       .catch(() => undefined);
   }, [player]);
+
+  // The player's keys work wherever the focus is in the player screen, on its video controls too:
+  // they are read in the capture phase, before the controls or the page see them.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target instanceof Element ? event.target : null;
+      if (target?.closest('input, textarea')) return;
+      // Space on a button of the screen presses that button.
+      if (event.key === ' ' && target?.closest('button, [role="button"], a[href]')) return;
+      const action = playerKeyAction(event.key, seekable);
+      const video: HTMLVideoElement | null | undefined = view.current?.nativeRef?.current;
+      if (!action || !video) return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (action === 'toggle') {
+        if (video.paused) void video.play().catch(() => undefined);
+        else video.pause();
+      } else if (action === 'mute') {
+        video.muted = !video.muted;
+      } else if (action === 'fullscreen') {
+        if (document.fullscreenElement) void document.exitFullscreen().catch(() => undefined);
+        else void video.requestFullscreen().catch(() => undefined);
+      } else {
+        video.currentTime = Math.max(
+          0,
+          video.currentTime + (action === 'back' ? -SEEK_SECONDS : SEEK_SECONDS),
+        );
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [seekable]);
 
   return (
     <VideoView

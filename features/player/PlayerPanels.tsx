@@ -26,6 +26,7 @@ export function PlayerHeader({
     <ModalHeader
       eyebrow={eyebrow}
       title={title}
+      heading={1}
       closeLabel="Chiudi player"
       onClose={onClose}
       topInset={topInset}
@@ -36,19 +37,23 @@ export function PlayerHeader({
 export function PlayerGateCard({
   gate,
   onAction,
+  actionHref,
   onClose,
 }: {
   gate: VodGate;
   onAction: () => void;
+  actionHref: string;
   onClose: () => void;
 }) {
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
-        <AppText variant="h3">{gate.heading}</AppText>
+        <AppText variant="h3" heading={2}>
+          {gate.heading}
+        </AppText>
         <AppText variant="muted">{gate.text}</AppText>
         <View style={styles.buttons}>
-          <Button label={gate.actionLabel} onPress={onAction} />
+          <Button label={gate.actionLabel} onPress={onAction} href={actionHref} />
           <Button variant="ghost" label="Chiudi" onPress={onClose} />
         </View>
       </Card>
@@ -81,7 +86,9 @@ export function PlayerErrorCard({
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
-        <AppText variant="h3">Impossibile avviare la visione</AppText>
+        <AppText variant="h3" heading={2}>
+          Impossibile avviare la visione
+        </AppText>
         <AppText variant="muted">{message}</AppText>
         {planNote ? <AppText style={styles.planNote}>{planNote}</AppText> : null}
         <View style={styles.buttons}>
@@ -105,7 +112,9 @@ export function PlayerPortalCard({
   return (
     <View style={styles.panelArea}>
       <Card style={styles.panel}>
-        <AppText variant="h3">Apri il portale ufficiale</AppText>
+        <AppText variant="h3" heading={2}>
+          Apri il portale ufficiale
+        </AppText>
         <AppText variant="muted">
           Questo contenuto è disponibile sul portale ufficiale del titolare dei diritti. KivoLane non
           ritrasmette il canale o il contenuto: l&apos;apertura avviene direttamente presso la fonte

@@ -100,7 +100,14 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
       </LoadFailedCard>
     );
   } else if (gate) {
-    body = <PlayerGateCard gate={gate} onAction={() => router.push(gate.actionTarget)} onClose={close} />;
+    body = (
+      <PlayerGateCard
+        gate={gate}
+        onAction={() => router.push(gate.actionTarget)}
+        actionHref={gate.actionTarget}
+        onClose={close}
+      />
+    );
   } else if (authorizing) {
     body = <PlayerAuthorizing />;
   } else if (error) {
@@ -113,7 +120,7 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
       />
     );
   } else if (showsVideo) {
-    body = <VideoPlayer uri={view.streamUrl} />;
+    body = <VideoPlayer uri={view.streamUrl} seekable={!isChannel} />;
   } else {
     body = <PlayerPortalCard portalUrl={view.portalUrl} onPortal={openPortal} onClose={close} />;
   }

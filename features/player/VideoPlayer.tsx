@@ -3,7 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../ui/theme';
 
-export type VideoPlayerProps = { uri: string };
+export type VideoPlayerProps = {
+  uri: string;
+  /** A title can be sought along its timeline; a live channel cannot. */
+  seekable?: boolean;
+};
 
 /** The in-app player for one stream address; it starts playing as soon as it exists. */
 export function VideoPlayer({ uri }: VideoPlayerProps) {

@@ -37,7 +37,9 @@ function TerminiPage() {
         <View style={styles.column}>
           <View style={styles.header}>
             <AppText variant="label">Informativa sul servizio</AppText>
-            <AppText variant="h1">Termini e Condizioni di utilizzo</AppText>
+            <AppText variant="h1" heading={1}>
+              Termini e Condizioni di utilizzo
+            </AppText>
             <AppText variant="muted">
               In questa pagina spieghiamo in modo semplice che cos’è KivoLane, come funziona e quali sono i
               limiti del servizio.
@@ -45,7 +47,9 @@ function TerminiPage() {
           </View>
 
           <Panel testID="terms-panel-1">
-            <AppText variant="h3">{"1. Cos'è KivoLane"}</AppText>
+            <AppText variant="h3" heading={2}>
+              {"1. Cos'è KivoLane"}
+            </AppText>
             <Paragraph>
               KivoLane è un <Strong>servizio di catalogo digitale</Strong> che raccoglie e ordina contenuti
               video e canali TV disponibili legalmente. Per ogni titolo o canale mostra le informazioni di
@@ -56,7 +60,9 @@ function TerminiPage() {
           </Panel>
 
           <Panel testID="terms-panel-2">
-            <AppText variant="h3">2. Come funziona</AppText>
+            <AppText variant="h3" heading={2}>
+              2. Come funziona
+            </AppText>
             <Bullet mark="1">
               <Strong>Cerca nel catalogo</Strong> — Sfoglia film, serie, documentari, animazione e canali,
               ordinati per categoria e per paese.
@@ -72,7 +78,9 @@ function TerminiPage() {
           </Panel>
 
           <Panel testID="terms-panel-3">
-            <AppText variant="h3">{"3. Cosa include l'abbonamento KivoLane (piani da 3,50 €/mese)"}</AppText>
+            <AppText variant="h3" heading={2}>
+              {"3. Cosa include l'abbonamento KivoLane (piani da 3,50 €/mese)"}
+            </AppText>
             <Bullet>Accesso al catalogo e alle schede dei contenuti.</Bullet>
             <Bullet>
               Organizzazione per categoria e per paese, con l’aggiornamento continuo del catalogo.
@@ -89,7 +97,9 @@ function TerminiPage() {
           </Panel>
 
           <Panel highlight testID="terms-panel-4">
-            <AppText variant="h3">4. Trasparenza e fonti ufficiali</AppText>
+            <AppText variant="h3" heading={2}>
+              4. Trasparenza e fonti ufficiali
+            </AppText>
             <Bullet mark="!">
               KivoLane <Strong>non trasmette, non ritrasmette e non ospita</Strong> flussi TV né contenuti
               protetti, e <Strong>non fornisce liste canali</Strong> sui propri server.

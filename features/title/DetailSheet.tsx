@@ -28,6 +28,8 @@ export type DetailSheetProps = {
   hasTrailer: boolean;
   mainAction: MainAction;
   onMainAction: () => void;
+  /** Where the main action leads, for a real link on the web. */
+  mainActionHref: string;
   onTrailer: () => void;
   onPortal: () => void;
 };
@@ -40,6 +42,7 @@ export function DetailSheet({
   hasTrailer,
   mainAction,
   onMainAction,
+  mainActionHref,
   onTrailer,
   onPortal,
 }: DetailSheetProps) {
@@ -65,7 +68,9 @@ export function DetailSheet({
         </View>
         <View style={[styles.info, !narrow && styles.infoWide]}>
           <AppText variant="label">{eyebrowOf(item)}</AppText>
-          <AppText variant="h1">{item.title ?? ''}</AppText>
+          <AppText variant="h1" heading={1}>
+            {item.title ?? ''}
+          </AppText>
           {facts.length > 0 && (
             <View style={styles.facts}>
               {facts.map((fact, index) => (
@@ -81,7 +86,12 @@ export function DetailSheet({
           <AppText variant="small">{sourceLine}</AppText>
           <View style={styles.actions}>
             {hasTrailer && <Button variant="ghost" label="Guarda Trailer" onPress={onTrailer} />}
-            <Button label={mainAction.label} onPress={onMainAction} style={styles.mainAction} />
+            <Button
+              label={mainAction.label}
+              onPress={onMainAction}
+              href={mainActionHref}
+              style={styles.mainAction}
+            />
             {portalLink !== '' && (
               <Button variant="ghost" label="Vai al portale ufficiale ↗" onPress={onPortal} />
             )}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { planReadingOf } from '../../rules/access';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
+import { routeHref } from '../../ui/routeHref';
 import { useModalKeys } from '../../ui/useModalKeys';
 import { DetailSheet } from './DetailSheet';
 import { mainActionOf, portalLinkOf, trailerIdOf, youtubeWatchUrl } from './detailView';
@@ -58,7 +59,7 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   if (awaiting) {
     return (
       <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
-        <LoadingState />
+        <LoadingState pageTitle="Scheda contenuto" />
       </View>
     );
   }
@@ -81,7 +82,9 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   if (!item) {
     return (
       <View style={[styles.page, styles.message]} role="main" tabIndex={-1} ref={focusTarget}>
-        <AppText variant="h2">Titolo non disponibile</AppText>
+        <AppText variant="h2" heading={1}>
+          Titolo non disponibile
+        </AppText>
         <AppText variant="muted">La scheda non è presente nel catalogo corrente. Riprova dalla Home.</AppText>
         <Button label="Torna al catalogo" onPress={close} style={styles.back} />
       </View>
@@ -95,6 +98,11 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
       router.push(mainAction.target);
     }
   };
+
+  const mainActionHref =
+    mainAction.target === '/player'
+      ? routeHref('/player', { type: 'vod', id: String(item.id) })
+      : mainAction.target;
 
   const openTrailer = () => {
     if (!token) {
@@ -122,6 +130,7 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
         hasTrailer={trailerId !== ''}
         mainAction={mainAction}
         onMainAction={onMainAction}
+        mainActionHref={mainActionHref}
         onTrailer={openTrailer}
         onPortal={() => void openExternal(portalLinkOf(item))}
       />

@@ -1,6 +1,8 @@
-import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
+import { nameEnclosingDialog } from '../../ui/dialogName';
 import { Button } from '../../ui/Button';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { useModalKeys } from '../../ui/useModalKeys';
@@ -10,6 +12,12 @@ import { TrailerFrame } from './TrailerFrame';
 
 const VEIL = tints.black82;
 const CARD_MAX_WIDTH = 900;
+// A tap on the dark area closes the overlay. On the web it is no Tab stop: keyboard users have the
+// close button and Escape, and the dialog's controls come first.
+const BACKDROP_A11Y =
+  Platform.OS === 'web'
+    ? { focusable: false, tabIndex: -1 as const }
+    : { accessibilityRole: 'button' as const, accessibilityLabel: 'Sfondo del trailer' };
 
 export type TrailerOverlayProps = {
   trailerId: string;
@@ -33,26 +41,29 @@ export function TrailerOverlay({
   const cardWidth = Math.min(width - 2 * spacing.lg, CARD_MAX_WIDTH);
   // The overlay keeps the focus inside while it shows; Escape closes it and the focus goes back to
   // "Guarda Trailer".
-  useModalKeys(onClose);
+  const closeControl = useModalKeys(onClose);
+  const nameDialog = useCallback(
+    (node: View | null) => nameEnclosingDialog(node, `Trailer: ${title}`),
+    [title],
+  );
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
       <View style={styles.veil}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Sfondo del trailer"
+          {...BACKDROP_A11Y}
           testID="trailer-backdrop"
         />
-        <View style={[styles.card, { width: cardWidth }]} testID="trailer-card">
+        <View ref={nameDialog} style={[styles.card, { width: cardWidth }]} testID="trailer-card">
           <View style={styles.head}>
             <View style={styles.headText}>
               <AppText variant="label">Trailer ufficiale</AppText>
-              <AppText variant="h3" numberOfLines={1}>
+              <AppText variant="h3" heading={2} numberOfLines={1}>
                 {title}
               </AppText>
             </View>
-            <SheetCloseButton label="Chiudi trailer" onPress={onClose} />
+            <SheetCloseButton label="Chiudi trailer" onPress={onClose} focusRef={closeControl} />
           </View>
           <View style={styles.frame}>
             {embedFailed ? (

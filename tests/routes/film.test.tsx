@@ -216,10 +216,11 @@ test('with a plan and nothing loaded yet only a spinner shows', async () => {
   await screen.findAllByText(RAIL_COUNT, {}, LOAD);
 });
 
+// Tiles share the page column and are never wider than the rails' tiles at the same width.
 test.each([
   [700, 4, 156],
-  [360, 2, 157],
-  [1280, 6, 196],
+  [360, 2, 153],
+  [1280, 6, 183],
 ])(
   'at width %p the grid has %p columns of %p-wide tiles, laid out anew on resize',
   async (width, columns, tile) => {

@@ -136,7 +136,7 @@ test('with no titles the page keeps its hero and footer and says the catalog is 
 test('during the first load the hero shows with a spinner and no empty notice', async () => {
   await service.control('latency', { ms: 1500 });
   renderWithProviders(<HomeScreen />);
-  expect(screen.getByRole('header')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: /mille mondi/ })).toBeOnTheScreen();
   expect(screen.getByLabelText('Caricamento')).toBeOnTheScreen();
   expect(screen.queryByText('Catalogo in aggiornamento')).toBeNull();
   await screen.findByText('Ultime uscite', {}, LOAD);
@@ -168,7 +168,7 @@ test.each([
 ])('at width %p the hero title is drawn at size %p', async (width, size) => {
   setWindowWidth(width);
   renderWithProviders(<HomeScreen />);
-  expect(screen.getByRole('header')).toHaveStyle({ fontSize: size, lineHeight: 56 });
+  expect(screen.getByRole('header', { name: /mille mondi/ })).toHaveStyle({ fontSize: size, lineHeight: 56 });
   await screen.findByText('Ultime uscite', {}, LOAD);
 });
 
@@ -186,12 +186,14 @@ test('a redraw that changes nothing in the catalog derives no list again', async
   // A resize within the same breakpoints draws the page again and derives nothing.
   setWindowWidth(1200);
   await waitFor(() => expect(renders).toHaveBeenCalled());
-  expect(screen.getByRole('header')).toHaveStyle({ fontSize: 54 });
+  expect(screen.getByRole('header', { name: /mille mondi/ })).toHaveStyle({ fontSize: 54 });
   for (const spy of spies) expect(spy).not.toHaveBeenCalled();
 
   // Nor does one that changes the layout but not the catalog.
   setWindowWidth(499);
-  await waitFor(() => expect(screen.getByRole('header')).toHaveStyle({ fontSize: 40 }));
+  await waitFor(() =>
+    expect(screen.getByRole('header', { name: /mille mondi/ })).toHaveStyle({ fontSize: 40 }),
+  );
   for (const spy of spies) expect(spy).not.toHaveBeenCalled();
 
   // A reload that brings different titles derives the lists once more.

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GRID_ROW_GAP, gridCellInset, gridTileWidth } from '../../../features/film/filmView';
 import { columnsForWidth, posterHeight } from '../../../ui/columns';
 import { TILE_TEXT_HEIGHT } from '../../../ui/PosterCard';
+import { drawnRailTile } from '../../../ui/railTile';
 
 // The film grid's floor: the same list with cells of the film grid's size, each a plain box.
 const BOXES = Array.from({ length: 5000 }, (_, index) => index);
@@ -11,7 +12,7 @@ const BOXES = Array.from({ length: 5000 }, (_, index) => index);
 export default function GridFloor() {
   const { width } = useWindowDimensions();
   const columns = columnsForWidth(width);
-  const tileWidth = gridTileWidth(width, columns);
+  const tileWidth = gridTileWidth(width, columns, drawnRailTile(width));
   const boxHeight = posterHeight(tileWidth) + TILE_TEXT_HEIGHT;
   return (
     <View style={styles.page}>
