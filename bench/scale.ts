@@ -2,7 +2,8 @@
  * Growth with the catalog: signed in with a plan, against the large seed at 3,000, 10,000 and
  * 30,000 titles (600 channels), one web export per size served by the production web server.
  * For each size, after one uncounted warm-up, medians of BENCH_RUNS (default 3) cold loads of the home page: the first poster
- * painted, the long-task time before it and the longest of those tasks; then, on the film
+ * painted, the long-task time before it and the longest of those tasks, and the longest task
+ * after it until the private catalog has been read and drawn; then, on the film
  * screen, the time from each keystroke in the search box to the next frame painted after the
  * screen has redrawn. BENCH_SCALE_TITLES (comma-separated) changes the sizes; the targets compare
  * the largest size with the smallest.
@@ -36,6 +37,8 @@ interface Figures {
   firstPoster: number;
   longTasksBefore: number;
   longestTaskBefore: number;
+  /** From the first poster until the private catalog is read and drawn. */
+  longestTaskAfter: number;
   keystrokes: number[];
 }
 
@@ -72,20 +75,38 @@ async function homeLoad(
     const page = await context.newPage();
     await page.addInitScript(storeSession, session);
     await page.addInitScript(recordFirstPoster, POSTER_SELECTOR);
+    const catalog = page.waitForResponse(
+      (response) => new URL(response.url()).pathname.endsWith('/app/catalog'),
+      {
+        timeout: 120_000,
+      },
+    );
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(() => (window as unknown as { __firstPoster?: number }).__firstPoster, null, {
       timeout: 120_000,
     });
+    await (await catalog).finished();
+    // The private catalog is read and drawn once the thread has been idle twice after its body.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 10_000 }), {
+            timeout: 10_000,
+          }),
+        ),
+    );
     return await page.evaluate(() => {
       const win = window as unknown as {
         __firstPoster: number;
         __longTasks: { start: number; duration: number }[];
       };
       const before = win.__longTasks.filter((task) => task.start < win.__firstPoster);
+      const after = win.__longTasks.filter((task) => task.start >= win.__firstPoster);
       return {
         firstPoster: win.__firstPoster,
         longTasksBefore: before.reduce((sum, task) => sum + task.duration, 0),
         longestTaskBefore: Math.max(0, ...before.map((task) => task.duration)),
+        longestTaskAfter: Math.max(0, ...after.map((task) => task.duration)),
       };
     });
   } finally {
@@ -129,6 +150,7 @@ async function measureSize(browser: Browser, titles: number): Promise<Figures> {
         firstPoster: median(loads.map((load) => load.firstPoster)),
         longTasksBefore: median(loads.map((load) => load.longTasksBefore)),
         longestTaskBefore: median(loads.map((load) => load.longestTaskBefore)),
+        longestTaskAfter: median(loads.map((load) => load.longestTaskAfter)),
         keystrokes,
       };
     });
@@ -144,13 +166,15 @@ export async function runScaleBench(): Promise<TargetReport> {
     const rows: [number, Figures][] = [];
     for (const titles of SIZES) rows.push([titles, await measureSize(browser, titles)]);
     console.log(`signed in with a plan, ${RUNS} runs per size, medians; load ${loadAverage()}`);
-    console.log('  titles   first poster   long tasks before (longest)   keystroke to paint (median / max)');
+    console.log(
+      '  titles   first poster   long tasks before (longest)   longest after   keystroke to paint (median / max)',
+    );
     for (const [titles, figures] of rows) {
       const longTasks = `${figures.longTasksBefore.toFixed(0)} ms (${figures.longestTaskBefore.toFixed(0)} ms)`;
       console.log(
         `  ${String(titles).padStart(6)}   ${figures.firstPoster.toFixed(0).padStart(9)} ms   ${longTasks.padStart(
           24,
-        )}   ${median(figures.keystrokes).toFixed(1).padStart(8)} / ${Math.max(...figures.keystrokes).toFixed(1)} ms`,
+        )}   ${figures.longestTaskAfter.toFixed(0).padStart(10)} ms   ${median(figures.keystrokes).toFixed(1).padStart(8)} / ${Math.max(...figures.keystrokes).toFixed(1)} ms`,
       );
     }
     const [smallestSize, smallest] = rows[0];
@@ -168,6 +192,12 @@ export async function runScaleBench(): Promise<TargetReport> {
       {
         unit: 'ms',
       },
+    );
+    report.atMost(
+      `longest task while the catalog is read and drawn at ${largestSize}`,
+      largest.longestTaskAfter,
+      TARGET_LONGEST_TASK_MS,
+      { unit: 'ms' },
     );
     report.atMost(
       `keystroke to paint at ${largestSize}, median`,

@@ -1,5 +1,7 @@
 import { json, startLoopback, type Loopback } from '../tests/loopback';
 import { api, ApiError, getToken, request, setToken, UNREACHABLE_MESSAGE } from './api';
+import { readCatalogResponse } from './records';
+import { SLICED_PARSE_FROM } from './slicedJson';
 
 let server: Loopback;
 
@@ -207,6 +209,28 @@ describe('successful payloads', () => {
       subscription: null,
       entitlements: { vod: false, channels: false },
     });
+  });
+
+  test('a large catalog, read in slices, gives the records of a whole read', async () => {
+    const vod_items = Array.from({ length: 5000 }, (_, id) => ({
+      id,
+      title: `Viaggio ${id} – "è" {}[],`,
+      category: id % 7 === 0 ? 9 : 'Serie TV',
+    }));
+    const body = {
+      vod_items,
+      channels: [{ id: 1, name: 'Rai 1' }, { id: 'x' }],
+      entitlements: { channels: true },
+    };
+    expect(JSON.stringify(body).length).toBeGreaterThan(SLICED_PARSE_FROM);
+    server.handle(() => json(body));
+    await expect(api.catalog()).resolves.toEqual(readCatalogResponse(body));
+  });
+
+  test('a large body that is not JSON comes back as its text', async () => {
+    const body = `{"vod_items":[${'{"id":1},'.repeat(40_000)}]}`;
+    server.handle(() => ({ status: 200, body, contentType: 'application/json' }));
+    await expect(request('/x')).resolves.toBe(body);
   });
 });
 

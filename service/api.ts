@@ -1,7 +1,6 @@
 import { API_BASE_URL } from './config';
 import {
   readAuthResponse,
-  readCatalogResponse,
   readCheckoutResponse,
   readEpgResponse,
   readHighlightsResponse,
@@ -18,7 +17,10 @@ import {
   type PublicChannelsResponse,
   type StreamAuthorization,
   type SubscriptionResponse,
+  readCatalogResponseInSlices,
 } from './records';
+import { parseJsonInSlices } from './slicedJson';
+import { sliceClock, type SliceClock } from './slices';
 
 export { API_BASE_URL, WEB_BASE_URL } from './config';
 
@@ -95,6 +97,30 @@ function errorMessage(status: number, payload: unknown): string {
   return `Errore HTTP ${status}`;
 }
 
+const DECODE_PIECE = 256 * 1024;
+
+/**
+ * The body as UTF-8 text. Where the body can be read as a stream it is decoded chunk by chunk,
+ * pausing between chunks, so that a large catalog is not decoded in one task.
+ */
+async function bodyText(response: Response, clock: SliceClock): Promise<string> {
+  const reader = typeof TextDecoder === 'function' ? response.body?.getReader() : undefined;
+  if (!reader) return response.text();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // A body that arrived before it is read comes as one large chunk: it is decoded by pieces.
+    for (let at = 0; at < value.length; at += DECODE_PIECE) {
+      parts.push(decoder.decode(value.subarray(at, at + DECODE_PIECE), { stream: true }));
+      await clock.pause();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 /** One call of the service: the response payload, or an `ApiError`. */
 export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -114,11 +140,12 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   }
 
   // A connection that breaks while the body is read is not turned into an ApiError.
-  const text = await response.text();
+  const clock = sliceClock();
+  const text = await bodyText(response, clock);
   let payload: unknown = {};
   if (text !== '') {
     try {
-      payload = JSON.parse(text);
+      payload = await parseJsonInSlices(text, clock);
     } catch {
       payload = text;
     }
@@ -179,7 +206,7 @@ export const api = {
   meSubscription: async (): Promise<SubscriptionResponse> =>
     readSubscriptionResponse(await request('/app/me/subscription')),
 
-  catalog: async (): Promise<CatalogResponse> => readCatalogResponse(await request('/app/catalog')),
+  catalog: async (): Promise<CatalogResponse> => readCatalogResponseInSlices(await request('/app/catalog')),
 
   publicHighlights: async (limit = 240, offset = 0, category?: string): Promise<HighlightsResponse> =>
     readHighlightsResponse(

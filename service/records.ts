@@ -7,6 +7,8 @@
 // restored whole. Identifiers must be JSON numbers: a record whose `id` is anything else (a
 // numeric text included) cannot be looked up and is left out of the lists.
 
+import { sliceClock, type SliceClock } from './slices';
+
 export type JsonObject = { [key: string]: unknown };
 
 export interface VodItem {
@@ -310,6 +312,27 @@ export function readList<T>(raw: unknown, read: (entry: unknown) => T | null): T
   return out;
 }
 
+const LIST_SLICE = 250;
+
+/** `readList`, pausing between slices so that a long list is not read in one task. */
+export async function readListInSlices<T>(
+  raw: unknown,
+  read: (entry: unknown) => T | null,
+  clock: SliceClock = sliceClock(),
+): Promise<T[]> {
+  if (!Array.isArray(raw)) return [];
+  const out: T[] = [];
+  for (let start = 0; start < raw.length; start += LIST_SLICE) {
+    const end = Math.min(start + LIST_SLICE, raw.length);
+    for (let i = start; i < end; i++) {
+      const record = read(raw[i]);
+      if (record !== null) out.push(record);
+    }
+    await clock.pause();
+  }
+  return out;
+}
+
 export const readVodList = (raw: unknown): VodItem[] => readList(raw, readVodItem);
 export const readChannelList = (raw: unknown): Channel[] => readList(raw, readChannel);
 export const readEpgList = (raw: unknown): EpgProgram[] => readList(raw, readEpgProgram);
@@ -343,6 +366,17 @@ export function readCatalogResponse(payload: unknown): CatalogResponse {
   return {
     vod_items: readVodList(field(payload, 'vod_items')),
     channels: readChannelList(field(payload, 'channels')),
+    subscription: readSubscription(field(payload, 'subscription')),
+    entitlements: readEntitlements(field(payload, 'entitlements')),
+  };
+}
+
+/** `readCatalogResponse` for a large catalog: the lists are read in slices. */
+export async function readCatalogResponseInSlices(payload: unknown): Promise<CatalogResponse> {
+  const clock = sliceClock();
+  return {
+    vod_items: await readListInSlices(field(payload, 'vod_items'), readVodItem, clock),
+    channels: await readListInSlices(field(payload, 'channels'), readChannel, clock),
     subscription: readSubscription(field(payload, 'subscription')),
     entitlements: readEntitlements(field(payload, 'entitlements')),
   };

@@ -358,6 +358,22 @@ test('signed in with a plan: private lists, plan flags and the guide', async () 
   expect(calls('/app/catalog').map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
 });
 
+test('the end of a signed-in load is never drawn before its private lists', async () => {
+  // Without the guide to wait for, the load ends right after the catalog arrives.
+  serve(privateRoutes(() => json({ ...PRIVATE, entitlements: { vod: true, channels: false } })));
+  const drawn: [boolean, number[]][] = [];
+  function Probe() {
+    const { loading, vod: shown } = useCatalog();
+    drawn.push([loading, ids(shown)]);
+    return null;
+  }
+  const view = renderWithProviders(<Probe />, signedIn);
+  await waitFor(() => expect(view.catalog().loading).toBe(false));
+  const ended = drawn.findIndex(([loading]) => !loading);
+  expect(ended).toBeGreaterThan(0);
+  expect(drawn.slice(ended).map(([, shown]) => shown)).toEqual(drawn.slice(ended).map(() => [100, 101]));
+});
+
 test.each([
   [
     'no title verified: all shown',

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -312,12 +313,16 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
         const answer = await api.catalog();
         if (!current()) return;
         const verified = answer.vod_items.filter(isVerified);
-        setPrivateVod((prev) => keepIfSame(prev, verified.length > 0 ? verified : answer.vod_items));
-        setPrivateChannels((prev) => keepIfSame(prev, answer.channels));
-        setSubscription((prev) => sameRecord(prev, answer.subscription));
-        setEntitlements((prev) => sameRecord(prev, answer.entitlements));
-        setNeedsSubscription(false);
-        setPlanKnownFor(withToken);
+        // A whole account's catalog redraws every list at once: as a transition, that redraw
+        // gives the thread back between components instead of holding it for the whole page.
+        startTransition(() => {
+          setPrivateVod((prev) => keepIfSame(prev, verified.length > 0 ? verified : answer.vod_items));
+          setPrivateChannels((prev) => keepIfSame(prev, answer.channels));
+          setSubscription((prev) => sameRecord(prev, answer.subscription));
+          setEntitlements((prev) => sameRecord(prev, answer.entitlements));
+          setNeedsSubscription(false);
+          setPlanKnownFor(withToken);
+        });
         if (!answer.entitlements.channels) {
           setEpg(EMPTY);
           return;
@@ -345,9 +350,12 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
     try {
       await Promise.all([publicLoad(), privateLoad()]);
     } finally {
+      // In the same kind of update as the lists, so the end of the load is never drawn before them.
       if (current()) {
-        setLoading(false);
-        setRefreshing(false);
+        startTransition(() => {
+          setLoading(false);
+          setRefreshing(false);
+        });
       }
     }
   }, []);

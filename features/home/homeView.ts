@@ -112,11 +112,10 @@ interface FamilyEntry {
 const familyOrder = (a: FamilyEntry, b: FamilyEntry) =>
   b.score - a.score || b.year - a.year || compareTitles(a.item, b.item) || a.index - b.index;
 
-function familyRail(classified: readonly VodFacts[]): VodItem[] {
+function familyRail(family: readonly VodFacts[]): VodItem[] {
   // One tile per id: the entry of that id that comes first in the rail's order.
   const firstById = new Map<unknown, FamilyEntry>();
-  for (const f of classified) {
-    if (!f.animationFamily) continue;
+  for (const f of family) {
     const entry = { item: f.item, index: f.index, score: familyScore(f.item), year: f.year };
     const previous = firstById.get(f.item.id);
     if (previous === undefined || familyOrder(entry, previous) < 0) firstById.set(f.item.id, entry);
@@ -135,38 +134,49 @@ export interface HomeLists {
   documentaries: VodItem[];
 }
 
+/** The classified titles sorted into the groups the rails start from, in one pass. */
+function groupsOf(classified: readonly VodFacts[]) {
+  const films: VodFacts[] = [];
+  const trending: VodFacts[] = [];
+  const latest: VodFacts[] = [];
+  const upcoming: VodFacts[] = [];
+  const family: VodFacts[] = [];
+  const series: VodItem[] = [];
+  const documentaries: VodItem[] = [];
+  for (const f of classified) {
+    if (f.animationFamily) family.push(f);
+    if (series.length < FIXED_RAIL_CAP || documentaries.length < DOCUMENTARY_CAP) {
+      const category = lowerCategory(f.item);
+      if (series.length < FIXED_RAIL_CAP && isHomeSeriesCategory(category)) series.push(f.item);
+      if (documentaries.length < DOCUMENTARY_CAP && category.includes('document')) documentaries.push(f.item);
+    }
+    if (f.trending) trending.push(f);
+    if (!f.film) continue;
+    films.push(f);
+    if (f.latest) latest.push(f);
+    if (f.upcoming) upcoming.push(f);
+  }
+  return { films, trending, latest, upcoming, family, series, documentaries };
+}
+
 /** Everything the home page shows, derived from one classification of the catalog list. */
 export function homeLists(vod: readonly VodItem[]): HomeLists {
   const classified = classifyVod(vod);
-  const films = classified.filter((f) => f.film);
-  const trending = classified.filter((f) => f.trending);
-  const latest = headOf(
-    films.filter((f) => f.latest),
-    newestFirst,
-    FIXED_RAIL_CAP,
-  );
-  const upcoming = headOf(
-    films.filter((f) => f.upcoming),
-    (a, b) => a.year - b.year || compareTitles(a.item, b.item),
-    FIXED_RAIL_CAP,
-  );
-  const series: VodItem[] = [];
-  const documentaries: VodItem[] = [];
-  for (const { item } of classified) {
-    if (series.length >= FIXED_RAIL_CAP && documentaries.length >= DOCUMENTARY_CAP) break;
-    const category = lowerCategory(item);
-    if (series.length < FIXED_RAIL_CAP && isHomeSeriesCategory(category)) series.push(item);
-    if (documentaries.length < DOCUMENTARY_CAP && category.includes('document')) documentaries.push(item);
-  }
+  const groups = groupsOf(classified);
+  const { films, trending } = groups;
   return {
     featured: trending[0]?.item ?? films[0]?.item ?? vod[0],
-    latest: latest.map((f) => f.item),
-    upcoming: upcoming.map((f) => f.item),
+    latest: headOf(groups.latest, newestFirst, FIXED_RAIL_CAP).map((f) => f.item),
+    upcoming: headOf(
+      groups.upcoming,
+      (a, b) => a.year - b.year || compareTitles(a.item, b.item),
+      FIXED_RAIL_CAP,
+    ).map((f) => f.item),
     trending: trendingRail(trending, films),
     genreRails: categoryRailsOf(classified, GENRE_RAIL_CAP),
-    series,
-    family: familyRail(classified),
-    documentaries,
+    series: groups.series,
+    family: familyRail(groups.family),
+    documentaries: groups.documentaries,
   };
 }
 
