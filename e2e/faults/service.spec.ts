@@ -52,11 +52,12 @@ const CATALOG_FAILURES: { name: string; rule: Record<string, unknown>; note: str
   },
   { name: 'a 502 with no body', rule: { status: 502, body: '' }, note: 'Errore HTTP 502' },
   { name: 'a refused connection', rule: { mode: 'refuse' }, note: UNREACHABLE },
-  // A body cut short is no service answer: Chromium's own text for the failed read is shown.
+  // A body cut short is no service answer: Chromium's own text for the failed read of the body's
+  // stream is shown.
   {
     name: 'a connection dropped in the middle of the body',
     rule: { mode: 'drop', status: 200 },
-    note: 'Failed to fetch',
+    note: 'network error',
   },
 ];
 
