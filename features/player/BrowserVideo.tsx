@@ -1,9 +1,8 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, type VideoView } from 'expo-video';
 import { useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/theme';
 import { playerKeyAction, SEEK_SECONDS } from './playerKeys';
+import { StreamView } from './StreamView';
 import type { VideoPlayerProps } from './VideoPlayer';
 
 /**
@@ -62,19 +61,5 @@ export function BrowserVideo({ uri, seekable = false }: VideoPlayerProps) {
     return () => window.removeEventListener('keydown', onKey, true);
   }, [seekable]);
 
-  return (
-    <VideoView
-      ref={view}
-      player={player}
-      nativeControls
-      fullscreenOptions={{ enable: true }}
-      contentFit="contain"
-      style={styles.video}
-      accessibilityLabel="Video in riproduzione"
-    />
-  );
+  return <StreamView ref={view} player={player} />;
 }
-
-const styles = StyleSheet.create({
-  video: { flex: 1, width: '100%', backgroundColor: colors.black },
-});

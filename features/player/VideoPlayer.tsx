@@ -1,7 +1,6 @@
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { StyleSheet } from 'react-native';
+import { useVideoPlayer } from 'expo-video';
 
-import { colors } from '../../ui/theme';
+import { StreamView } from './StreamView';
 
 export type VideoPlayerProps = {
   uri: string;
@@ -12,18 +11,5 @@ export type VideoPlayerProps = {
 /** The in-app player for one stream address; it starts playing as soon as it exists. */
 export function VideoPlayer({ uri }: VideoPlayerProps) {
   const player = useVideoPlayer(uri, (created) => created.play());
-  return (
-    <VideoView
-      player={player}
-      nativeControls
-      fullscreenOptions={{ enable: true }}
-      contentFit="contain"
-      style={styles.video}
-      accessibilityLabel="Video in riproduzione"
-    />
-  );
+  return <StreamView player={player} />;
 }
-
-const styles = StyleSheet.create({
-  video: { flex: 1, width: '100%', backgroundColor: colors.black },
-});
