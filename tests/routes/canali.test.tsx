@@ -243,7 +243,8 @@ describe('against the reference service', () => {
     act(() => control.props.onRefresh());
     expect(view.catalog().refreshing).toBe(true);
     await waitFor(() => expect(view.catalog().refreshing).toBe(false), LOAD);
-    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    // The end of a load is published in a transition, so the screen may draw it a moment later.
+    await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false), LOAD);
   });
 
   test('with the full guide, opening the largest group mounts only the first rows', async () => {
