@@ -193,7 +193,9 @@ test.describe('the top menu', () => {
 /** The left edges of the grid's tiles and the span of the header's search box. */
 function gridGeometry(page: Page) {
   return page.evaluate(() => {
-    const search = document.querySelector('input[aria-label="Cerca un film o una serie..."]') as HTMLElement;
+    const search = document.querySelector('input[aria-label="Cerca un film o una serie..."]');
+    // The header is drawn anew when the list is (a chip or a new column count): read again later.
+    if (!search) return null;
     const box = search.getBoundingClientRect();
     // The grid's tiles, not those of the rails that show while nothing is chosen, which stand in
     // a sideways scroller.
@@ -230,13 +232,14 @@ test.describe('the film grid', () => {
       // one gap apart.
       const offColumn = async () => {
         const grid = await gridGeometry(page);
+        if (!grid) return ['no grid header yet'];
         const pitch = (grid.widths[0] ?? 0) + 14;
         return grid.lefts.filter((left) => {
           const steps = (left - grid.column.left) / pitch;
           return Math.abs(steps - Math.round(steps)) * pitch > 1.5 || steps < -0.01;
         });
       };
-      await expect.poll(async () => (await gridGeometry(page)).lefts.length).toBeGreaterThan(1);
+      await expect.poll(async () => (await gridGeometry(page))?.lefts.length ?? 0).toBeGreaterThan(1);
       expect(await offColumn()).toEqual([]);
 
       const search = page.getByLabel('Cerca un film o una serie...');
@@ -268,8 +271,9 @@ test.describe('the film grid', () => {
         .first()
         .evaluate((tile) => tile.getBoundingClientRect().width);
       await page.getByRole('button', { name: 'Azione', exact: true }).click();
-      await expect.poll(async () => (await gridGeometry(page)).lefts.length).toBeGreaterThan(0);
+      await expect.poll(async () => (await gridGeometry(page))?.lefts.length ?? 0).toBeGreaterThan(0);
       const grid = await gridGeometry(page);
+      if (!grid) throw new Error('the grid header went away');
       expect(Math.min(...grid.lefts)).toBeGreaterThanOrEqual(Math.floor(grid.column.left));
       expect(Math.max(...grid.rights)).toBeLessThanOrEqual(Math.ceil(grid.column.right));
       for (const tile of grid.widths) expect(tile).toBeLessThanOrEqual(Math.ceil(railTile));
