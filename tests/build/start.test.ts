@@ -153,9 +153,11 @@ async function assertServing(started: Run, env: Record<string, string>): Promise
   assert.match(await page.text(), /<html/i);
   const health = await fetch(`http://127.0.0.1:${env.KIVOLANE_SERVER_PORT}/api/v1/health`);
   assert.equal(health.status, 200);
+  // On a terminal the script runs under script(1) and, where the login shell is dash, under a `sh -c` that
+  // stays; the start script is the Node process itself.
   const below = [started.child.pid!, ...descendants(started.child.pid!)];
   const script = below.find(
-    (pid) => commandOf(pid).includes('scripts/start.ts') && !commandOf(pid).startsWith('script '),
+    (pid) => commandOf(pid).startsWith(process.execPath) && commandOf(pid).includes('scripts/start.ts'),
   );
   assert.ok(script !== undefined, 'the start script runs');
   const children = descendants(script);
