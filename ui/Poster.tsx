@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { imageLoadingProps, useImageFade, useImagePriority } from './imagePriority';
+import { useImageFade, useImagePriority } from './imagePriority';
 import { imageUrlOf } from './imageUrl';
+import { PosterImage } from './PosterImage';
 import { colors, fonts, radius as radii, shades, spacing } from './theme';
 
 // A warm brown base shows while the image loads; the fallback covers it with a darker tile.
@@ -46,18 +46,12 @@ export function Poster({
   return (
     <View style={[styles.box, { width, height, borderRadius: rounded }]}>
       {showImage ? (
-        <Image
-          source={{ uri: source }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          recyclingKey={recyclingKey || undefined}
-          transition={fade ? FADE_IN_MS : undefined}
-          {...imageLoadingProps(priority)}
+        <PosterImage
+          uri={source}
+          priority={priority}
+          fadeMs={fade ? FADE_IN_MS : 0}
+          recyclingKey={recyclingKey}
           onError={() => setFailedFor(recyclingKey)}
-          accessibilityIgnoresInvertColors
-          // Decorative: the tile or the hero is named by its own texts.
-          accessibilityLabel=""
           testID="poster-image"
         />
       ) : (

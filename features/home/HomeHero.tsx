@@ -1,11 +1,9 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VodItem } from '../../service/records';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
-import { imageLoadingProps } from '../../ui/imagePriority';
 import { imageUrlOf } from '../../ui/imageUrl';
 import { pageColumn } from '../../ui/layout';
 import { headingProps } from '../../ui/heading';
@@ -13,11 +11,13 @@ import { linkPress } from '../../ui/linkPress';
 import { ownLabel } from '../../ui/ownLabel';
 import { touchRoom } from '../../ui/touch';
 import { posterMeta } from '../../ui/PosterCard';
+import { PosterImage } from '../../ui/PosterImage';
 import { unbreakable } from '../../ui/unbreakable';
 import { colors, fonts, inks, shades, spacing, tints, typeScale } from '../../ui/theme';
 
 const HERO_BASE = shades.heroBase;
 const BACKDROP_FADE_MS = 200;
+const BACKDROP_OPACITY = 0.55;
 // The headline's size, smaller on a narrow window (its line height stays).
 const TITLE_SIZE = 54;
 const NARROW_TITLE_SIZE = 40;
@@ -66,17 +66,12 @@ export function HomeHero({
       {backdrop ? (
         // The frame takes the hero's whole height, however tall its texts make it.
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Image
-            source={{ uri: backdrop }}
-            contentFit="cover"
-            cachePolicy="memory-disk"
-            transition={BACKDROP_FADE_MS}
+          <PosterImage
+            uri={backdrop}
             // The backdrop is the first thing the page paints: fetch it ahead of the rails' posters.
-            {...imageLoadingProps('lead')}
-            style={[StyleSheet.absoluteFill, styles.backdrop]}
-            accessibilityIgnoresInvertColors
-            // Decorative: the tile or the hero is named by its own texts.
-            accessibilityLabel=""
+            priority="lead"
+            fadeMs={BACKDROP_FADE_MS}
+            opacity={BACKDROP_OPACITY}
             testID="hero-backdrop"
           />
         </View>
@@ -176,7 +171,6 @@ export function HomeHero({
 
 const styles = StyleSheet.create({
   hero: { minHeight: 520, justifyContent: 'flex-end', backgroundColor: HERO_BASE, overflow: 'hidden' },
-  backdrop: { flex: 1, width: '100%', opacity: 0.55 },
   content: { paddingHorizontal: spacing.lg, paddingTop: 56, paddingBottom: spacing.xxl, gap: spacing.lg },
   eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
