@@ -1,10 +1,10 @@
 import { useCallback, useRef } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { VodItem } from '../service/records';
 import type { HeadingLevel } from './a11y';
 import { AppText, lineHeightOf } from './AppText';
-import { posterHeight, RAIL_GAP, railViewport } from './columns';
+import { posterHeight, RAIL_GAP } from './columns';
 import { ListItemCell } from './ListItemCell';
 import { PosterCard } from './PosterCard';
 import { drawnRailTile } from './railTile';
@@ -33,20 +33,12 @@ export function titleCountText(count: number): string {
 /** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
 export const RAIL_HEAD_HEIGHT = lineHeightOf('h3') + spacing.md;
 
-/** Tiles that show at least in part across the strip. */
-function visibleCards(windowWidth: number, cardWidth: number): number {
-  return Math.max(1, Math.ceil((railViewport(windowWidth) + RAIL_GAP) / (cardWidth + RAIL_GAP)));
-}
-
 /** A titled sideways strip of poster tiles; an empty rail draws nothing at all. */
 export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: RailProps) {
   const { width } = useWindowDimensions();
   const cardWidth = drawnRailTile(width);
-  const list = useRef<FlatList<VodItem>>(null);
-  const scrollTo = useCallback(
-    (offset: number) => list.current?.scrollToOffset({ offset, animated: true }),
-    [],
-  );
+  const list = useRef<ScrollView>(null);
+  const scrollTo = useCallback((offset: number) => list.current?.scrollTo({ x: offset, animated: true }), []);
   // The arrows sit at the middle of the posters, clear of the titles under them.
   const strip = useSideStrip(
     scrollTo,
@@ -59,20 +51,6 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
     scrollTo,
     revealFocused: true,
   });
-  const renderCard = useCallback<ListRenderItem<VodItem>>(
-    ({ item }) => <PosterCard item={item} width={cardWidth} />,
-    [cardWidth],
-  );
-  // Every tile has the same width, so the list places them without measuring each one (on the
-  // web a measurement is a layout read per tile).
-  const getItemLayout = useCallback(
-    (_: ArrayLike<VodItem> | null | undefined, index: number) => ({
-      length: cardWidth,
-      offset: FOCUS_RING_ROOM + index * (cardWidth + RAIL_GAP),
-      index,
-    }),
-    [cardWidth],
-  );
   if (items.length === 0) return null;
   return (
     <View style={styles.rail}>
@@ -86,23 +64,23 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
           </AppText>
         </View>
       )}
-      {/* A sideways list that first mounts only the tiles in view, the first poster being what the page waits for. */}
+      {/* Rails are capped at a screenful or two of tiles, so every tile is drawn: a virtualised list
+          would only add a second render of the same tiles once the strip is measured. */}
       <View style={styles.strip} {...keys}>
-        <FlatList
+        <ScrollView
           ref={list}
           style={styles.list}
           horizontal
-          data={items}
-          keyExtractor={keyOf}
-          renderItem={renderCard}
-          CellRendererComponent={ListItemCell}
-          getItemLayout={getItemLayout}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.cards}
-          initialNumToRender={visibleCards(width, cardWidth)}
-          windowSize={3}
           {...strip.listProps}
-        />
+        >
+          {items.map((item, index) => (
+            <ListItemCell key={keyOf(item, index)}>
+              <PosterCard item={item} width={cardWidth} />
+            </ListItemCell>
+          ))}
+        </ScrollView>
         {strip.arrows}
       </View>
     </View>
