@@ -24,15 +24,24 @@ export function fieldOf(record: unknown, key: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined;
 }
 
-// Built once: constructing a collator is far dearer than a comparison.
-export const italianCollator = new Intl.Collator('it');
+// Built on the first comparison and kept: constructing a collator is far dearer than a comparison,
+// and building it while the app starts would hold up the first screen, which sorts nothing.
+let collate: ((a: string, b: string) => number) | undefined;
 
-// The `compare` getter is a call of its own each time it is read; the bound function it
-// returns is taken once.
-const collate = italianCollator.compare;
+function collator(): (a: string, b: string) => number {
+  // The `compare` getter is a call of its own each time it is read; the bound function it
+  // returns is taken once.
+  collate ??= new Intl.Collator('it').compare;
+  return collate;
+}
 
 export function compareText(a: string, b: string): number {
-  return a === b ? 0 : collate(a, b);
+  return a === b ? 0 : collator()(a, b);
+}
+
+/** Builds the collator ahead of the first comparison, for a caller with idle time to spend on it. */
+export function prepareTextComparison(): void {
+  collator();
 }
 
 /** A number, or a text holding only a number; NaN for everything else (blank text included). */

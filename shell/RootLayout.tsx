@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../state/auth';
@@ -16,6 +16,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export function RootLayout() {
   const [loaded, error] = useFonts(FONT_FACES);
+  // The screens' first mount is the largest render of a start: as a deferred update it is drawn in
+  // slices that leave the thread free in between.
+  const screensShown = useDeferredValue(loaded);
   usePageKeys();
 
   useEffect(() => {
@@ -30,7 +33,7 @@ export function RootLayout() {
     <SafeAreaProvider>
       <AuthProvider>
         <CatalogProvider>
-          {loaded ? (
+          {screensShown ? (
             <>
               <StatusBar style="light" />
               <Stack

@@ -12,6 +12,8 @@ import {
 } from 'react';
 
 import { api, ApiError, getToken } from '../service/api';
+import { yieldToMain } from '../service/slices';
+import { prepareTextComparison } from '../rules/text';
 import {
   DEFAULT_ENTITLEMENTS,
   type Channel,
@@ -100,6 +102,23 @@ export function dedupeById<T extends Identified>(list: readonly (T | null | unde
 }
 
 /**
+ * Starts the calls one task after another and settles with all their answers. Starting a request
+ * costs the thread a little; a dozen started at once, while the first screen is being built, would
+ * make one long task of them.
+ */
+async function startEachInItsOwnTask<T>(starts: (() => Promise<T>)[]): Promise<PromiseSettledResult<T>[]> {
+  const started: Promise<T>[] = [];
+  for (const start of starts) {
+    await yieldToMain();
+    const answer = start();
+    // Settled here so that a failure is not reported as unhandled while the others are started.
+    answer.catch(() => undefined);
+    started.push(answer);
+  }
+  return Promise.allSettled(started);
+}
+
+/**
  * The public titles. `onFirstPage`, when given, receives the titles of the first page as soon as it
  * has arrived, so that a screen can draw them while the rest is fetched: the rest only adds titles
  * after them, in the order of the final list.
@@ -112,8 +131,8 @@ export async function loadAllPublicHighlights(onFirstPage?: (titles: VodItem[]) 
   // they are merged after the last page, in table order, exactly as if asked for afterwards.
   // The first page is asked for first: on a connection-limited browser it must not queue behind them.
   const firstPage = api.publicHighlights(PAGE_SIZE, 0);
-  const categoryAnswers = Promise.allSettled(
-    CATEGORY_LABELS.map((label) => api.publicHighlights(CATEGORY_LIMIT, 0, label)),
+  const categoryAnswers = startEachInItsOwnTask(
+    CATEGORY_LABELS.map((label) => () => api.publicHighlights(CATEGORY_LIMIT, 0, label)),
   );
   // Settled here so that a failure is not reported as unhandled while the answer waits its turn.
   firstPage.catch(() => undefined);
@@ -258,6 +277,12 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
   useLayoutEffect(() => {
     earlyPublicTitles.current ??= startPublicTitles();
   }, []);
+  // Sorting the titles needs a collator, whose construction is a long step of its own: it is built
+  // in idle time while the titles are on their way, not in the task that draws them.
+  useEffect(() => {
+    const handle = setTimeout(prepareTextComparison, 0);
+    return () => clearTimeout(handle);
+  }, []);
 
   const load = useCallback(async (mode: 'initial' | 'refresh', withToken: string) => {
     const gen = ++generation.current;
@@ -270,13 +295,14 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
 
     const publicLoad = async () => {
       const titles = early ?? startPublicTitles();
-      // The first page is drawn as soon as it is in; the final list keeps it at its head.
+      // The first page is drawn as soon as it is in; the final list keeps it at its head. Both are
+      // drawn as transitions: a page of rails is a large render, and in slices it never holds up input.
       titles.followFirstPage((page) => {
-        if (current()) setPublicVod((prev) => keepIfSame(prev, page));
+        if (current()) startTransition(() => setPublicVod((prev) => keepIfSame(prev, page)));
       });
       const vod = await titles.titles;
       if (!current()) return;
-      setPublicVod((prev) => keepIfSame(prev, vod));
+      startTransition(() => setPublicVod((prev) => keepIfSame(prev, vod)));
       try {
         const channels = await loadAllPublicChannels();
         if (current()) setPublicChannels((prev) => keepIfSame(prev, channels));

@@ -1,4 +1,4 @@
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -54,12 +54,14 @@ export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number, itemPitch = 
     const offset = event.nativeEvent.contentOffset.x;
     setMetrics((now) => (now.offset === offset ? now : { ...now, offset }));
   }, []);
+  // Sizes only place the arrows: drawn as transitions, a page of strips being laid out never holds
+  // up the thread with their redraws.
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const viewport = event.nativeEvent.layout.width;
-    setMetrics((now) => (now.viewport === viewport ? now : { ...now, viewport }));
+    startTransition(() => setMetrics((now) => (now.viewport === viewport ? now : { ...now, viewport })));
   }, []);
   const onContentSizeChange = useCallback((content: number) => {
-    setMetrics((now) => (now.content === content ? now : { ...now, content }));
+    startTransition(() => setMetrics((now) => (now.content === content ? now : { ...now, content })));
   }, []);
 
   // The arrows sit on the strip's frame, which the list overhangs by the ring room on each side.
@@ -160,10 +162,12 @@ export function SideStrip({
 
   const recordSpan = (index: number) => (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
-    setSpans((now) =>
-      now[index]?.start === x && now[index]?.end === x + width
-        ? now
-        : { ...now, [index]: { start: x, end: x + width } },
+    startTransition(() =>
+      setSpans((now) =>
+        now[index]?.start === x && now[index]?.end === x + width
+          ? now
+          : { ...now, [index]: { start: x, end: x + width } },
+      ),
     );
   };
 

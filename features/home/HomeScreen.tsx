@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -52,20 +52,23 @@ export function HomeScreen() {
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     scrollY.current = contentOffset.y;
     const next = revealReach(contentOffset.y, layoutMeasurement.height);
-    setReach((current) => Math.max(current, next));
+    // A wider reach mounts rails: a transition, so that the scroll is never held up by their render.
+    startTransition(() => setReach((current) => Math.max(current, next)));
   }, []);
   const hasTitles = vod.length > 0;
   useEffect(() => {
     if (!hasTitles) return;
-    return whenIdle(() => setReach((current) => Math.max(current, revealReach(scrollY.current, height))));
+    return whenIdle(() =>
+      startTransition(() => setReach((current) => Math.max(current, revealReach(scrollY.current, height)))),
+    );
   }, [hasTitles, height]);
   // The rails report their offsets within the page body, below the hero: the reach, measured from
   // the top of the scroll content, is handed to them in the same terms.
   const [railsTop, setRailsTop] = useState(0);
-  const onRailsLayout = useCallback(
-    (event: LayoutChangeEvent) => setRailsTop(event.nativeEvent.layout.y),
-    [],
-  );
+  const onRailsLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y } = event.nativeEvent.layout;
+    startTransition(() => setRailsTop(y));
+  }, []);
 
   const browseFilms = useCallback(
     () => router.push(browseFilmsRoute(token, hasPlan)),

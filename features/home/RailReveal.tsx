@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
 import { FirstScreenImages } from '../../ui/imagePriority';
@@ -28,7 +28,11 @@ export function RailReveal({ order, children }: RailRevealProps) {
   // Remembered while drawing, so that a later layout that pushes the rail down keeps its posters.
   if (mounted && !revealed) setRevealed(true);
 
-  const onLayout = (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y);
+  // Mounting a rail's posters is a large render: as a transition it is drawn in slices.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y } = event.nativeEvent.layout;
+    startTransition(() => setTop(y));
+  };
   const section = children(mounted);
   return (
     <View onLayout={onLayout} testID="rail-reveal">
