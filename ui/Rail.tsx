@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import type { VodItem } from '../service/records';
 import type { HeadingLevel } from './a11y';
 import { AppText, lineHeightOf } from './AppText';
-import { posterHeight, RAIL_GAP } from './columns';
+import { posterHeight, RAIL_GAP, railViewport } from './columns';
+import { LaterImages } from './imagePriority';
 import { ListItemCell } from './ListItemCell';
 import { PosterCard } from './PosterCard';
 import { drawnRailTile } from './railTile';
@@ -33,10 +34,16 @@ export function titleCountText(count: number): string {
 /** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
 export const RAIL_HEAD_HEIGHT = lineHeightOf('h3') + spacing.md;
 
+/** Tiles that show at least in part across the strip. */
+function visibleCards(windowWidth: number, cardWidth: number): number {
+  return Math.max(1, Math.ceil((railViewport(windowWidth) + RAIL_GAP) / (cardWidth + RAIL_GAP)));
+}
+
 /** A titled sideways strip of poster tiles; an empty rail draws nothing at all. */
 export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: RailProps) {
   const { width } = useWindowDimensions();
   const cardWidth = drawnRailTile(width);
+  const visible = visibleCards(width, cardWidth);
   const list = useRef<ScrollView>(null);
   const scrollTo = useCallback((offset: number) => list.current?.scrollTo({ x: offset, animated: true }), []);
   // The arrows sit at the middle of the posters, clear of the titles under them.
@@ -77,7 +84,14 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
         >
           {items.map((item, index) => (
             <ListItemCell key={keyOf(item, index)}>
-              <PosterCard item={item} width={cardWidth} />
+              {/* Tiles past the strip's width load their posters as they are scrolled near, even in a first-screen rail. */}
+              {index < visible ? (
+                <PosterCard item={item} width={cardWidth} />
+              ) : (
+                <LaterImages>
+                  <PosterCard item={item} width={cardWidth} />
+                </LaterImages>
+              )}
             </ListItemCell>
           ))}
         </ScrollView>

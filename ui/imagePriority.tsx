@@ -15,6 +15,11 @@ export function FirstScreenImages({ children }: { children: ReactNode }) {
   return <ImagePriorityContext.Provider value="first-screen">{children}</ImagePriorityContext.Provider>;
 }
 
+/** Images of a first-screen block that lie beyond the screen's edge, such as a rail's tiles past its width. */
+export function LaterImages({ children }: { children: ReactNode }) {
+  return <ImagePriorityContext.Provider value="later">{children}</ImagePriorityContext.Provider>;
+}
+
 export function useImagePriority(): ImagePriority {
   return useContext(ImagePriorityContext);
 }
