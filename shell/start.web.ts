@@ -60,7 +60,6 @@ const FRAMEWORK_STEPS: (() => unknown)[] = [
   () => require('expo-font'),
   // What every page's layouts and most of its screens need, which the router would evaluate while
   // drawing them.
-  () => require('../state/catalog'),
   () => require('./RootLayout'),
   () => require('./SiteLayout'),
   () => require('../ui/AppText'),
@@ -70,6 +69,9 @@ const FRAMEWORK_STEPS: (() => unknown)[] = [
 ];
 
 async function start(): Promise<void> {
+  // The home page waits for the first page of titles: it travels while the rest is evaluated.
+  require('../state/catalog').prefetchPublicTitles();
+  await yieldToMain();
   const clock = sliceClock();
   for (const step of FRAMEWORK_STEPS) {
     await clock.pause();

@@ -247,6 +247,21 @@ function startPublicTitles(): PublicTitlesLoad {
   };
 }
 
+// The web start asks for the public titles before the framework's modules are evaluated; the
+// holder's first load takes that request over instead of making its own.
+let prefetchedPublicTitles: PublicTitlesLoad | null = null;
+
+/** Starts the first load's public titles ahead of the holder, once. */
+export function prefetchPublicTitles(): void {
+  prefetchedPublicTitles ??= startPublicTitles();
+}
+
+function takePrefetchedPublicTitles(): PublicTitlesLoad | null {
+  const load = prefetchedPublicTitles;
+  prefetchedPublicTitles = null;
+  return load;
+}
+
 const CatalogContext = createContext<CatalogState | null>(null);
 
 export function CatalogProvider({ children }: { children: ReactNode }) {
@@ -275,7 +290,7 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
   // is mounted, while the session is still being read; that load picks them up when it starts.
   const earlyPublicTitles = useRef<PublicTitlesLoad | null>(null);
   useLayoutEffect(() => {
-    earlyPublicTitles.current ??= startPublicTitles();
+    earlyPublicTitles.current ??= takePrefetchedPublicTitles() ?? startPublicTitles();
   }, []);
   // Sorting the titles needs a collator, whose construction is a long step of its own: it is built
   // in idle time while the titles are on their way, not in the task that draws them.

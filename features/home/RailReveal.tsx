@@ -24,7 +24,8 @@ export function RailReveal({ order, children }: RailRevealProps) {
   const reach = useContext(RevealReachContext);
   const [top, setTop] = useState<number | undefined>(undefined);
   const [revealed, setRevealed] = useState(false);
-  const mounted = revealed || railMounts(top, reach);
+  // The top rail is the first screen's, or right below it: its posters are what the page waits for.
+  const mounted = revealed || order === 0 || railMounts(top, reach);
   // Remembered while drawing, so that a later layout that pushes the rail down keeps its posters.
   if (mounted && !revealed) setRevealed(true);
 
