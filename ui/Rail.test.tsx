@@ -59,6 +59,23 @@ describe('Rail', () => {
     expect(screen.getAllByRole('button')).toHaveLength(n);
   });
 
+  test.each([
+    [18, 18],
+    [24, 24],
+    [400, 'only the tiles near the view'],
+  ])('a rail of %i titles draws %s', async (n, drawn) => {
+    await renderRail(<Rail items={items(n)} title="Serie TV" />);
+    const tiles = screen.getAllByTestId('poster-card');
+    const lastDrawn = screen.queryAllByText(`Titolo ${n}`).length > 0;
+    if (typeof drawn === 'number') {
+      expect(tiles).toHaveLength(drawn);
+      expect(lastDrawn).toBe(true);
+    } else {
+      expect(tiles.length).toBeLessThan(40);
+      expect(lastDrawn).toBe(false);
+    }
+  });
+
   test('with hideHead only the strip shows', async () => {
     await renderRail(<Rail items={items(2)} title="In evidenza" hideHead />);
     expect(screen.queryByText('In evidenza')).toBeNull();

@@ -1,5 +1,12 @@
 import { useCallback, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { VodItem } from '../service/records';
 import type { HeadingLevel } from './a11y';
@@ -34,6 +41,13 @@ export function titleCountText(count: number): string {
 /** The height of the head row and the gap below it, for a stand-in that keeps a rail's place. */
 export const RAIL_HEAD_HEIGHT = lineHeightOf('h3') + spacing.md;
 
+/**
+ * Up to this many tiles a rail draws them all in a plain scroller (the home page's rails are capped
+ * below it): a virtualised list would only draw the same tiles a second time once measured. Longer
+ * rails, such as a series section of a large catalog, mount the tiles near the view only.
+ */
+const DRAWN_WHOLE_MAX = 24;
+
 /** Tiles that show at least in part across the strip. */
 function visibleCards(windowWidth: number, cardWidth: number): number {
   return Math.max(1, Math.ceil((railViewport(windowWidth) + RAIL_GAP) / (cardWidth + RAIL_GAP)));
@@ -44,8 +58,13 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
   const { width } = useWindowDimensions();
   const cardWidth = drawnRailTile(width);
   const visible = visibleCards(width, cardWidth);
-  const list = useRef<ScrollView>(null);
-  const scrollTo = useCallback((offset: number) => list.current?.scrollTo({ x: offset, animated: true }), []);
+  const scroller = useRef<ScrollView>(null);
+  const list = useRef<FlatList<VodItem>>(null);
+  // One of the two is mounted, by the rail's length.
+  const scrollTo = useCallback((offset: number) => {
+    scroller.current?.scrollTo({ x: offset, animated: true });
+    list.current?.scrollToOffset({ offset, animated: true });
+  }, []);
   // The arrows sit at the middle of the posters, clear of the titles under them.
   const strip = useSideStrip(
     scrollTo,
@@ -58,6 +77,18 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
     scrollTo,
     revealFocused: true,
   });
+  const renderCard = useCallback<ListRenderItem<VodItem>>(
+    ({ item, index }) => drawTile(item, index, cardWidth, visible),
+    [cardWidth, visible],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<VodItem> | null | undefined, index: number) => ({
+      length: cardWidth,
+      offset: FOCUS_RING_ROOM + index * (cardWidth + RAIL_GAP),
+      index,
+    }),
+    [cardWidth],
+  );
   if (items.length === 0) return null;
   return (
     <View style={styles.rail}>
@@ -71,34 +102,49 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
           </AppText>
         </View>
       )}
-      {/* Rails are capped at a screenful or two of tiles, so every tile is drawn: a virtualised list
-          would only add a second render of the same tiles once the strip is measured. */}
       <View style={styles.strip} {...keys}>
-        <ScrollView
-          ref={list}
-          style={styles.list}
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.cards}
-          {...strip.listProps}
-        >
-          {items.map((item, index) => (
-            <ListItemCell key={keyOf(item, index)}>
-              {/* Tiles past the strip's width load their posters as they are scrolled near, even in a first-screen rail. */}
-              {index < visible ? (
-                <PosterCard item={item} width={cardWidth} />
-              ) : (
-                <LaterImages>
-                  <PosterCard item={item} width={cardWidth} />
-                </LaterImages>
-              )}
-            </ListItemCell>
-          ))}
-        </ScrollView>
+        {items.length <= DRAWN_WHOLE_MAX ? (
+          <ScrollView
+            ref={scroller}
+            style={styles.list}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.cards}
+            {...strip.listProps}
+          >
+            {items.map((item, index) => (
+              <ListItemCell key={keyOf(item, index)}>
+                {drawTile(item, index, cardWidth, visible)}
+              </ListItemCell>
+            ))}
+          </ScrollView>
+        ) : (
+          <FlatList
+            ref={list}
+            style={styles.list}
+            horizontal
+            data={items}
+            keyExtractor={keyOf}
+            renderItem={renderCard}
+            CellRendererComponent={ListItemCell}
+            getItemLayout={getItemLayout}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.cards}
+            initialNumToRender={2 * visible}
+            windowSize={3}
+            {...strip.listProps}
+          />
+        )}
         {strip.arrows}
       </View>
     </View>
   );
+}
+
+/** A tile; one past the strip's width loads its poster as it is scrolled near, even in a first-screen rail. */
+function drawTile(item: VodItem, index: number, width: number, visible: number) {
+  const card = <PosterCard item={item} width={width} />;
+  return index < visible ? card : <LaterImages>{card}</LaterImages>;
 }
 
 const styles = StyleSheet.create({
