@@ -310,10 +310,41 @@ export interface VodFacts {
  * each predicate over the catalog again. Entries that are not records are left out.
  */
 export function classifyVod(list: readonly VodItem[]): VodFacts[] {
+  const items = listOf(list);
+  const out: VodFacts[] = [];
+  classifyRange(items, 0, items.length, currentYear(), out);
+  return out;
+}
+
+/** Items classified per slice of `classifyVodInSlices`: a few milliseconds of work on a phone. */
+const CLASSIFY_SLICE = 2000;
+
+/**
+ * `classifyVod` for a long list, slice by slice, awaiting `pause` between two slices so that the
+ * caller may give the thread back; the result is the same, with the same one clock reading.
+ */
+export async function classifyVodInSlices(
+  list: readonly VodItem[],
+  pause: () => Promise<void>,
+): Promise<VodFacts[]> {
   const y = currentYear();
   const items = listOf(list);
   const out: VodFacts[] = [];
-  for (let index = 0; index < items.length; index++) {
+  for (let start = 0; start < items.length; start += CLASSIFY_SLICE) {
+    if (start > 0) await pause();
+    classifyRange(items, start, Math.min(items.length, start + CLASSIFY_SLICE), y, out);
+  }
+  return out;
+}
+
+function classifyRange(
+  items: readonly unknown[],
+  start: number,
+  end: number,
+  y: number,
+  out: VodFacts[],
+): void {
+  for (let index = start; index < end; index++) {
     const r = asRecord(items[index]);
     if (r === null) continue;
     const year = itemYear(r);
@@ -333,7 +364,6 @@ export function classifyVod(list: readonly VodItem[]): VodFacts[] {
       groups: t.groups,
     });
   }
-  return out;
 }
 
 // --- film groups --------------------------------------------------------------------------

@@ -17,7 +17,8 @@ import { RailReveal, RevealReachContext } from './RailReveal';
 import { railOrders, revealReach } from './railMounting';
 import { whenIdle } from './whenIdle';
 import { HomeGenreRail, HomeSection, type HomeRailEntry } from './HomeSection';
-import { browseFilmsRoute, homeLists, hostOf, seriesRoute, startRoute } from './homeView';
+import { browseFilmsRoute, hostOf, seriesRoute, startRoute } from './homeView';
+import { useHomeLists } from './useHomeLists';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
 import { WEB_BASE_URL } from '../../service/config';
 import { planReadingOf } from '../../rules/access';
@@ -42,8 +43,9 @@ export function HomeScreen() {
     useCatalog();
   const reading = planReadingOf({ ready, token, loading, planKnown, error, entitled: hasPlan });
   const { width, height } = useWindowDimensions();
-  const firstLoad = loading && vod.length === 0;
-  const lists = useMemo(() => homeLists(vod), [vod]);
+  const { lists, pending } = useHomeLists(vod);
+  // Nothing drawn yet: no titles, or the first ones still being sorted into the page's lists.
+  const firstLoad = (loading && vod.length === 0) || (pending && lists.featured === undefined);
   const { featured } = lists;
   // The first screen is built alone; the rails below it get ready once it is drawn.
   const [reach, setReach] = useState(() => revealReach(0, height, false));
@@ -206,7 +208,7 @@ export function HomeScreen() {
                 </RailReveal>
               ))}
             </RevealReachContext.Provider>
-            {!loading && nothingNew ? <HomeEmptyNotice /> : null}
+            {!loading && !pending && nothingNew ? <HomeEmptyNotice /> : null}
           </View>
         </MainRegion>
         <View style={pageColumn}>

@@ -4,6 +4,7 @@ import {
   FAMILY_TITLE_KEYWORDS,
   familyScore,
   homeLists,
+  homeListsInSlices,
   seriesRoute,
   startRoute,
 } from './homeView';
@@ -141,6 +142,36 @@ describe('homeLists', () => {
   it('keeps one tile per id in the family rail', () => {
     const twin = familyFilm('Coco', Y - 3);
     expect(homeLists([twin, { ...twin }]).family).toEqual([twin]);
+  });
+});
+
+describe('homeListsInSlices', () => {
+  // A catalog of every kind the page sorts, repeated past the size where the work is sliced.
+  const kinds = [
+    (n: number) => film(`Film ${n}`, Y - (n % 30)),
+    (n: number) => film(`Prossimo ${n}`, Y + 1 + (n % 2), { category: 'In arrivo' }),
+    (n: number) => trendingFilm(`Tendenza ${n}`),
+    (n: number) => familyFilm(`Famiglia ${n}`, Y - (n % 5)),
+    (n: number) => item({ title: `Serie ${n}`, category: 'Serie TV', published_at: `${Y - 1}-05-01` }),
+    (n: number) => item({ title: `Doc ${n}`, category: 'Documentari', published_at: `${Y - 2}-05-01` }),
+    (n: number) => film(`Fantasy ${n}`, Y - (n % 4), { category: 'Fantasy', genre: 'fantasy' }),
+  ];
+  const catalog = Array.from({ length: 7_000 }, (_, n) => kinds[n % kinds.length](n));
+
+  it.each([
+    ['an empty catalog', [] as VodItem[]],
+    ['a small catalog', catalog.slice(0, 40)],
+    ['a catalog of several slices', catalog],
+  ])('gives exactly the lists of one pass for %s', async (_, vod) => {
+    await expect(homeListsInSlices(vod, async () => undefined)).resolves.toEqual(homeLists(vod));
+  });
+
+  it('gives the thread back between slices of a large catalog', async () => {
+    let pauses = 0;
+    await homeListsInSlices(catalog, async () => {
+      pauses++;
+    });
+    expect(pauses).toBeGreaterThan(2);
   });
 });
 

@@ -1,5 +1,11 @@
 import { compareText, lowerOf, textOf } from '../../rules/text';
-import { categoryRailsOf, classifyVod, type GenreRail, type VodFacts } from '../../rules/vod';
+import {
+  categoryRailsOf,
+  classifyVod,
+  classifyVodInSlices,
+  type GenreRail,
+  type VodFacts,
+} from '../../rules/vod';
 import type { VodItem } from '../../service/records';
 
 /** Title fragments that lift well-known family films to the front of the family rail; earlier wins. */
@@ -161,7 +167,23 @@ function groupsOf(classified: readonly VodFacts[]) {
 
 /** Everything the home page shows, derived from one classification of the catalog list. */
 export function homeLists(vod: readonly VodItem[]): HomeLists {
-  const classified = classifyVod(vod);
+  return listsOf(vod, classifyVod(vod));
+}
+
+/**
+ * `homeLists` for a large catalog: the titles are classified in slices, awaiting `pause` between
+ * two of them, and the lists are then drawn from the classification in one step.
+ */
+export async function homeListsInSlices(
+  vod: readonly VodItem[],
+  pause: () => Promise<void>,
+): Promise<HomeLists> {
+  const classified = await classifyVodInSlices(vod, pause);
+  await pause();
+  return listsOf(vod, classified);
+}
+
+function listsOf(vod: readonly VodItem[], classified: readonly VodFacts[]): HomeLists {
   const groups = groupsOf(classified);
   const { films, trending } = groups;
   return {
