@@ -24,8 +24,8 @@ export function fieldOf(record: unknown, key: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[key] : undefined;
 }
 
-// Built on the first comparison and kept: constructing a collator is far dearer than a comparison,
-// and building it while the app starts would hold up the first screen, which sorts nothing.
+// Built on the first comparison (or by `prepareTextComparison`) and kept: constructing a collator is
+// far dearer than a comparison, and building it while the modules load would lengthen the start.
 let collate: ((a: string, b: string) => number) | undefined;
 
 function collator(): (a: string, b: string) => number {

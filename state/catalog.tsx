@@ -293,7 +293,7 @@ export function CatalogProvider({ children }: { children: ReactNode }) {
     earlyPublicTitles.current ??= takePrefetchedPublicTitles() ?? startPublicTitles();
   }, []);
   // Sorting the titles needs a collator, whose construction is a long step of its own: it is built
-  // in idle time while the titles are on their way, not in the task that draws them.
+  // in a task of its own while the titles are on their way, not in the task that draws them.
   useEffect(() => {
     const handle = setTimeout(prepareTextComparison, 0);
     return () => clearTimeout(handle);

@@ -89,6 +89,14 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
     }),
     [cardWidth],
   );
+  // What the plain scroller and the virtualised list share.
+  const scrollerProps = {
+    style: styles.list,
+    horizontal: true,
+    showsHorizontalScrollIndicator: false,
+    contentContainerStyle: styles.cards,
+    ...strip.listProps,
+  };
   if (items.length === 0) return null;
   return (
     <View style={styles.rail}>
@@ -104,14 +112,7 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
       )}
       <View style={styles.strip} {...keys}>
         {items.length <= DRAWN_WHOLE_MAX ? (
-          <ScrollView
-            ref={scroller}
-            style={styles.list}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.cards}
-            {...strip.listProps}
-          >
+          <ScrollView ref={scroller} {...scrollerProps}>
             {items.map((item, index) => (
               <ListItemCell key={keyOf(item, index)}>
                 {drawTile(item, index, cardWidth, visible)}
@@ -121,18 +122,14 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
         ) : (
           <FlatList
             ref={list}
-            style={styles.list}
-            horizontal
             data={items}
             keyExtractor={keyOf}
             renderItem={renderCard}
             CellRendererComponent={ListItemCell}
             getItemLayout={getItemLayout}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.cards}
             initialNumToRender={2 * visible}
             windowSize={3}
-            {...strip.listProps}
+            {...scrollerProps}
           />
         )}
         {strip.arrows}
