@@ -1,4 +1,4 @@
-import { forwardRef, useLayoutEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { forwardRef, useLayoutEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ListItemCell } from './ListItemCell';
@@ -22,6 +22,24 @@ export type GuardedCellOptions = {
   cellStyle?: (index: number) => StyleProp<ViewStyle>;
 };
 
+/** The rows whose cells may still report their size to the list. */
+class ReportedRows {
+  constructor(private count: number) {}
+
+  /** New data is being drawn: a shrink counts at once, a growth only once it is shown. */
+  drawing(count: number): void {
+    this.count = Math.min(this.count, count);
+  }
+
+  shown(count: number): void {
+    this.count = count;
+  }
+
+  holds(index: number): boolean {
+    return index < this.count;
+  }
+}
+
 /**
  * A cell container for FlashList that drops the size report of a cell whose row has left the
  * list. Layout reports arrive after the drawing that caused them; when the list shrinks in between
@@ -33,10 +51,12 @@ export function useGuardedListCell(
   rowCount: number,
   { listItems = false, cellStyle }: GuardedCellOptions = {},
 ): ComponentType<CellProps> {
-  const rows = useRef(rowCount);
-  useLayoutEffect(() => {
-    rows.current = rowCount;
-  }, [rowCount]);
+  // FlashList updates its table of layouts while it draws new data, before that drawing is on the
+  // screen (and a drawing in slices may be left half-way while the old cells still report), so a
+  // shrink counts from the moment it is drawn; the committed count is taken back once it is shown.
+  const [rows] = useState(() => new ReportedRows(rowCount));
+  useMemo(() => rows.drawing(rowCount), [rows, rowCount]);
+  useLayoutEffect(() => rows.shown(rowCount), [rows, rowCount]);
   return useMemo(
     () =>
       forwardRef<View, CellProps>(function GuardedCell({ index, onLayout, style, ...rest }, ref) {
@@ -47,11 +67,11 @@ export function useGuardedListCell(
             {...rest}
             style={[style, cellStyle?.(index)]}
             onLayout={(event: LayoutChangeEvent) => {
-              if (index < rows.current) onLayout?.(event);
+              if (rows.holds(index)) onLayout?.(event);
             }}
           />
         );
       }),
-    [listItems, cellStyle],
+    [listItems, cellStyle, rows],
   );
 }
