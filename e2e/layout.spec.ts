@@ -252,9 +252,11 @@ test.describe('the film grid', () => {
         () => chip('Azione').click(),
         () => page.getByTestId('film-page').evaluate((list) => list.scrollBy({ top: 700 })),
       ];
+      // Each step redraws the list and its header as a deferred update, which a machine running the
+      // whole suite may hold back for several seconds: the poll is bounded, but not by the default.
       for (const step of steps) {
         await step();
-        await expect.poll(offColumn).toEqual([]);
+        await expect.poll(offColumn, { timeout: 30_000 }).toEqual([]);
       }
     });
   }
