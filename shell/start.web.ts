@@ -69,6 +69,12 @@ const FRAMEWORK_STEPS: (() => unknown)[] = [
 ];
 
 async function start(): Promise<void> {
+  // Nothing runs from the script's own top level. The first exception the engine meets makes it
+  // collect source positions for every function then on the stack, and with the top level among
+  // them that is a second parse of the whole bundle: one task of some 40 ms before anything is
+  // drawn. react-native-web's style sheet meets such an exception early (it inserts a rule this
+  // browser refuses, and catches the refusal).
+  await yieldToMain();
   // The home page waits for the first page of titles: it travels while the rest is evaluated.
   require('../state/catalog').prefetchPublicTitles();
   await yieldToMain();
