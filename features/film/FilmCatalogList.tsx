@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItem } from '../../ui/FlashList';
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { GenreRail } from '../../rules/vod';
@@ -38,8 +38,9 @@ const FIRST_SCREEN_ROWS = 3;
 /**
  * One virtualised list for both pages of the film catalog. The header stays the same element
  * whichever page shows, so the search box keeps its focus when typing turns the rails into a grid.
+ * Drawn again only when one of its props changes.
  */
-export function FilmCatalogList({
+export const FilmCatalogList = memo(function FilmCatalogList({
   header,
   rails,
   railsEmptyMessage,
@@ -133,7 +134,7 @@ export function FilmCatalogList({
       />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },

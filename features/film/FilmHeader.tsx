@@ -1,3 +1,4 @@
+import { createContext, useContext, useMemo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Chip } from '../../ui/Chip';
@@ -22,8 +23,9 @@ export type FilmHeaderProps = {
 /** Heading, search box and filter chips above both the rails and the grid of the film catalog. */
 export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, onSeries }: FilmHeaderProps) {
   const activeChip = searchText === '' ? chips.indexOf(selectedChip) : -1;
-  return (
-    <View style={styles.header}>
+  // A typed key redraws the box alone: the heading and the chips change only with what they show.
+  const heading = useMemo(
+    () => (
       <SectionHead
         eyebrow={FILM_EYEBROW}
         title={FILM_TITLE}
@@ -33,6 +35,22 @@ export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, 
         actionHref="/serie"
         level={1}
       />
+    ),
+    [onSeries],
+  );
+  const chipStrip = useMemo(
+    () => (
+      <SideStrip contentContainerStyle={styles.chips} activeIndex={activeChip < 0 ? undefined : activeChip}>
+        {chips.map((label, index) => (
+          <Chip key={label} label={label} active={index === activeChip} onPress={() => onChip(label)} />
+        ))}
+      </SideStrip>
+    ),
+    [chips, activeChip, onChip],
+  );
+  return (
+    <View style={styles.header}>
+      {heading}
       <TextInput
         value={searchText}
         onChangeText={onSearch}
@@ -43,13 +61,24 @@ export function FilmHeader({ searchText, onSearch, chips, selectedChip, onChip, 
         accessibilityLabel="Cerca un film o una serie..."
         style={styles.search}
       />
-      <SideStrip contentContainerStyle={styles.chips} activeIndex={activeChip < 0 ? undefined : activeChip}>
-        {chips.map((label, index) => (
-          <Chip key={label} label={label} active={index === activeChip} onPress={() => onChip(label)} />
-        ))}
-      </SideStrip>
+      {chipStrip}
     </View>
   );
+}
+
+const FilmHeaderContext = createContext<FilmHeaderProps | null>(null);
+
+/** Hands the header its state from the screen that holds it. */
+export const FilmHeaderProvider = FilmHeaderContext.Provider;
+
+/**
+ * The header as the catalog list draws it: it takes its state from `FilmHeaderProvider`, so that
+ * a typed key redraws the header and leaves the list around it as it is.
+ */
+export function ProvidedFilmHeader() {
+  const props = useContext(FilmHeaderContext);
+  if (props === null) throw new Error('ProvidedFilmHeader is drawn outside a FilmHeaderProvider');
+  return <FilmHeader {...props} />;
 }
 
 const styles = StyleSheet.create({

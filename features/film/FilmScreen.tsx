@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { FilmCatalogList } from './FilmCatalogList';
-import { FilmHeader } from './FilmHeader';
+import { FilmHeaderProvider, ProvidedFilmHeader, type FilmHeaderProps } from './FilmHeader';
 import {
   ALL_CHIP,
   chipLabels,
@@ -41,6 +41,10 @@ const PLAN_GATE = {
     "Il catalogo Film/Serie richiede un piano KivoLane attivo. Scegli un piano e completa il pagamento: l'accesso si attiva appena Stripe conferma.",
 };
 const RAIL_LIMIT = 12;
+const NO_RESULTS = { title: 'Nessun risultato', message: 'Prova con un altro titolo o categoria.' };
+const NO_TITLES = { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' };
+// The list is handed one header element for good; the header reads the page's state itself.
+const LIST_HEADER = <ProvidedFilmHeader />;
 
 export function FilmScreen() {
   useDocumentTitle('Film');
@@ -70,6 +74,21 @@ function FilmPage() {
   const chips = useMemo(() => chipLabels(lists), [lists]);
   const rails = useMemo(() => categoryRails(vod, RAIL_LIMIT), [vod]);
   const grid = useMemo(() => gridList(lists, shownSearch, shownChip), [lists, shownSearch, shownChip]);
+  const gridEmpty = shownSearch !== '' ? NO_RESULTS : NO_TITLES;
+  const openSeries = useCallback(() => router.push('/serie'), [router]);
+  // A typed key changes only this: the list below keeps its props and is not drawn again until
+  // the deferred search reaches it.
+  const header = useMemo<FilmHeaderProps>(
+    () => ({
+      searchText,
+      onSearch: setSearchText,
+      chips,
+      selectedChip,
+      onChip: setSelectedChip,
+      onSeries: openSeries,
+    }),
+    [searchText, chips, selectedChip, openSeries],
+  );
 
   const access = sectionAccessOf(
     token,
@@ -110,31 +129,20 @@ function FilmPage() {
   const columns = columnsForWidth(width);
   return (
     <Screen>
-      <FilmCatalogList
-        header={
-          <FilmHeader
-            searchText={searchText}
-            onSearch={setSearchText}
-            chips={chips}
-            selectedChip={selectedChip}
-            onChip={setSelectedChip}
-            onSeries={() => router.push('/serie')}
-          />
-        }
-        rails={showsRails(shownSearch, shownChip) ? rails : null}
-        railsEmptyMessage={error || 'Nessun titolo disponibile al momento.'}
-        grid={grid}
-        gridEmpty={
-          shownSearch !== ''
-            ? { title: 'Nessun risultato', message: 'Prova con un altro titolo o categoria.' }
-            : { title: 'Nessun titolo', message: 'Non ci sono titoli in questa categoria.' }
-        }
-        columns={columns}
-        tileWidth={gridTileWidth(width, columns, drawnRailTile(width))}
-        windowWidth={width}
-        refreshing={refreshing}
-        onRefresh={refresh}
-      />
+      <FilmHeaderProvider value={header}>
+        <FilmCatalogList
+          header={LIST_HEADER}
+          rails={showsRails(shownSearch, shownChip) ? rails : null}
+          railsEmptyMessage={error || 'Nessun titolo disponibile al momento.'}
+          grid={grid}
+          gridEmpty={gridEmpty}
+          columns={columns}
+          tileWidth={gridTileWidth(width, columns, drawnRailTile(width))}
+          windowWidth={width}
+          refreshing={refreshing}
+          onRefresh={refresh}
+        />
+      </FilmHeaderProvider>
     </Screen>
   );
 }
