@@ -17,8 +17,9 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 export function RootLayout() {
   const [loaded, error] = useFonts(FONT_FACES);
   // The screens' first mount is the largest render of a start: as a deferred update it is drawn in
-  // slices that leave the thread free in between.
-  const screensShown = useDeferredValue(loaded);
+  // slices that leave the thread free in between, also on the web, where the page declares the faces
+  // and they count as loaded from the first render.
+  const screensShown = useDeferredValue(loaded, false);
   usePageKeys();
 
   useEffect(() => {

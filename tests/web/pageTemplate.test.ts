@@ -20,12 +20,19 @@ test('the theme colour is the page colour and the focus ring is the accent colou
 });
 
 describe('the frame drawn before the script runs', () => {
-  test('loads the files of the faces the app loads', () => {
-    const shellFaces = [...page.matchAll(/font-family: '\w+';\s*src: url\('([^']+)'\)/g)].map(
-      (match) => match[1],
+  test("declares the app's faces as the font loader would, and draws with them alone", () => {
+    const declared = page.match(/<style id="expo-generated-fonts">([\s\S]*?)<\/style>/)?.[1] ?? '';
+    const faces = Object.fromEntries(
+      [
+        ...declared.matchAll(
+          /@font-face \{\s*font-family: '(\w+)';\s*src: url\('([^']+)'\);\s*font-display: auto;\s*\}/g,
+        ),
+      ].map((match) => [match[1], match[2]]),
     );
-    expect(shellFaces.length).toBeGreaterThan(0);
-    for (const url of shellFaces) expect(Object.values(WEB_FONT_FACES)).toContain(url);
+    expect(faces).toEqual(WEB_FONT_FACES);
+    const used = [...page.matchAll(/'(\w+)',?\s*sans-serif/g)].map((match) => match[1]);
+    expect(used.length).toBeGreaterThan(0);
+    for (const family of used) expect(Object.keys(WEB_FONT_FACES)).toContain(family);
   });
 
   test("switches at the top bar's breakpoints", () => {
