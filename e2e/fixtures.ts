@@ -31,7 +31,18 @@ export interface CspViolation {
  * and on any content security policy violation of the app's own page: the page must run under
  * the policy the web server sends, with nothing blocked.
  */
-export const test = base.extend<{ pageErrors: Error[]; cspViolations: CspViolation[] }>({
+export const test = base.extend<{ pageErrors: Error[]; cspViolations: CspViolation[]; pageClock: void }>({
+  // A boundary run sets the page's clock to the moment the service's seed was dated from; time then
+  // runs on from there and timers fire as usual.
+  pageClock: [
+    async ({ page }, use) => {
+      // E2E_CLOCK: set by the runner for a boundary run.
+      const moment = process.env.E2E_CLOCK;
+      if (moment) await page.clock.setSystemTime(new Date(moment));
+      await use();
+    },
+    { auto: true },
+  ],
   cspViolations: [
     async ({ page }, use) => {
       const violations: CspViolation[] = [];

@@ -1,20 +1,22 @@
 import { defineConfig } from '@playwright/test';
 
+import { TIME_ZONE } from './calendar';
 import { QUIET_CHROMIUM_ARGS } from './chromium';
+import { machineWorkers } from './workers';
 
 export default defineConfig({
   testDir: '.',
   outputDir: './artifacts/results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  workers: process.env.CI ? 6 : 4,
+  workers: machineWorkers(),
   retries: 0,
   reporter: [['list']],
   use: {
     baseURL: process.env.E2E_WEB_URL,
     viewport: { width: 1280, height: 800 },
     locale: 'it-IT',
-    timezoneId: 'Europe/Rome',
+    timezoneId: TIME_ZONE,
     actionTimeout: 10_000,
     navigationTimeout: 30_000,
     launchOptions: {

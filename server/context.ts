@@ -11,12 +11,24 @@ export interface ForceRule {
   remaining: number;
 }
 
+/**
+ * The zone whose calendar the seed's "this year" follows (the viewers', when they are elsewhere
+ * than the service; the service's own when absent), and a fixed moment to date it from instead of
+ * the moment of seeding, for tests of a date boundary.
+ */
+export interface SeedCalendar {
+  timeZone?: string;
+  at?: Date;
+}
+
 /** What the routes share: the store and the switches the test controls turn. */
 export interface Context {
   store: Store;
   seed: SeedKind;
   /** Size of the large seed, kept across reseeds. */
   seedSize: SeedSize;
+  /** How the seed is dated, kept across reseeds: see `SeedCalendar`. */
+  seedCalendar: SeedCalendar;
   testControls: boolean;
   /** Latency given at start, applied to every API answer. */
   baseLatencyMs: number;

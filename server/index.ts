@@ -29,6 +29,20 @@ export interface ServiceOptions {
   loginLimits?: Partial<LoginLimits>;
   /** Time a request, headers and body, has to arrive in full. */
   requestTimeoutMs?: number;
+  /**
+   * IANA zone of the catalog's viewers, whose calendar year dates the seed ("this year's" titles);
+   * default: the service's own zone. Tests that run the browser in a fixed zone give that zone.
+   */
+  timeZone?: string;
+}
+
+function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The origin of a configured public address; refuses anything but a bare http(s) origin. */
@@ -67,13 +81,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const latencyMs = opts.latencyMs ?? 0;
   if (!Number.isFinite(latencyMs) || latencyMs < 0 || latencyMs > MAX_LATENCY_MS)
     throw new Error(`invalid latency "${latencyMs}" ms (0 to ${MAX_LATENCY_MS})`);
+  const timeZone = opts.timeZone;
+  if (timeZone !== undefined && !isTimeZone(timeZone)) throw new Error(`unknown time zone "${timeZone}"`);
   const store = openStore(opts.dbPath ?? ':memory:');
   const seedSize = opts.seedSize ?? {};
-  store.loadCatalog(buildSeed(seed, new Date(), seedSize));
+  store.loadCatalog(buildSeed(seed, new Date(), seedSize, timeZone));
   const ctx: Context = {
     store,
     seed,
     seedSize,
+    seedCalendar: { timeZone },
     testControls: opts.testControls ?? false,
     baseLatencyMs: latencyMs,
     latency: new Map(),

@@ -10,7 +10,8 @@ import { badRequest, body, emailKey, query } from './validate';
 /** Back to a freshly seeded state: catalog of `kind`, no accounts, no test rules. */
 export function reseed(ctx: Context, kind: SeedKind): void {
   ctx.store.wipeAccounts();
-  ctx.store.loadCatalog(buildSeed(kind, new Date(), ctx.seedSize));
+  const { at, timeZone } = ctx.seedCalendar;
+  ctx.store.loadCatalog(buildSeed(kind, at ?? new Date(), ctx.seedSize, timeZone));
   ctx.logins.clear();
   ctx.seed = kind;
   clearRules(ctx);
@@ -40,9 +41,15 @@ export function registerTestControls(app: FastifyInstance, ctx: Context): void {
   app.post('/__test/seed', async (req) => {
     const f = body(req.body);
     const kind = f.text('kind', 20);
+    const atText = f.text('at', 40);
     f.check();
     if (!SEED_KINDS.includes(kind as SeedKind))
       throw badRequest(`Seed sconosciuto: usa ${SEED_KINDS.join(', ')}.`);
+    const at = atText === undefined ? undefined : new Date(atText);
+    if (at !== undefined && Number.isNaN(at.getTime()))
+      throw badRequest('Momento non valido: usa una data ISO, per esempio "2026-12-31T23:30:00Z".');
+    // A moment given here dates every later reset as well; a seed without one is dated as it is made.
+    ctx.seedCalendar = { ...ctx.seedCalendar, at };
     reseed(ctx, kind as SeedKind);
     return { ok: true, seed: ctx.seed };
   });

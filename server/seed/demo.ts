@@ -1034,8 +1034,7 @@ export function demoChannels(): Chan[] {
   ];
 }
 
-export function demoSeed(now: Date): SeedData {
-  const y = now.getFullYear();
+export function demoSeed(now: Date, y: number): SeedData {
   return {
     vod: demoTitles(y).map((t) => titleRecord(t, now)),
     channels: demoChannels().map(channelRecord),

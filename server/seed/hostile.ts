@@ -9,8 +9,7 @@ const EMOJI = '🎬🍿 Film 👨‍👩‍👧‍👦 con emoji 🇮🇹';
  * Records that break every assumption a reader could make about types and values, mixed with a
  * few well-formed ones so that screens still have something to show.
  */
-export function hostileSeed(now: Date): SeedData {
-  const y = now.getFullYear();
+export function hostileSeed(now: Date, y: number): SeedData {
   const wellFormedTitles = demoTitles(y)
     .filter((t) => [101, 102, 211, 301, 401, 541, 601, 701].includes(t.id))
     .map((t) => titleRecord(t, now));

@@ -73,11 +73,10 @@ const HOSTS = [
  * The demo data followed by generated titles and channels up to the given counts, for paging and
  * performance work. Counts below the demo's own keep the demo records.
  */
-export function largeSeed(now: Date, size: SeedSize = {}): SeedData {
+export function largeSeed(now: Date, y: number, size: SeedSize = {}): SeedData {
   const titles = size.titles ?? LARGE_TITLES;
   const channelCount = size.channels ?? LARGE_CHANNELS;
-  const base = demoSeed(now);
-  const y = now.getFullYear();
+  const base = demoSeed(now, y);
   const vod = [...base.vod];
   for (let i = 0; vod.length < titles; i++) {
     const id = 10_000 + i;

@@ -54,6 +54,16 @@ export function channelEntry(record: Record<string, unknown>): SeedChannel {
 export const posterUrl = (key: string | number) => `${ORIGIN}/media/poster/${key}.png`;
 export const logoUrl = (key: string | number) => `${ORIGIN}/media/logo/${key}.png`;
 
+/**
+ * The calendar year at `now` where the catalog's viewers are (`timeZone`), or in the process's own
+ * zone when none is given. "This year's" titles follow it: a viewer a zone away from the service
+ * would otherwise see last year's releases as this year's for an hour around New Year.
+ */
+export function yearIn(now: Date, timeZone?: string): number {
+  if (timeZone === undefined) return now.getFullYear();
+  return Number(new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric' }).format(now));
+}
+
 /** ISO date (YYYY-MM-DD) `days` before `now`. */
 export function daysAgo(now: Date, days: number): string {
   return new Date(now.getTime() - days * 86_400_000).toISOString().slice(0, 10);

@@ -9,6 +9,7 @@ import { router } from '../router';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories cannot import
 jest.mock('expo-router', () => require('../router').expoRouterModule());
 
+// Spies, so that a test can tell whether a redraw derived the lists again.
 jest.mock('../../rules/vod', () => {
   const actual = jest.requireActual('../../rules/vod');
   return { ...actual, movieItems: jest.fn(actual.movieItems), categoryRails: jest.fn(actual.categoryRails) };
@@ -29,9 +30,17 @@ const LOAD = { timeout: 10_000 };
 const SEARCH = 'Cerca un film o una serie...';
 const RAIL_COUNT = /^\d+ titol[io]$/;
 
+/**
+ * Signs in with a plan and waits until the account's own catalog has been read: the public titles
+ * may be drawn first, and rails drawn from them are not the ones a test checks.
+ */
 async function withPlan() {
   const user = await createUser(service, 'film_monthly');
   const view = renderWithProviders(<FilmScreen />, { stored: user.stored });
+  await waitFor(() => {
+    const catalog = view.catalog();
+    expect([catalog.loading, catalog.planKnown, catalog.hasPlan]).toEqual([false, true, true]);
+  }, LOAD);
   await screen.findAllByText(RAIL_COUNT, {}, LOAD);
   return view;
 }
@@ -103,20 +112,21 @@ test('a catalog that could not be read is no plan gate: its failure shows with a
 });
 
 test('with a plan: one rail per genre group, counted, under the header and chips', async () => {
-  await withPlan();
-  const rails = (categoryRails as jest.Mock).mock.results.at(-1)?.value as {
-    label: string;
-    items: unknown[];
-  }[];
+  const { catalog } = await withPlan();
+  const rails = categoryRails(catalog().vod);
   expect(rails.length).toBeGreaterThan(1);
   for (const rail of rails) {
     // The chip and the rail's own head.
     expect(screen.getAllByText(rail.label, { exact: true })).toHaveLength(2);
     expect(rail.items.length).toBeLessThanOrEqual(12);
   }
-  const counts = screen.getAllByText(RAIL_COUNT).map((node) => node.props.children);
-  expect(counts).toEqual(
-    rails.map((rail) => (rail.items.length === 1 ? '1 titolo' : `${rail.items.length} titoli`)),
+  // The screen draws its rails in a transition of their own: wait for the drawing of this catalog.
+  await waitFor(
+    () =>
+      expect(screen.getAllByText(RAIL_COUNT).map((node) => node.props.children)).toEqual(
+        rails.map((rail) => (rail.items.length === 1 ? '1 titolo' : `${rail.items.length} titoli`)),
+      ),
+    LOAD,
   );
   expect(chip('Tutti')).toBeSelected();
   expect(chip('In tendenza')).not.toBeSelected();
@@ -144,10 +154,11 @@ test('a chip turns the rails into its grid; a search then wins until it is clear
 });
 
 test('blanks in the search box show every film in the grid with no chip active', async () => {
-  await withPlan();
+  const { catalog } = await withPlan();
   fireEvent.changeText(screen.getByPlaceholderText(SEARCH), '   ');
   expect(screen.queryAllByText(RAIL_COUNT)).toEqual([]);
-  expect(gridIds().length).toBe((movieItems as jest.Mock).mock.results.at(-1)?.value.length);
+  const films = movieItems(catalog().vod).map((item) => item.id);
+  await waitFor(() => expect([...gridIds()].sort()).toEqual([...films].sort()), LOAD);
   for (const name of ['Tutti', 'In tendenza', 'Azione']) expect(chip(name)).not.toBeSelected();
 });
 
