@@ -213,3 +213,41 @@ describe('hostile seed', () => {
     assert.equal(ok.json.official_portal_url, null);
   });
 });
+
+describe('the seed’s calendar', () => {
+  const NEW_YEARS_EVE = '2026-12-31T23:30:00Z';
+  const latestYear = async (c: Client) => {
+    const items: Vod[] = (await c.get('/app/public/catalog/highlights?limit=500')).json.items;
+    return Math.max(...items.map((v) => Number(String(v.published_at ?? '').slice(0, 4)) || 0));
+  };
+
+  test('this year is the viewers’ year: already 2027 in Rome at 23:30 UTC on New Year’s Eve', async () => {
+    // The latest titles are dated next year: 2028 for Rome, 2027 for UTC at the same moment.
+    for (const [timeZone, latest] of [
+      ['Europe/Rome', 2028],
+      ['UTC', 2027],
+    ] as const) {
+      const c = await start({ testControls: true, timeZone });
+      try {
+        await c.control('/seed', { kind: 'demo', at: NEW_YEARS_EVE });
+        assert.equal(await latestYear(c), latest, timeZone);
+        // A reset keeps the moment the seed was dated from.
+        assert.equal((await c.control('/reset', {})).status, 200);
+        assert.equal(await latestYear(c), latest, `${timeZone} after a reset`);
+      } finally {
+        await c.service.close();
+      }
+    }
+  });
+
+  test('an unknown zone stops the service at start, a malformed moment is refused', async () => {
+    await assert.rejects(start({ timeZone: 'Europe/Atlantide' }), /unknown time zone "Europe\/Atlantide"/);
+    const c = await start({ testControls: true });
+    try {
+      const res = await c.control('/seed', { kind: 'demo', at: 'ieri sera' });
+      assert.equal(res.status, 400);
+    } finally {
+      await c.service.close();
+    }
+  });
+});
