@@ -5,6 +5,7 @@
  * Nothing here needs a terminal or a desktop: the address is printed, never opened.
  */
 import { startService, type RunningService } from '../server';
+import { watchAncestors } from './ancestors';
 import { DevServerError, launchDevServer, type DevServer } from './devServer';
 import { assertPortFree, busyPortHint, isAddressInUse, PortSettingError, portFromEnv } from './ports';
 
@@ -66,6 +67,8 @@ async function main(): Promise<void> {
 }
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(0));
+// A SIGTERM to `npm start` ends npm and its shell without reaching this process.
+watchAncestors(() => void shutdown(0));
 // A closed terminal makes every write fail; that must not stop the clean-up half-way.
 process.stdout.on('error', () => void shutdown(0));
 process.stderr.on('error', () => void shutdown(0));

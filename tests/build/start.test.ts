@@ -209,6 +209,30 @@ test(
   },
 );
 
+test(
+  'through `npm start`, a SIGTERM sent to npm stops everything',
+  { timeout: TEST_TIMEOUT_MS },
+  async () => {
+    const env = await freePorts();
+    // npm runs the script through a shell and tsx: neither passes npm's SIGTERM on.
+    const started = run('npm', ['start'], env);
+    started.child.stdin?.end();
+    let tree: Tree | undefined;
+    try {
+      tree = await assertServing(started, env);
+      started.child.kill('SIGTERM');
+      await started.exit;
+      await assertAllStopped(tree, env);
+    } finally {
+      // Once npm is gone its children are no longer below it: what was left is stopped by its own ids.
+      for (const pid of [...(tree?.children ?? []), ...(tree ? [tree.script] : [])].filter(isAlive)) {
+        process.kill(pid, 'SIGKILL');
+      }
+      started.child.kill('SIGKILL');
+    }
+  },
+);
+
 const terminalStops = [
   { how: 'Ctrl-C', stop: (started: Run) => started.child.stdin?.write('\u0003') },
   { how: 'a closed terminal', stop: (started: Run) => started.child.kill('SIGKILL') },
