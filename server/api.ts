@@ -3,7 +3,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashPassword, newToken, tokenHash, unknownAccountHash, verifyPassword } from './auth';
-import type { Context } from './context';
+import { catalogNow, type Context } from './context';
 import type { AccountRow, Store, TokenRow } from './db';
 import { guide } from './epg';
 import { HttpError } from './errors';
@@ -244,7 +244,7 @@ export function registerApi(app: FastifyInstance, ctx: Context): void {
       if (!store.channelByRef(channelId)) throw new HttpError(404, 'Canale non trovato.');
       ids = [channelId];
     }
-    return { programs: guide([...new Set(ids)], Date.now(), limit) };
+    return { programs: guide([...new Set(ids)], catalogNow(ctx.catalogClock), limit) };
   });
 
   app.post(`${API_PREFIX}/app/stream/authorize`, async (req) => {

@@ -12,14 +12,17 @@ export interface ForceRule {
 }
 
 /**
- * The zone whose calendar the seed's "this year" follows (the viewers', when they are elsewhere
- * than the service; the service's own when absent), and a fixed moment to date it from instead of
- * the moment of seeding, for tests of a date boundary.
+ * The catalog's clock: the zone whose calendar the seed's "this year" follows (the viewers', when
+ * they are elsewhere than the service; the service's own when absent), and how far the catalog's
+ * time (the seed's dates, the programme guide) is set from the machine's, for tests of a date
+ * boundary. Accounts, tokens and sessions keep the machine's time.
  */
-export interface SeedCalendar {
+export interface CatalogClock {
   timeZone?: string;
-  at?: Date;
+  offsetMs: number;
 }
+
+export const catalogNow = (clock: CatalogClock): number => Date.now() + clock.offsetMs;
 
 /** What the routes share: the store and the switches the test controls turn. */
 export interface Context {
@@ -27,8 +30,8 @@ export interface Context {
   seed: SeedKind;
   /** Size of the large seed, kept across reseeds. */
   seedSize: SeedSize;
-  /** How the seed is dated, kept across reseeds: see `SeedCalendar`. */
-  seedCalendar: SeedCalendar;
+  /** Kept across reseeds: see `CatalogClock`. */
+  catalogClock: CatalogClock;
   testControls: boolean;
   /** Latency given at start, applied to every API answer. */
   baseLatencyMs: number;

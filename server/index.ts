@@ -90,7 +90,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     store,
     seed,
     seedSize,
-    seedCalendar: { timeZone },
+    catalogClock: { timeZone, offsetMs: 0 },
     testControls: opts.testControls ?? false,
     baseLatencyMs: latencyMs,
     latency: new Map(),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { checkoutStatus } from './checkoutPage';
-import type { Context, ForceRule } from './context';
+import { catalogNow, type Context, type ForceRule } from './context';
 import { HttpError } from './errors';
 import { findPlan, periodEnd } from './plans';
 import { buildSeed, SEED_KINDS, type SeedKind } from './seed';
@@ -10,8 +10,8 @@ import { badRequest, body, emailKey, query } from './validate';
 /** Back to a freshly seeded state: catalog of `kind`, no accounts, no test rules. */
 export function reseed(ctx: Context, kind: SeedKind): void {
   ctx.store.wipeAccounts();
-  const { at, timeZone } = ctx.seedCalendar;
-  ctx.store.loadCatalog(buildSeed(kind, at ?? new Date(), ctx.seedSize, timeZone));
+  const clock = ctx.catalogClock;
+  ctx.store.loadCatalog(buildSeed(kind, new Date(catalogNow(clock)), ctx.seedSize, clock.timeZone));
   ctx.logins.clear();
   ctx.seed = kind;
   clearRules(ctx);
@@ -48,8 +48,8 @@ export function registerTestControls(app: FastifyInstance, ctx: Context): void {
     const at = atText === undefined ? undefined : new Date(atText);
     if (at !== undefined && Number.isNaN(at.getTime()))
       throw badRequest('Momento non valido: usa una data ISO, per esempio "2026-12-31T23:30:00Z".');
-    // A moment given here dates every later reset as well; a seed without one is dated as it is made.
-    ctx.seedCalendar = { ...ctx.seedCalendar, at };
+    // The catalog's time runs on from a moment given here, for later resets too; without one it is the machine's.
+    ctx.catalogClock = { ...ctx.catalogClock, offsetMs: at === undefined ? 0 : at.getTime() - Date.now() };
     reseed(ctx, kind as SeedKind);
     return { ok: true, seed: ctx.seed };
   });

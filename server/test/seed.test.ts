@@ -231,12 +231,27 @@ describe('the seed’s calendar', () => {
       try {
         await c.control('/seed', { kind: 'demo', at: NEW_YEARS_EVE });
         assert.equal(await latestYear(c), latest, timeZone);
-        // A reset keeps the moment the seed was dated from.
+        // A reset keeps the catalog's clock.
         assert.equal((await c.control('/reset', {})).status, 200);
         assert.equal(await latestYear(c), latest, `${timeZone} after a reset`);
       } finally {
         await c.service.close();
       }
+    }
+  });
+
+  test('the programme guide runs on the catalog’s clock: what is on, is on at its moment', async () => {
+    const c = await start({ testControls: true });
+    try {
+      const moment = Date.now() - 3 * 86_400_000;
+      await c.control('/seed', { kind: 'demo', at: new Date(moment).toISOString() });
+      const token = await c.register('guida@example.test');
+      await c.control('/activate', { email: 'guida@example.test', plan_code: 'film_channels_monthly' });
+      const programs: Vod[] = (await c.get('/app/epg?channel_id=1', token)).json.programs;
+      const first = programs[0];
+      assert.ok(Date.parse(first.start_at) <= moment && moment < Date.parse(first.end_at), first.start_at);
+    } finally {
+      await c.service.close();
     }
   });
 
