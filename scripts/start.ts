@@ -48,6 +48,10 @@ async function main(): Promise<void> {
     env: {
       ...process.env,
       EXPO_OFFLINE: '1',
+      // Offline, the dev server would still try to download the standalone React Native DevTools at start and
+      // warn when it cannot; the web build is debugged in the browser's own tools. Expo skips that download
+      // only when it runs headless, which changes nothing else a web dev server on localhost uses.
+      EXPO_UNSTABLE_HEADLESS: '1',
       KIVOLANE_API_BASE_URL: apiBaseUrl,
       KIVOLANE_WEB_BASE_URL: webBaseUrl,
     },

@@ -36,9 +36,13 @@ describe('useHomeLists', () => {
     expect(result.current.lists).toEqual(homeLists(large));
   });
 
-  it('has no lists to keep on a first large catalog, and says it is pending', () => {
-    const { result } = renderHook(() => useHomeLists(films(6_000)));
+  it('has no lists to keep on a first large catalog, and says it is pending', async () => {
+    const vod = films(6_000);
+    const { result } = renderHook(() => useHomeLists(vod));
     expect(result.current.pending).toBe(true);
     expect(result.current.lists.featured).toBeUndefined();
+    // Its own lists follow; waiting for them keeps their late update inside the test.
+    await waitFor(() => expect(result.current.pending).toBe(false));
+    expect(result.current.lists).toEqual(homeLists(vod));
   });
 });

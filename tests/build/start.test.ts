@@ -203,6 +203,7 @@ test(
       started.child.kill('SIGTERM');
       assert.equal(await started.exit, 0);
       await assertAllStopped(tree, env);
+      assert.doesNotMatch(started.output(), /download/i, 'nothing is downloaded offline');
     } finally {
       started.child.kill('SIGKILL');
     }
