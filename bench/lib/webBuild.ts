@@ -84,7 +84,7 @@ const FLOOR_APP = join(ROOT, 'bench', 'floor');
 export type FloorScreen = 'page' | 'grid';
 
 /** Exports the floor app and finishes the export as the app's is, for the same API address. */
-export function exportFloor(outputDir: string, screen: FloorScreen, apiBaseUrl: string): Promise<void> {
+function exportFloor(outputDir: string, screen: FloorScreen, apiBaseUrl: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: FLOOR_APP,
