@@ -194,48 +194,52 @@ async function fastScroll(report: TargetReport): Promise<void> {
     browser = await launchBrowser();
     const opened = browser;
     await withServedBuild(service, (site) =>
-      withServedFloor(async (floor) => {
-        const share = (frames: number[], limit: number) =>
-          (100 * frames.filter((ms) => ms > limit).length) / frames.length;
-        const dropped: number[] = [];
-        const floorDropped: number[] = [];
-        const over: number[] = [];
-        const p95s: number[] = [];
-        for (let run = 0; run < SCROLL_RUNS; run++) {
-          const floorRun = await scrollFloorOnce(opened, floor.url);
-          floorDropped.push(share(floorRun.frames, DROPPED_FRAME_MS));
-          const { frames, tiles } = await scrollOnce(opened, site.url, service.url);
-          dropped.push(share(frames, DROPPED_FRAME_MS));
-          over.push(share(frames, FRAME_BUDGET_MS));
-          p95s.push(percentile(frames, 0.95));
+      withServedFloor(
+        site,
+        async (floor) => {
+          const share = (frames: number[], limit: number) =>
+            (100 * frames.filter((ms) => ms > limit).length) / frames.length;
+          const dropped: number[] = [];
+          const floorDropped: number[] = [];
+          const over: number[] = [];
+          const p95s: number[] = [];
+          for (let run = 0; run < SCROLL_RUNS; run++) {
+            const floorRun = await scrollFloorOnce(opened, floor.url);
+            floorDropped.push(share(floorRun.frames, DROPPED_FRAME_MS));
+            const { frames, tiles } = await scrollOnce(opened, site.url, service.url);
+            dropped.push(share(frames, DROPPED_FRAME_MS));
+            over.push(share(frames, FRAME_BUDGET_MS));
+            p95s.push(percentile(frames, 0.95));
+            console.log(
+              `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped ` +
+                `(floor ${floorDropped[run].toFixed(1)} %), ${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, ` +
+                `95th percentile ${p95s[run].toFixed(1)} ms, ${tiles} tiles mounted at the end`,
+            );
+          }
+          const floorMedian = median(floorDropped);
           console.log(
-            `  run ${run + 1}: ${frames.length} frames, ${dropped[run].toFixed(1)} % dropped ` +
-              `(floor ${floorDropped[run].toFixed(1)} %), ${over[run].toFixed(1)} % over ${FRAME_BUDGET_MS} ms, ` +
-              `95th percentile ${p95s[run].toFixed(1)} ms, ${tiles} tiles mounted at the end`,
+            `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
+              `${median(dropped).toFixed(1)} % of frames dropped (plain-box floor ${floorMedian.toFixed(1)} %), ` +
+              `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms; ` +
+              `load ${loadAverage()}`,
           );
-        }
-        const floorMedian = median(floorDropped);
-        console.log(
-          `film grid fast scroll in Chromium, 1280×800, ${SCROLL_STEP_PX} px per frame, ${SCROLL_RUNS} runs, medians: ` +
-            `${median(dropped).toFixed(1)} % of frames dropped (plain-box floor ${floorMedian.toFixed(1)} %), ` +
-            `${median(over).toFixed(1)} % over ${FRAME_BUDGET_MS} ms, 95th-percentile frame ${median(p95s).toFixed(1)} ms; ` +
-            `load ${loadAverage()}`,
-        );
-        report.atMost('fast scroll, frames dropped', median(dropped), TARGET_LONG_FRAME_SHARE, {
-          unit: '%',
-          decimals: 1,
-        });
-        report.atMost(
-          'fast scroll, frames dropped against the floor',
-          median(dropped),
-          TARGET_FLOOR_RATIO * floorMedian,
-          {
+          report.atMost('fast scroll, frames dropped', median(dropped), TARGET_LONG_FRAME_SHARE, {
             unit: '%',
             decimals: 1,
-            basis: `${TARGET_FLOOR_RATIO} × floor ${floorMedian.toFixed(1)} %`,
-          },
-        );
-      }, 'grid'),
+          });
+          report.atMost(
+            'fast scroll, frames dropped against the floor',
+            median(dropped),
+            TARGET_FLOOR_RATIO * floorMedian,
+            {
+              unit: '%',
+              decimals: 1,
+              basis: `${TARGET_FLOOR_RATIO} × floor ${floorMedian.toFixed(1)} %`,
+            },
+          );
+        },
+        'grid',
+      ),
     );
   } finally {
     await browser?.close();

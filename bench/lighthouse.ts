@@ -79,7 +79,7 @@ export async function runLighthouseBench(): Promise<TargetReport> {
   const service = await startService({ port: 0, seed: 'demo' });
   try {
     await withServedBuild(service, (app) =>
-      withServedFloor(async (floor) => {
+      withServedFloor(app, async (floor) => {
         const results: Record<Side, Record<Preset, Figures[]>> = {
           app: { mobile: [], desktop: [] },
           floor: { mobile: [], desktop: [] },

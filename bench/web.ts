@@ -116,7 +116,7 @@ export async function runWebBench(): Promise<TargetReport> {
   const browser = await launchBrowser();
   try {
     await withServedBuild(service, (build) =>
-      withServedFloor(async (floorBuild) => {
+      withServedFloor(build, async (floorBuild) => {
         const size = javascriptSize(build.dir);
         const runs: RunFigures[] = [];
         const floorPaints: number[] = [];

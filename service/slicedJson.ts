@@ -20,7 +20,8 @@ const CLOSE_LIST = 93;
 const OPEN_OBJECT = 123;
 const CLOSE_OBJECT = 125;
 
-class Unplaced extends Error {}
+/** What the cutting throws at a text it cannot follow; the caller then parses the text whole. */
+export class Unplaced extends Error {}
 
 function isBlank(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
@@ -101,7 +102,12 @@ async function parseList(text: string, at: number, clock: SliceClock): Promise<[
   }
 }
 
-async function parseObject(text: string, clock: SliceClock): Promise<unknown> {
+/**
+ * The cutting alone, without the whole-text fallback: the value of a text that is one object, a
+ * SyntaxError where a slice is not valid JSON, or `Unplaced` where the cutting cannot follow the
+ * text. Apart from the fallback, so that a fault of its own cannot hide behind it.
+ */
+export async function parseObjectInSlices(text: string, clock: SliceClock): Promise<unknown> {
   let i = skipBlanks(text, 0);
   if (text.charCodeAt(i) !== OPEN_OBJECT) throw new Unplaced();
   const out: Record<string, unknown> = {};
@@ -143,7 +149,7 @@ export async function parseJsonInSlices(
 ): Promise<unknown> {
   if (text.length < slicedFrom) return JSON.parse(text);
   try {
-    return await parseObject(text, clock);
+    return await parseObjectInSlices(text, clock);
   } catch {
     return JSON.parse(text);
   }

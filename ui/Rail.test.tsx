@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { VodItem } from '../service/records';
 import { AuthProvider, useAuth } from '../state/auth';
 import { memoryStore } from '../tests/memorySecureStore';
+import { RAIL_GAP } from './columns';
 import { Rail } from './Rail';
 import { SectionHead } from './SectionHead';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
+// The arrows are drawn for a mouse only; a rail is mounted with one or without.
+let mockFinePointer = false;
+jest.mock('./pointer', () => ({ hasFinePointer: () => mockFinePointer }));
 
 const items = (n: number): VodItem[] =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `Titolo ${i + 1}`, category: 'Serie TV' }));
@@ -37,6 +41,7 @@ async function renderRail(element: React.ReactElement) {
 
 beforeEach(() => {
   memoryStore.reset();
+  mockFinePointer = false;
   setWidth(360);
 });
 
@@ -74,6 +79,75 @@ describe('Rail', () => {
       expect(tiles.length).toBeLessThan(40);
       expect(lastDrawn).toBe(false);
     }
+  });
+
+  // The rail's strip is the one scroller it mounts: a plain one up to 24 tiles, a virtualised list
+  // beyond. The platform's scroller is a stub under jest: what a test sees is what it was asked to do.
+  /** The strip of a rail of n tiles, laid out three and a half tiles wide as the platform would report it. */
+  async function laidOutStrip(n: number) {
+    await renderRail(<Rail items={items(n)} title="Serie TV" />);
+    const tile = StyleSheet.flatten(screen.getByRole('button', { name: 'Titolo 1' }).props.style);
+    const pitch = (tile.width as number) + RAIL_GAP;
+    const strip = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 3.5 * pitch, height: 300 } } });
+    fireEvent(strip, 'contentSizeChange', n * pitch, 300);
+    const scrolledTo = (x: number) =>
+      fireEvent(strip, 'scroll', {
+        nativeEvent: {
+          contentOffset: { x, y: 0 },
+          contentSize: { width: n * pitch, height: 300 },
+          layoutMeasurement: { width: 3.5 * pitch, height: 300 },
+          zoomScale: 1,
+        },
+        timeStamp: 1000,
+      });
+    return { pitch, scrolledTo };
+  }
+
+  describe.each([
+    ['a plain scroller', 18],
+    ['a virtualised list', 400],
+  ])('with a mouse, the arrows of a rail drawn by %s', (_kind, n) => {
+    async function withArrows() {
+      mockFinePointer = true;
+      const strip = await laidOutStrip(n);
+      const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+      scrollTo.mockClear();
+      return { ...strip, scrollTo };
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    test('"Scorri avanti" moves the strip by the whole tiles in view, to the start of the first one cut', async () => {
+      const { pitch, scrollTo } = await withArrows();
+      expect(screen.queryByRole('button', { name: 'Scorri indietro' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Scorri avanti' }));
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ x: 3 * pitch, animated: true }));
+    });
+
+    test('"Scorri indietro" from further along moves it back by as many tiles', async () => {
+      const { pitch, scrolledTo, scrollTo } = await withArrows();
+      scrolledTo(7 * pitch);
+      fireEvent.press(screen.getByRole('button', { name: 'Scorri indietro' }));
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ x: 4 * pitch, animated: true }));
+    });
+
+    test('at the end of the strip only "Scorri indietro" is left', async () => {
+      const { pitch, scrolledTo } = await withArrows();
+      scrolledTo((n - 3.5) * pitch);
+      expect(screen.getByRole('button', { name: 'Scorri indietro' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Scorri avanti' })).toBeNull();
+    });
+  });
+
+  test('scrolled far along, the virtualised rail draws the tiles there and none of those on the way', async () => {
+    const { pitch, scrolledTo } = await laidOutStrip(400);
+    scrolledTo(300 * pitch);
+    expect(await screen.findByRole('button', { name: 'Titolo 301' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Titolo 150' })).toBeNull();
+    expect(screen.getAllByTestId('poster-card').length).toBeLessThan(40);
   });
 
   test('with hideHead only the strip shows', async () => {

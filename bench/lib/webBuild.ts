@@ -10,6 +10,7 @@ import { buildWeb } from '../../e2e/buildWeb';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../../e2e/chromium';
 import type { RunningService } from '../../server';
 import { appRoutePaths } from '../../server/web/appRoutes';
+import { finishExport } from '../../server/web/finishExport';
 import { startWebServer } from '../../server/web/serveWeb';
 
 const ROOT = join(__dirname, '..', '..');
@@ -33,25 +34,48 @@ export function launchBrowser(): Promise<Browser> {
 export interface ServedBuild {
   url: string;
   dir: string;
+  /** The API address the export was made for and finished with, which its page headers name. */
+  apiBaseUrl: string;
 }
 
-/** Exports the web build against `service`, serves it with the production web server, runs `measure`, cleans up. */
-export async function withServedBuild<T>(
-  service: RunningService,
+let builds = 0;
+const scratchDir = (name: string) => join(ROOT, 'bench', 'results', `${name}-${process.pid}-${++builds}`);
+
+/** Serves a finished export with the production web server, runs `measure`, removes the export. */
+async function serveExport<T>(
+  build: Omit<ServedBuild, 'url'>,
+  routes: readonly string[],
   measure: (build: ServedBuild) => Promise<T>,
 ): Promise<T> {
-  const dir = join(ROOT, 'bench', 'results', `web-${service.port}`);
   try {
-    await buildWeb(dir, `${service.url}/api/v1`, service.url);
-    const site = await startWebServer({ root: dir, routes: appRoutePaths(join(ROOT, 'routes')) });
+    const site = await startWebServer({ root: build.dir, routes });
     try {
-      return await measure({ url: site.url, dir });
+      return await measure({ ...build, url: site.url });
     } finally {
       await site.close();
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    rmSync(build.dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Exports the web build against the service at `service.url`, finishes and serves it as production
+ * does, runs `measure`, cleans up.
+ */
+export async function withServedBuild<T>(
+  service: Pick<RunningService, 'url'>,
+  measure: (build: ServedBuild) => Promise<T>,
+): Promise<T> {
+  const dir = scratchDir('web');
+  const apiBaseUrl = `${service.url}/api/v1`;
+  try {
+    await buildWeb(dir, apiBaseUrl, service.url);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return serveExport({ dir, apiBaseUrl }, appRoutePaths(join(ROOT, 'routes')), measure);
 }
 
 const FLOOR_APP = join(ROOT, 'bench', 'floor');
@@ -59,7 +83,8 @@ const FLOOR_APP = join(ROOT, 'bench', 'floor');
 /** `page`: one screen with a heading and a box; `grid`: the film grid's list of plain boxes. */
 export type FloorScreen = 'page' | 'grid';
 
-function exportFloor(outputDir: string, screen: FloorScreen): Promise<void> {
+/** Exports the floor app and finishes the export as the app's is, for the same API address. */
+function exportFloor(outputDir: string, screen: FloorScreen, apiBaseUrl: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: FLOOR_APP,
@@ -70,35 +95,37 @@ function exportFloor(outputDir: string, screen: FloorScreen): Promise<void> {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`floor export failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`floor export failed (exit ${code}):\n${output.slice(-4000)}`));
+      try {
+        finishExport(outputDir, { apiBaseUrl });
+        resolve();
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
   });
 }
 
 /**
- * The framework's floor: bench/floor, a one-screen app on the same SDK, router and renderer,
- * exported and served exactly like the app, so that a figure can be read against what the
+ * The framework's floor beside `app`: bench/floor, a one-screen app on the same SDK, router and
+ * renderer, exported, finished for the same API address and served by the same server as the app,
+ * so that it goes out with the same headers and encodings and a figure can be read against what the
  * framework alone costs on this machine in the same run.
  */
 export async function withServedFloor<T>(
+  app: Pick<ServedBuild, 'apiBaseUrl'>,
   measure: (build: ServedBuild) => Promise<T>,
   screen: FloorScreen = 'page',
 ): Promise<T> {
-  const dir = join(ROOT, 'bench', 'results', `floor-${screen}-${process.pid}`);
+  const dir = scratchDir(`floor-${screen}`);
   try {
-    await exportFloor(dir, screen);
-    const site = await startWebServer({ root: dir, routes: ['/'] });
-    try {
-      return await measure({ url: site.url, dir });
-    } finally {
-      await site.close();
-    }
-  } finally {
+    await exportFloor(dir, screen, app.apiBaseUrl);
+  } catch (error) {
     rmSync(dir, { recursive: true, force: true });
+    throw error;
   }
+  return serveExport({ dir, apiBaseUrl: app.apiBaseUrl }, ['/'], measure);
 }
 
 /** Registers an account on `service` and activates a plan through its test controls. */
