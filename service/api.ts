@@ -58,6 +58,8 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Let the request finish even when the page that sent it is closed or reloaded. */
   keepalive?: boolean;
+  /** The sign-in to call with, in place of the one held now (empty: none). */
+  token?: string;
 }
 
 function msgOf(entry: unknown): string {
@@ -124,7 +126,8 @@ async function bodyText(response: Response, clock: SliceClock): Promise<string> 
 /** One call of the service: the response payload, or an `ApiError`. */
 export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (options.auth !== false && token !== '') headers.Authorization = `Bearer ${token}`;
+  const bearer = options.token ?? token;
+  if (options.auth !== false && bearer !== '') headers.Authorization = `Bearer ${bearer}`;
   const init: RequestInit = { method: options.method ?? 'GET', headers, signal: options.signal };
   if (options.keepalive) init.keepalive = true;
   if (options.body !== undefined) {
@@ -233,20 +236,27 @@ export const api = {
   epgAll: async (limit = 500): Promise<EpgResponse> =>
     readEpgResponse(await request(`/app/epg?limit=${limit}`)),
 
-  authorizeStream: async (channelId: number, deviceId: string): Promise<StreamAuthorization> =>
+  // A stream session belongs to the sign-in it was granted to: both calls may name it.
+  authorizeStream: async (
+    channelId: number,
+    deviceId: string,
+    withToken?: string,
+  ): Promise<StreamAuthorization> =>
     readStreamAuthorization(
       await request('/app/stream/authorize', {
         method: 'POST',
         body: { channel_id: channelId, device_id: deviceId },
+        token: withToken,
       }),
     ),
 
   // A release is often sent as the page goes away; it must not die with it.
-  releaseStream: async (sessionId: string | number): Promise<void> => {
+  releaseStream: async (sessionId: string | number, withToken?: string): Promise<void> => {
     await request('/app/stream/release', {
       method: 'POST',
       body: { session_id: sessionId },
       keepalive: true,
+      token: withToken,
     });
   },
 };

@@ -74,6 +74,7 @@ export function PlayerErrorCard({
   message,
   planNote,
   planAction,
+  onRetry,
   onClose,
 }: {
   message: string;
@@ -81,6 +82,8 @@ export function PlayerErrorCard({
   planNote: string;
   /** A way to the plans, when the plan is what stands in the way. */
   planAction: ReactNode;
+  /** Asks again, when asking again may help. */
+  onRetry: (() => void) | undefined;
   onClose: () => void;
 }) {
   return (
@@ -92,6 +95,7 @@ export function PlayerErrorCard({
         <AppText variant="muted">{message}</AppText>
         {planNote ? <AppText style={styles.planNote}>{planNote}</AppText> : null}
         <View style={styles.buttons}>
+          {onRetry ? <Button label="Riprova" onPress={onRetry} /> : null}
           {planAction}
           <Button variant="outline" label="Chiudi" onPress={onClose} />
         </View>

@@ -52,7 +52,13 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
   } = useCatalog();
 
   const isChannel = type === 'channel';
-  const { authorization, authorizing, error } = useStreamAuthorization(isChannel, id, deviceId, ready);
+  const { authorization, authorizing, error, retry } = useStreamAuthorization(
+    isChannel,
+    id,
+    deviceId,
+    token,
+    ready,
+  );
 
   const channel = isChannel ? findChannel(id) : undefined;
   const item = isChannel ? undefined : findVod(id);
@@ -116,6 +122,7 @@ export function PlayerScreen({ type, id }: PlayerScreenProps) {
         message={error}
         planNote={planAction && expired ? expiredPlanText(expired) : ''}
         planAction={planAction}
+        onRetry={retry}
         onClose={close}
       />
     );

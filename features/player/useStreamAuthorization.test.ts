@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { setToken } from '../../service/api';
+import { setToken, UNREACHABLE_MESSAGE } from '../../service/api';
 import { json, startLoopback, type Loopback, type Reply } from '../../tests/loopback';
 import { AUTHORIZE_FAILED, useStreamAuthorization } from './useStreamAuthorization';
 
@@ -51,7 +51,9 @@ const settle = (ms = 150) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('stream authorisation run', () => {
   test('authorises the channel for the device and releases the session once on closing', async () => {
     serve(() => grant());
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'mob-android-abc', true));
+    const { result, unmount } = renderHook(() =>
+      useStreamAuthorization(true, 7, 'mob-android-abc', 'tok-1', true),
+    );
     expect(result.current.authorizing).toBe(true);
 
     await waitFor(() => expect(result.current.authorizing).toBe(false), { timeout: 3000 });
@@ -72,7 +74,7 @@ describe('stream authorisation run', () => {
 
   test('a session granted after closing is released at once, and only once', async () => {
     serve(() => grant({}, 300));
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
     await waitFor(() => expect(authorizeCalls()).toHaveLength(1), { timeout: 3000 });
 
     unmount();
@@ -86,7 +88,7 @@ describe('stream authorisation run', () => {
   test('a change of device ends the first run and releases its session before holding the next', async () => {
     serve(() => grant());
     const { result, rerender, unmount } = renderHook(
-      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device, true),
+      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device, 'tok-1', true),
       { initialProps: { device: 'dev-a' } },
     );
     await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
@@ -102,7 +104,7 @@ describe('stream authorisation run', () => {
 
   test('a refusal shows the service message and keeps nothing to release', async () => {
     serve(() => json({ detail: 'Il tuo piano non include i canali.' }, 403));
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
 
     await waitFor(() => expect(result.current.authorizing).toBe(false), { timeout: 3000 });
     expect(result.current.error).toBe('Il tuo piano non include i canali.');
@@ -114,7 +116,7 @@ describe('stream authorisation run', () => {
   test('a late answer of an overtaken run neither replaces the newer session nor is kept', async () => {
     serve(() => (granted === 0 ? grant({ playback_url: 'https://old.example/a.m3u8' }, 300) : grant()));
     const { result, rerender, unmount } = renderHook(
-      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device, true),
+      ({ device }: { device: string }) => useStreamAuthorization(true, 7, device, 'tok-1', true),
       { initialProps: { device: 'dev-a' } },
     );
     await waitFor(() => expect(authorizeCalls()).toHaveLength(1), { timeout: 3000 });
@@ -131,7 +133,7 @@ describe('stream authorisation run', () => {
 
   test('an answer without a session leaves nothing to release', async () => {
     serve(() => json({ playback_url: 'https://edge.example/a.m3u8' }));
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
     await waitFor(() => expect(result.current.authorization).toBeDefined(), { timeout: 3000 });
     unmount();
     await settle();
@@ -142,7 +144,7 @@ describe('stream authorisation run', () => {
     serve(() => grant());
     const { result, rerender, unmount } = renderHook(
       ({ device, ready }: { device: string; ready: boolean }) =>
-        useStreamAuthorization(true, 7, device, ready),
+        useStreamAuthorization(true, 7, device, 'tok-1', ready),
       { initialProps: { device: '', ready: false } },
     );
     rerender({ device: 'dev-a', ready: false });
@@ -157,15 +159,49 @@ describe('stream authorisation run', () => {
     await waitFor(() => expect(releases()).toEqual(['sess-1']), { timeout: 3000 });
   });
 
+  test('a sign-out ends the run: its session goes back with the sign-in it was granted to', async () => {
+    serve(() => (server.requests.length === 1 ? grant() : json({ detail: 'Accedi di nuovo.' }, 401)));
+    const { result, rerender, unmount } = renderHook(
+      ({ token }: { token: string }) => useStreamAuthorization(true, 7, 'dev', token, true),
+      { initialProps: { token: 'tok-1' } },
+    );
+    await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
+
+    setToken('');
+    rerender({ token: '' });
+    await waitFor(() => expect(result.current.error).toBe('Accedi di nuovo.'), { timeout: 3000 });
+    const release = server.requests.find((r) => r.path === '/app/stream/release');
+    expect(release?.headers.authorization).toBe('Bearer tok-1');
+    expect(authorizeCalls().map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', undefined]);
+    unmount();
+    await settle();
+    expect(releases()).toEqual(['sess-1']);
+  });
+
+  test('after a failure "Riprova" asks again, and the new session is held', async () => {
+    serve(() => (authorizeCalls().length === 1 ? { refuse: true } : grant()));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
+    await waitFor(() => expect(result.current.error).toBe(UNREACHABLE_MESSAGE), { timeout: 3000 });
+    expect(result.current.authorizing).toBe(false);
+
+    act(() => result.current.retry?.());
+    expect(result.current).toMatchObject({ authorizing: true, error: '', retry: undefined });
+    await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
+    expect(result.current).toMatchObject({ authorizing: false, error: '', retry: undefined });
+    expect(authorizeCalls()).toHaveLength(2);
+    unmount();
+    await waitFor(() => expect(releases()).toEqual(['sess-1']), { timeout: 3000 });
+  });
+
   test.each([0, NaN])('a channel route with id %p asks nothing and fails at once', async (id) => {
-    const { result } = renderHook(() => useStreamAuthorization(true, id, 'dev', true));
+    const { result } = renderHook(() => useStreamAuthorization(true, id, 'dev', 'tok-1', true));
     expect(result.current).toEqual({ authorization: undefined, authorizing: false, error: AUTHORIZE_FAILED });
     await settle();
     expect(server.requests).toHaveLength(0);
   });
 
   test('a catalog title asks nothing and never waits', async () => {
-    const { result } = renderHook(() => useStreamAuthorization(false, 12, 'dev', true));
+    const { result } = renderHook(() => useStreamAuthorization(false, 12, 'dev', 'tok-1', true));
     expect(result.current).toEqual({ authorization: undefined, authorizing: false, error: '' });
     await settle();
     expect(server.requests).toHaveLength(0);
@@ -190,7 +226,7 @@ describe('leaving the foreground', () => {
 
   test('sent to the background the session is released at once; back in front a new one is asked for', async () => {
     serve(() => grant());
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
     await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
 
     moveApp('background');
@@ -213,7 +249,7 @@ describe('leaving the foreground', () => {
 
   test('a session granted while the app is in the background is released at once', async () => {
     serve(() => grant({}, 300));
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
     await waitFor(() => expect(authorizeCalls()).toHaveLength(1), { timeout: 3000 });
 
     moveApp('background');
@@ -224,9 +260,25 @@ describe('leaving the foreground', () => {
     expect(releases()).toEqual(['sess-1']);
   });
 
+  test('a failed run is asked again when the app comes back to the front', async () => {
+    serve(() =>
+      authorizeCalls().length === 1 ? json({ detail: 'Servizio non disponibile.' }, 503) : grant(),
+    );
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
+    await waitFor(() => expect(result.current.error).toBe('Servizio non disponibile.'), { timeout: 3000 });
+
+    moveApp('inactive');
+    moveApp('active');
+    await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
+    expect(result.current.error).toBe('');
+    expect(authorizeCalls()).toHaveLength(2);
+    unmount();
+    await waitFor(() => expect(releases()).toEqual(['sess-1']), { timeout: 3000 });
+  });
+
   test('a passing system sheet (inactive) keeps the session', async () => {
     serve(() => grant());
-    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', true));
+    const { result, unmount } = renderHook(() => useStreamAuthorization(true, 7, 'dev', 'tok-1', true));
     await waitFor(() => expect(result.current.authorization?.session_id).toBe('sess-1'), { timeout: 3000 });
 
     moveApp('inactive');
