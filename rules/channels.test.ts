@@ -122,9 +122,13 @@ describe('countries and flags', () => {
     ['RAKUTEN_IT', 'IT'],
     ['PLUTO_IT', 'IT'],
     ['ro', 'RO'],
+    ['gb', 'GB'],
+    ['UK', 'GB'],
     ['', 'ALTRO'],
     [undefined, 'ALTRO'],
-    ['XK', 'XK'],
+    ['XK', 'ALTRO'],
+    ['EU', 'ALTRO'],
+    ['constructor', 'ALTRO'],
   ])('channelCountry of %p is %p', (code, expected) => {
     expect(channelCountry(ch({ country_code: code }))).toBe(expected);
   });
@@ -135,7 +139,7 @@ describe('countries and flags', () => {
     ['GB', 'Regno Unito'],
     ['va', 'Vaticano'],
     ['XK', 'XK'],
-    ['ALTRO', 'ALTRO'],
+    ['ALTRO', 'Altro'],
     ['', 'Altro'],
     [undefined, 'Altro'],
     ['constructor', 'CONSTRUCTOR'],
@@ -216,8 +220,8 @@ describe('channelGroupInfo', () => {
       {},
       {
         key: 'C|ALTRO',
-        label: 'ALTRO',
-        sublabel: 'Canali ALTRO',
+        label: 'Altro',
+        sublabel: 'Canali di altri paesi',
         country: 'ALTRO',
         kind: 'country',
         logoText: '🌍',
@@ -228,15 +232,15 @@ describe('channelGroupInfo', () => {
       'uk',
       { country_code: 'uk', official_portal_url: 'https://www.bbc.co.uk' },
       {
-        key: 'C|UK',
+        key: 'C|GB',
         label: 'Regno Unito',
         sublabel: 'Canali Regno Unito',
-        country: 'UK',
+        country: 'GB',
         logoText: GB_FLAG,
         flag: GB_FLAG,
       },
     ],
-    ['unlisted XK', { country_code: 'XK' }, { key: 'C|XK', label: 'XK', flag: '\u{1F1FD}\u{1F1F0}' }],
+    ['unlisted XK', { country_code: 'XK' }, { key: 'C|ALTRO', label: 'Altro', flag: '🌍' }],
     [
       'a foreign Rai host stays in its country',
       { country_code: 'CH', official_portal_url: 'https://rai.it' },
@@ -278,16 +282,22 @@ describe('groupChannels', () => {
     expect(groups.find((g) => g.key === 'C|BE')?.items).toEqual([list[0], list[8]]);
   });
 
-  test('GB and UK stay two groups, side by side in first-appearance order; duplicates are kept', () => {
+  test('one group per country: GB and UK join, every unknown code joins the channels without one, last', () => {
     const uk = ch({ country_code: 'UK', name: 'BBC' });
     const gb = ch({ country_code: 'gb', name: 'ITV' });
     const us = ch({ country_code: 'US' });
-    const groups = groupChannels([us, uk, gb, uk]);
-    expect(groups.map((g) => [g.key, g.label, g.items.length])).toEqual([
-      ['C|UK', 'Regno Unito', 2],
-      ['C|GB', 'Regno Unito', 1],
-      ['C|US', 'Stati Uniti', 1],
+    const kosovo = ch({ country_code: 'XK' });
+    const none = ch({});
+    const odd = ch({ country_code: 'EU' });
+    const at = ch({ country_code: 'AT' });
+    const groups = groupChannels([kosovo, us, uk, none, gb, at, odd, uk]);
+    expect(groups.map((g) => [g.key, g.label, g.sublabel, g.items])).toEqual([
+      ['C|GB', 'Regno Unito', 'Canali Regno Unito', [uk, gb, uk]],
+      ['C|US', 'Stati Uniti', 'Canali Stati Uniti', [us]],
+      ['C|AT', 'Austria', 'Canali Austria', [at]],
+      ['C|ALTRO', 'Altro', 'Canali di altri paesi', [kosovo, none, odd]],
     ]);
+    expect(new Set(groups.map((g) => g.label)).size).toBe(groups.length);
   });
 
   test('the input list is left as it was', () => {

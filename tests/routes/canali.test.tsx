@@ -60,7 +60,12 @@ describe('against the reference service', () => {
       .map((chip) => chip.props.accessibilityLabel as string);
     expect(chipNames[0]).toBe(`Tutti i paesi (${await publicChannelCount(service)})`);
     expect(chipNames[1]).toBe('🇮🇹 Italia');
-    expect(chipNames).toEqual(expect.arrayContaining(['🇷🇴 Romania', '🇬🇧 Regno Unito', '🌍 ALTRO', '🇽🇰 XK']));
+    expect(chipNames).toEqual(expect.arrayContaining(['🇷🇴 Romania', '🇬🇧 Regno Unito']));
+    // One chip per country: the seed's GB and UK channels share one, and every code the name table
+    // does not know shares the last one with the channels that have no code.
+    expect(chipNames.filter((name) => name.endsWith(' Regno Unito'))).toHaveLength(1);
+    expect(chipNames[chipNames.length - 1]).toBe('🌍 Altro');
+    expect(chipNames.some((name) => /XK|ALTRO/.test(name))).toBe(false);
 
     // A tile reads "{label}, {sublabel}, {n} canali, Apri lista canali"; label and count are checked here.
     const names = (await tiles()).map((name) =>
