@@ -377,6 +377,38 @@ export function epgForChannel(guide: readonly EpgProgram[], channelId: unknown):
   return { current, next };
 }
 
+/**
+ * The first moment after `now` at which what the guide has on now or next changes for one of the
+ * channels: the nearest start or end of one of their programmes, or null when none lies ahead.
+ */
+export function nextGuideBoundary(
+  guide: readonly EpgProgram[],
+  channelIds: readonly unknown[],
+  now: number,
+): number | null {
+  const ids = new Set(channelIds.map(numberOf).filter((id) => !Number.isNaN(id)));
+  let boundary = Infinity;
+  if (ids.size === 0) return null;
+  for (const program of Array.isArray(guide) ? (guide as readonly EpgProgram[]) : []) {
+    if (!ids.has(numberOf(fieldOf(program, 'channel_id')))) continue;
+    const start = instantOf(fieldOf(program, 'start_at'));
+    // A programme without a start is never on now nor next, so its end moves nothing.
+    if (Number.isNaN(start)) continue;
+    if (start > now && start < boundary) boundary = start;
+    const end = instantOf(fieldOf(program, 'end_at'));
+    if (end > now && end < boundary) boundary = end;
+  }
+  return boundary === Infinity ? null : boundary;
+}
+
+// Timers hold a signed 32-bit delay; a longer one would fire at once.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** How long to wait for a boundary: at once when it has passed, never beyond what a timer holds. */
+export function delayUntil(boundary: number, now: number): number {
+  return Math.min(Math.max(0, boundary - now), LONGEST_TIMER_MS);
+}
+
 export function channelInitials(name: unknown): string {
   const pieces = (textOf(name) || 'TV')
     .trim()

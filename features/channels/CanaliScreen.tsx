@@ -7,6 +7,7 @@ import { ChannelGroupGrid, type GroupTileData } from './ChannelGroupGrid';
 import { ChannelGroupHead } from './ChannelGroupHead';
 import { ChannelListHeader } from './ChannelListHeader';
 import { ChannelRow } from './ChannelRow';
+import { useGuideBoundary } from './useGuideBoundary';
 import {
   ACCESS,
   allCountriesLabel,
@@ -37,6 +38,8 @@ import { pageColumn } from '../../ui/layout';
 import { RefreshControl } from '../../ui/RefreshControl';
 import { routeHref } from '../../ui/routeHref';
 import { colors, spacing } from '../../ui/theme';
+
+const NO_CHANNELS: readonly number[] = [];
 
 const hrefOf = (target: { pathname: string; params?: Record<string, string> }) =>
   routeHref(target.pathname, target.params);
@@ -76,6 +79,8 @@ function CanaliPage() {
   const openGroup = useMemo(() => findOpenGroup(groups, openKey), [groups, openKey]);
   const rows = useMemo(() => (openGroup ? uniqueChannels(openGroup.items) : []), [openGroup]);
 
+  const rowIds = useMemo(() => rows.map((channel) => channel.id), [rows]);
+
   const RowCell = useGuardedListCell(rows.length);
 
   const access = sectionAccessOf(
@@ -85,6 +90,8 @@ function CanaliPage() {
   );
   const pending = access === 'pending';
   const texts = ACCESS[access];
+  // Only rows that show the guide move with the clock.
+  const guideMoment = useGuideBoundary(epg, access === 'open' ? rowIds : NO_CHANNELS);
 
   const selectCountry = useCallback((code: string) => {
     setCountry(code);
@@ -152,8 +159,9 @@ function CanaliPage() {
       style={styles.page}
       data={pending ? [] : rows}
       CellRendererComponent={RowCell}
-      // Guide lines read the clock, so rows redraw with every drawing of the screen.
-      extraData={[access, epg, {}]}
+      // Guide lines read the clock, so rows redraw with every drawing of the screen, and at each
+      // programme boundary while the list is open.
+      extraData={[access, epg, guideMoment, {}]}
       keyExtractor={(channel, index) => `${channel.id}:${index}`}
       renderItem={({ item }) => (
         <View style={styles.column}>
