@@ -74,6 +74,8 @@ describe('against the reference service', () => {
     expect(names.slice(0, 3)).toEqual(['Rai, 5 canali', 'Mediaset, 5 canali', 'LA7, 2 canali']);
     expect(names).toContain('Romania, 2 canali');
     expect(screen.getByText('Seleziona un provider o un paese')).toBeOnTheScreen();
+    // A phone is pressed with a finger.
+    expect(screen.getByText('Tocca il logo per aprire la lista canali con guida EPG.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: tileName('Rai') }));
     expect(
