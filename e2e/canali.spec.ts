@@ -125,7 +125,12 @@ test('the country chips filter the tiles and close the open group', async ({ pag
   await page.getByRole('button', { name: /^Tutti i paesi/ }).click();
   await expect(page.getByRole('button', { name: '‹ Tutti i loghi' })).toHaveCount(0);
   const all = await tileNames(page);
-  expect(all).toEqual(expect.arrayContaining(['Rai', 'Romania', 'Regno Unito', 'ALTRO', 'XK']));
+  expect(all).toEqual(expect.arrayContaining(['Rai', 'Romania', 'Regno Unito', 'Altro']));
+  // One tile per country, the catch-all last.
+  expect(all.filter((name) => name === 'Regno Unito')).toHaveLength(1);
+  expect(all[all.length - 1]).toBe('Altro');
+  expect(all).not.toEqual(expect.arrayContaining(['ALTRO']));
+  expect(all).not.toEqual(expect.arrayContaining(['XK']));
 });
 
 test('the tile grid has 4, 3, 2 or 1 columns by window width', async ({ page }) => {

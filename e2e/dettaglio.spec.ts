@@ -62,7 +62,8 @@ test('with a plan: a tile opens the sheet, the trailer opens and closes, and "Gu
   // The poster stands above the facts under 720 and beside them from 720 on.
   const poster = sheet(page).getByTestId('poster-image');
   const heading = sheet(page).getByText('Nosferatu', { exact: true });
-  await page.setViewportSize({ width: 719, height: 800 });
+  // A tall window: on a short one the poster gives up height to keep the actions in view.
+  await page.setViewportSize({ width: 719, height: 1400 });
   await expect.poll(async () => (await poster.boundingBox())?.width).toBe(320);
   let p = (await poster.boundingBox())!;
   let h = (await heading.boundingBox())!;
@@ -160,9 +161,11 @@ test('a title the catalog does not hold shows the not-found message, which leads
   await expect(page).not.toHaveURL(/dettaglio/);
 });
 
-test('signed out, the sheet gives way to the login screen', async ({ page }) => {
+test('signed out, the sheet gives way to the login screen, which keeps the title to come back to', async ({
+  page,
+}) => {
   await page.goto(`/dettaglio?id=${NOSFERATU}`);
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(new RegExp(`/login\\?titolo=${NOSFERATU}$`));
   await expect(sheetTitle(page)).toHaveCount(0);
 });
 

@@ -189,14 +189,18 @@ for (const width of WIDTHS) {
       await page.goto('/dettaglio?id=9003');
       await expect(page.getByText('Titolo non disponibile')).toBeVisible();
 
-      // Script and data addresses: no portal button is drawn that would open nothing, and the trailer
-      // id that is no id gives no trailer at all.
+      // Script and data addresses: no portal button and no main action is drawn that would open
+      // nothing, and the trailer id that is no id gives no trailer at all.
       await page.goto('/dettaglio?id=9012');
       await expect(sheet.getByTestId('poster-fallback').getByText('URL pericolosi')).toBeVisible();
       await expect(sheet.getByTestId('poster-image')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Guarda Trailer' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Vai al portale ufficiale ↗' })).toHaveCount(0);
-      await page.getByRole('link', { name: 'Guarda ora' }).click();
+      await expect(sheet.getByRole('link', { name: /^(Guarda ora|Apri il portale ufficiale)$/ })).toHaveCount(
+        0,
+      );
+      // Its address typed by hand still plays nothing.
+      await page.goto('/player?type=vod&id=9012');
       const player = page.getByTestId('player-page');
       const noPortal = player.getByText('Nessun portale ufficiale configurato per questo contenuto.');
       await expect(player.getByText('URL pericolosi', { exact: true })).toBeVisible();

@@ -1,1 +1,9 @@
-export { LoginScreen as default } from '../features/account/LoginScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { LoginScreen } from '../features/account/LoginScreen';
+import { firstParam, type RouteParam } from '../shell/routeParams';
+
+export default function LoginRoute() {
+  const params = useLocalSearchParams<{ titolo?: RouteParam }>();
+  return <LoginScreen titleId={firstParam(params.titolo)} />;
+}

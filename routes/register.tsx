@@ -1,1 +1,9 @@
-export { RegisterScreen as default } from '../features/account/RegisterScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { RegisterScreen } from '../features/account/RegisterScreen';
+import { firstParam, type RouteParam } from '../shell/routeParams';
+
+export default function RegisterRoute() {
+  const params = useLocalSearchParams<{ titolo?: RouteParam }>();
+  return <RegisterScreen titleId={firstParam(params.titolo)} />;
+}

@@ -6,9 +6,11 @@ import {
   channelPlatformLabel,
   countryFlag,
   countryName,
+  delayUntil,
   epgForChannel,
   groupChannels,
   hostnameOf,
+  nextGuideBoundary,
   providerName,
   uniqueChannels,
 } from './channels';
@@ -122,9 +124,13 @@ describe('countries and flags', () => {
     ['RAKUTEN_IT', 'IT'],
     ['PLUTO_IT', 'IT'],
     ['ro', 'RO'],
+    ['gb', 'GB'],
+    ['UK', 'GB'],
     ['', 'ALTRO'],
     [undefined, 'ALTRO'],
-    ['XK', 'XK'],
+    ['XK', 'ALTRO'],
+    ['EU', 'ALTRO'],
+    ['constructor', 'ALTRO'],
   ])('channelCountry of %p is %p', (code, expected) => {
     expect(channelCountry(ch({ country_code: code }))).toBe(expected);
   });
@@ -135,7 +141,7 @@ describe('countries and flags', () => {
     ['GB', 'Regno Unito'],
     ['va', 'Vaticano'],
     ['XK', 'XK'],
-    ['ALTRO', 'ALTRO'],
+    ['ALTRO', 'Altro'],
     ['', 'Altro'],
     [undefined, 'Altro'],
     ['constructor', 'CONSTRUCTOR'],
@@ -216,8 +222,8 @@ describe('channelGroupInfo', () => {
       {},
       {
         key: 'C|ALTRO',
-        label: 'ALTRO',
-        sublabel: 'Canali ALTRO',
+        label: 'Altro',
+        sublabel: 'Canali di altri paesi',
         country: 'ALTRO',
         kind: 'country',
         logoText: '🌍',
@@ -228,15 +234,15 @@ describe('channelGroupInfo', () => {
       'uk',
       { country_code: 'uk', official_portal_url: 'https://www.bbc.co.uk' },
       {
-        key: 'C|UK',
+        key: 'C|GB',
         label: 'Regno Unito',
         sublabel: 'Canali Regno Unito',
-        country: 'UK',
+        country: 'GB',
         logoText: GB_FLAG,
         flag: GB_FLAG,
       },
     ],
-    ['unlisted XK', { country_code: 'XK' }, { key: 'C|XK', label: 'XK', flag: '\u{1F1FD}\u{1F1F0}' }],
+    ['unlisted XK', { country_code: 'XK' }, { key: 'C|ALTRO', label: 'Altro', flag: '🌍' }],
     [
       'a foreign Rai host stays in its country',
       { country_code: 'CH', official_portal_url: 'https://rai.it' },
@@ -278,16 +284,22 @@ describe('groupChannels', () => {
     expect(groups.find((g) => g.key === 'C|BE')?.items).toEqual([list[0], list[8]]);
   });
 
-  test('GB and UK stay two groups, side by side in first-appearance order; duplicates are kept', () => {
+  test('one group per country: GB and UK join, every unknown code joins the channels without one, last', () => {
     const uk = ch({ country_code: 'UK', name: 'BBC' });
     const gb = ch({ country_code: 'gb', name: 'ITV' });
     const us = ch({ country_code: 'US' });
-    const groups = groupChannels([us, uk, gb, uk]);
-    expect(groups.map((g) => [g.key, g.label, g.items.length])).toEqual([
-      ['C|UK', 'Regno Unito', 2],
-      ['C|GB', 'Regno Unito', 1],
-      ['C|US', 'Stati Uniti', 1],
+    const kosovo = ch({ country_code: 'XK' });
+    const none = ch({});
+    const odd = ch({ country_code: 'EU' });
+    const at = ch({ country_code: 'AT' });
+    const groups = groupChannels([kosovo, us, uk, none, gb, at, odd, uk]);
+    expect(groups.map((g) => [g.key, g.label, g.sublabel, g.items])).toEqual([
+      ['C|GB', 'Regno Unito', 'Canali Regno Unito', [uk, gb, uk]],
+      ['C|US', 'Stati Uniti', 'Canali Stati Uniti', [us]],
+      ['C|AT', 'Austria', 'Canali Austria', [at]],
+      ['C|ALTRO', 'Altro', 'Canali di altri paesi', [kosovo, none, odd]],
     ]);
+    expect(new Set(groups.map((g) => g.label)).size).toBe(groups.length);
   });
 
   test('the input list is left as it was', () => {
@@ -395,6 +407,80 @@ describe('epgForChannel', () => {
     ];
     expect(epgForChannel(guide, 1).current?.title).toBe('locale');
     expect(epgForChannel(guide, 2).next?.title).toBe('offset');
+  });
+});
+
+describe('nextGuideBoundary', () => {
+  const at = (h: number, m = 0) => new Date(2025, 5, 15, h, m).getTime();
+  const iso = (h: number, m = 0) => new Date(at(h, m)).toISOString();
+  const prog = (channel_id: unknown, start?: string, end?: string, title = ''): EpgProgram =>
+    ({ channel_id, start_at: start, end_at: end, title }) as EpgProgram;
+  const guide = [
+    prog(1, iso(9), iso(10, 30), 'mattina'),
+    prog(1, iso(10, 30), iso(11), 'tarda mattina'),
+    // Overlapping: its end falls inside the next programme of the same channel.
+    prog(1, iso(10, 45), iso(10, 50), 'breve'),
+    prog('2', iso(9, 50), iso(10, 10), 'altro canale'),
+    prog(3, 'non una data', iso(10, 5), 'inizio illeggibile'),
+    prog(1, iso(11), undefined, 'senza fine'),
+  ];
+
+  test.each<[string, unknown[], number, number | null]>([
+    ['the end of what is on', [1], at(10), at(10, 30)],
+    ['a start at the same moment as an end counts once', [1], at(10, 30), at(10, 45)],
+    ['the end of an overlapping programme', [1], at(10, 47), at(10, 50)],
+    ['a start with no end', [1], at(10, 55), at(11)],
+    ['nothing ahead', [1], at(11), null],
+    ['the nearest of several channels, a text id among them', [1, '2'], at(10), at(10, 10)],
+    ['a programme without a readable start moves nothing', [3], at(10), null],
+    ['channels not shown move nothing', [7], at(10), null],
+    ['no channel shown', [], at(10), null],
+  ])('%s', (_case, ids, now, expected) => {
+    expect(nextGuideBoundary(guide, ids, now)).toBe(expected);
+  });
+
+  // The promise behind one timer per boundary: between two boundaries the guide shows the same
+  // thing, so a redraw at each boundary is all it takes (the end of a programme hidden under
+  // another one is a boundary where nothing shows a change).
+  test('now and next change only at a boundary', () => {
+    const now = { current: at(8) };
+    jest.useFakeTimers({ now: now.current });
+    try {
+      const seen = () => {
+        jest.setSystemTime(now.current);
+        const { current, next } = epgForChannel(guide, 1);
+        return `${current?.title ?? '-'} / ${next?.title ?? '-'}`;
+      };
+      const walked: string[] = [seen()];
+      for (let boundary = nextGuideBoundary(guide, [1], now.current); boundary !== null;) {
+        const before = walked[walked.length - 1];
+        for (const t of [boundary - 60_000, boundary - 1]) {
+          if (t <= now.current) continue;
+          now.current = t;
+          expect(seen()).toBe(before);
+        }
+        now.current = boundary;
+        walked.push(seen());
+        boundary = nextGuideBoundary(guide, [1], now.current);
+      }
+      expect(walked).toEqual([
+        '- / mattina',
+        'mattina / tarda mattina',
+        'tarda mattina / breve',
+        'tarda mattina / senza fine',
+        'tarda mattina / senza fine',
+        // Without an end a programme is never on now.
+        '- / -',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a boundary weeks ahead waits no longer than a timer holds; a passed one not at all', () => {
+    expect(delayUntil(at(10, 30), at(10))).toBe(30 * 60_000);
+    expect(delayUntil(at(10), at(10, 30))).toBe(0);
+    expect(delayUntil(at(10) + 60 * 86_400_000, at(10))).toBe(2 ** 31 - 1);
   });
 });
 

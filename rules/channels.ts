@@ -102,6 +102,14 @@ export const COUNTRY_RANKS: Readonly<Record<string, number>> = {
 
 export const UNRANKED_COUNTRY = 100;
 
+/** The one group of every channel whose country the client cannot name: no code, or an unknown one. */
+export const OTHER_COUNTRY = 'ALTRO';
+// After every named country: a catch-all reads best at the end of the grid and of the chips.
+const OTHER_COUNTRY_RANK = 1000;
+const OTHER_COUNTRY_NAME = 'Altro';
+// Codes that stand for the same country as another code of the name table.
+const SAME_COUNTRY: Readonly<Record<string, string>> = { UK: 'GB' };
+
 export const COUNTRY_NAMES: Readonly<Record<string, string>> = {
   IT: 'Italia',
   RO: 'Romania',
@@ -204,16 +212,27 @@ export function providerName(channel: MaybeChannel): string {
   return channelPlatformLabel(channel) || 'portale ufficiale';
 }
 
+/**
+ * "IT" for Italy and its platforms, one code for each named country (GB for UK too), and
+ * `OTHER_COUNTRY` for every channel without a code or with one the name table does not know, so
+ * that one country is one group and one chip.
+ */
 export function channelCountry(channel: MaybeChannel): string {
   const code = codeOf(channel);
   if (ITALIAN_PLATFORM_CODES.has(code)) return 'IT';
-  return code === '' ? 'ALTRO' : code;
+  const country = own(SAME_COUNTRY, code) ? SAME_COUNTRY[code] : code;
+  return own(COUNTRY_NAMES, country) ? country : OTHER_COUNTRY;
 }
 
 export function countryName(code: unknown): string {
   const upper = textOf(code).toUpperCase();
   if (own(COUNTRY_NAMES, upper)) return COUNTRY_NAMES[upper];
-  return upper === '' ? 'Altro' : upper;
+  return upper === '' || upper === OTHER_COUNTRY ? OTHER_COUNTRY_NAME : upper;
+}
+
+/** "canali Romania", or "canali di altri paesi" for the catch-all group. */
+export function countryChannelsText(country: string): string {
+  return country === OTHER_COUNTRY ? 'canali di altri paesi' : `canali ${countryName(country)}`;
 }
 
 const REGIONAL_INDICATOR_A = 0x1f1e6;
@@ -259,12 +278,12 @@ export function channelGroupInfo(channel: MaybeChannel): ChannelGroupInfo {
       logoText: entry.mark,
     };
   }
-  const name = countryName(country);
   const flag = countryFlag(country);
+  const channelsText = countryChannelsText(country);
   return {
     key: `C|${country}`,
-    label: name,
-    sublabel: `Canali ${name}`,
+    label: countryName(country),
+    sublabel: channelsText.charAt(0).toUpperCase() + channelsText.slice(1),
     country,
     kind: 'country',
     logoText: flag,
@@ -278,6 +297,7 @@ const PROVIDER_RANK_BY_KEY: ReadonlyMap<string, number> = new Map(
 
 function groupRank(group: ChannelGroupInfo): number {
   if (group.kind === 'provider') return PROVIDER_RANK_BY_KEY.get(group.key) ?? OTHER_ITALIAN_GROUP.rank;
+  if (group.country === OTHER_COUNTRY) return OTHER_COUNTRY_RANK;
   return own(COUNTRY_RANKS, group.country) ? COUNTRY_RANKS[group.country] : UNRANKED_COUNTRY;
 }
 
@@ -355,6 +375,38 @@ export function epgForChannel(guide: readonly EpgProgram[], channelId: unknown):
     }
   }
   return { current, next };
+}
+
+/**
+ * The first moment after `now` at which what the guide has on now or next changes for one of the
+ * channels: the nearest start or end of one of their programmes, or null when none lies ahead.
+ */
+export function nextGuideBoundary(
+  guide: readonly EpgProgram[],
+  channelIds: readonly unknown[],
+  now: number,
+): number | null {
+  const ids = new Set(channelIds.map(numberOf).filter((id) => !Number.isNaN(id)));
+  let boundary = Infinity;
+  if (ids.size === 0) return null;
+  for (const program of Array.isArray(guide) ? (guide as readonly EpgProgram[]) : []) {
+    if (!ids.has(numberOf(fieldOf(program, 'channel_id')))) continue;
+    const start = instantOf(fieldOf(program, 'start_at'));
+    // A programme without a start is never on now nor next, so its end moves nothing.
+    if (Number.isNaN(start)) continue;
+    if (start > now && start < boundary) boundary = start;
+    const end = instantOf(fieldOf(program, 'end_at'));
+    if (end > now && end < boundary) boundary = end;
+  }
+  return boundary === Infinity ? null : boundary;
+}
+
+// Timers hold a signed 32-bit delay; a longer one would fire at once.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
+
+/** How long to wait for a boundary: at once when it has passed, never beyond what a timer holds. */
+export function delayUntil(boundary: number, now: number): number {
+  return Math.min(Math.max(0, boundary - now), LONGEST_TIMER_MS);
 }
 
 export function channelInitials(name: unknown): string {

@@ -33,7 +33,7 @@ test('a 401 on the subscription refresh while the title sheet is open signs out 
   await expect(page.getByText('Vedi i piani')).toHaveCount(0);
   await shot(page, 'fault-401-sheet-before');
 
-  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/login\?titolo=101$/, { timeout: 10_000 });
   await expect(page.getByRole('button', { name: 'Accedi', exact: true })).toBeVisible();
   await expect(page.getByText('Sessione scaduta.')).toHaveCount(0);
   expect(await page.evaluate(stored, 'kivolane_token')).toBeNull();

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { fieldsNamedBy, loginCheck, LOGIN_FALLBACK, PASSWORD_MAX_LENGTH } from './accountView';
+import { accessRoute, fieldsNamedBy, loginCheck, LOGIN_FALLBACK, PASSWORD_MAX_LENGTH } from './accountView';
 import {
   AuthDivider,
   AuthEmailField,
@@ -22,7 +22,12 @@ import { useAuth } from '../../state/auth';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 
-export function LoginScreen() {
+export type LoginScreenProps = {
+  /** The title whose sheet sent the user here, to open once signed in. */
+  titleId?: string;
+};
+
+export function LoginScreen({ titleId = '' }: LoginScreenProps) {
   const router = useRouter();
   const { signIn } = useAuth();
   const [email, setEmail] = useState('');
@@ -32,7 +37,7 @@ export function LoginScreen() {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Accedi');
 
-  const { busy, error, invalid, failures, submit } = useAccessSubmit(LOGIN_FALLBACK);
+  const { busy, error, invalid, failures, submit } = useAccessSubmit(LOGIN_FALLBACK, titleId);
   const onSubmit = () => {
     void submit(
       () => loginCheck(email, password),
@@ -73,8 +78,8 @@ export function LoginScreen() {
       <AuthSwitchLine
         question="Non hai un account?"
         action="Registrati"
-        onPress={() => router.replace('/register')}
-        href="/register"
+        onPress={() => router.replace(accessRoute('/register', titleId))}
+        href={accessRoute('/register', titleId)}
       />
       <AuthDivider />
       <Button

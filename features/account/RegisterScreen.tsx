@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import type { ScrollView } from 'react-native';
 
 import {
+  accessRoute,
   fieldsNamedBy,
   NAME_MAX_LENGTH,
   PASSWORD_MAX_LENGTH,
@@ -18,7 +19,12 @@ import { useAuth } from '../../state/auth';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
 
-export function RegisterScreen() {
+export type RegisterScreenProps = {
+  /** The title whose sheet sent the user to sign in, to open once registered. */
+  titleId?: string;
+};
+
+export function RegisterScreen({ titleId = '' }: RegisterScreenProps) {
   const router = useRouter();
   const { signUp } = useAuth();
   const [name, setName] = useState('');
@@ -30,7 +36,7 @@ export function RegisterScreen() {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Crea account');
 
-  const { busy, error, invalid, failures, submit } = useAccessSubmit(REGISTER_FALLBACK);
+  const { busy, error, invalid, failures, submit } = useAccessSubmit(REGISTER_FALLBACK, titleId);
   const onSubmit = () => {
     void submit(
       () => registerCheck(email, password, confirmation),
@@ -91,8 +97,8 @@ export function RegisterScreen() {
       <AuthSwitchLine
         question="Hai già un account?"
         action="Accedi"
-        onPress={() => router.replace('/login')}
-        href="/login"
+        onPress={() => router.replace(accessRoute('/login', titleId))}
+        href={accessRoute('/login', titleId)}
       />
       <AppText variant="small">
         {

@@ -1,4 +1,5 @@
 import {
+  accessRoute,
   afterAccessRoute,
   BUILTIN_PLANS,
   failureText,
@@ -48,11 +49,25 @@ describe('registerCheck', () => {
 });
 
 test.each([
-  ['film_channels_monthly', '/abbonamento'],
-  [undefined, '/'],
-  ['', '/'],
-])('after access with resumed plan %j the screen gives way to %s', (plan, route) => {
-  expect(afterAccessRoute(plan)).toBe(route);
+  ['film_channels_monthly', '', '/abbonamento'],
+  ['film_channels_monthly', '12', '/abbonamento'],
+  [undefined, '', '/'],
+  ['', '12', '/dettaglio?id=12'],
+  [undefined, '12', '/dettaglio?id=12'],
+  // Only a title's number comes back: nothing else an address carries leads anywhere.
+  [undefined, '12&type=channel', '/'],
+  [undefined, '//evil.example', '/'],
+  [undefined, '-1', '/'],
+])('after access with resumed plan %j and title %j the screen gives way to %s', (plan, title, route) => {
+  expect(afterAccessRoute(plan, title)).toBe(route);
+});
+
+test.each([
+  ['/login', '', '/login'],
+  ['/register', '7', '/register?titolo=7'],
+  ['/login', 'x', '/login'],
+] as const)('the form %s keeps the title %j: %s', (form, title, route) => {
+  expect(accessRoute(form, title)).toBe(route);
 });
 
 test.each([

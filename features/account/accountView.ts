@@ -51,9 +51,25 @@ export function fieldsNamedBy(problem: string, email: string, password: string):
   return [];
 }
 
-/** Where a successful sign-in or registration leads, given what the checkout resume yielded. */
-export function afterAccessRoute(resumedPlan: string | undefined | null): '/abbonamento' | '/' {
-  return resumedPlan ? '/abbonamento' : '/';
+/** A title identifier as an address carries it: digits only, so nothing else rides along. */
+function titleIdOf(titleId: string): string {
+  return /^\d{1,15}$/.test(titleId) ? titleId : '';
+}
+
+/**
+ * Where a successful sign-in or registration leads: the plans page when a checkout was resumed, the
+ * title whose sheet sent the user to sign in, else the home page.
+ */
+export function afterAccessRoute(resumedPlan: string | undefined | null, titleId = ''): string {
+  if (resumedPlan) return '/abbonamento';
+  const id = titleIdOf(titleId);
+  return id ? `/dettaglio?id=${id}` : '/';
+}
+
+/** The login or registration form that keeps the title to come back to. */
+export function accessRoute(form: '/login' | '/register', titleId = ''): string {
+  const id = titleIdOf(titleId);
+  return id ? `${form}?titolo=${id}` : form;
 }
 
 /** The message shown for a failed call: the error's own text, or the screen's fallback. */

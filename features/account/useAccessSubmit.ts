@@ -7,9 +7,10 @@ import { afterAccessRoute, failureText, type AccessField } from './accountView';
 
 /**
  * The submission of the login and registration forms: check, sign in (or up), resume a plan that
- * was waiting for this moment, then give way to the plans page or the home page.
+ * was waiting for this moment, then give way to the plans page, the title that asked for the
+ * sign-in (`titleId`), or the home page.
  */
-export function useAccessSubmit(fallback: string) {
+export function useAccessSubmit(fallback: string, titleId = '') {
   const router = useRouter();
   const { noteCheckoutOpened } = useCatalog();
   const [busy, setBusy] = useState(false);
@@ -44,7 +45,7 @@ export function useAccessSubmit(fallback: string) {
         // A resume that fails to open its checkout counts as no pending plan at all.
         const resumed = await resumePendingCheckout().catch(() => undefined);
         if (resumed) noteCheckoutOpened(resumed);
-        router.replace(afterAccessRoute(resumed));
+        router.replace(afterAccessRoute(resumed, titleId));
       } catch (failure) {
         setError(failureText(failure, fallback));
         setFailures((count) => count + 1);
@@ -53,7 +54,7 @@ export function useAccessSubmit(fallback: string) {
         setBusy(false);
       }
     },
-    [fallback, router, noteCheckoutOpened],
+    [fallback, titleId, router, noteCheckoutOpened],
   );
 
   return { busy, error, invalid, failures, submit };

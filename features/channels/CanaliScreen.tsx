@@ -1,12 +1,14 @@
+import type { FlashListRef } from '@shopify/flash-list';
 import { FlashList } from '../../ui/FlashList';
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { ChannelGroupGrid, type GroupTileData } from './ChannelGroupGrid';
 import { ChannelGroupHead } from './ChannelGroupHead';
 import { ChannelListHeader } from './ChannelListHeader';
 import { ChannelRow } from './ChannelRow';
+import { useGuideBoundary } from './useGuideBoundary';
 import {
   ACCESS,
   allCountriesLabel,
@@ -38,6 +40,8 @@ import { RefreshControl } from '../../ui/RefreshControl';
 import { routeHref } from '../../ui/routeHref';
 import { colors, spacing } from '../../ui/theme';
 
+const NO_CHANNELS: readonly number[] = [];
+
 const hrefOf = (target: { pathname: string; params?: Record<string, string> }) =>
   routeHref(target.pathname, target.params);
 
@@ -63,6 +67,19 @@ function CanaliPage() {
   const [openKey, setOpenKey] = useState<string | null>(null);
   // The group just closed, whose tile takes the focus back, and whether a tile opened the list.
   const [closedKey, setClosedKey] = useState<string | null>(null);
+  const list = useRef<FlashListRef<Channel>>(null);
+  // A tile just opened its group: the group's head goes to the top of the page once it is laid
+  // out, so that its channels follow in view instead of below the header.
+  const revealHead = useRef(false);
+  const openTile = useCallback((key: string) => {
+    revealHead.current = true;
+    setOpenKey(key);
+  }, []);
+  const onHeadLayout = useCallback((event: LayoutChangeEvent) => {
+    if (!revealHead.current) return;
+    revealHead.current = false;
+    list.current?.scrollToOffset({ offset: event.nativeEvent.layout.y, animated: false });
+  }, []);
 
   const countries = useMemo(
     () => countryList(channels).map((code) => ({ code, label: countryChipLabel(code) })),
@@ -76,6 +93,8 @@ function CanaliPage() {
   const openGroup = useMemo(() => findOpenGroup(groups, openKey), [groups, openKey]);
   const rows = useMemo(() => (openGroup ? uniqueChannels(openGroup.items) : []), [openGroup]);
 
+  const rowIds = useMemo(() => rows.map((channel) => channel.id), [rows]);
+
   const RowCell = useGuardedListCell(rows.length);
 
   const access = sectionAccessOf(
@@ -85,6 +104,8 @@ function CanaliPage() {
   );
   const pending = access === 'pending';
   const texts = ACCESS[access];
+  // Only rows that show the guide move with the clock.
+  const guideMoment = useGuideBoundary(epg, access === 'open' ? rowIds : NO_CHANNELS);
 
   const selectCountry = useCallback((code: string) => {
     setCountry(code);
@@ -125,22 +146,24 @@ function CanaliPage() {
         emptyLine={access === 'failed' ? null : emptyListLine(loading, channels.length, error)}
       />
       {pending ? null : openGroup ? (
-        <ChannelGroupHead
-          group={openGroup}
-          eyebrow={groupEyebrow(openGroup)}
-          countLine={groupCountLine(openGroup)}
-          onBack={() => {
-            setClosedKey(openGroup.key);
-            setOpenKey(null);
-          }}
-          focusBack
-        />
+        <View onLayout={onHeadLayout}>
+          <ChannelGroupHead
+            group={openGroup}
+            eyebrow={groupEyebrow(openGroup)}
+            countLine={groupCountLine(openGroup)}
+            onBack={() => {
+              setClosedKey(openGroup.key);
+              setOpenKey(null);
+            }}
+            focusBack
+          />
+        </View>
       ) : (
         <ChannelGroupGrid
           tiles={tiles}
           windowWidth={width}
           loading={loading}
-          onOpen={setOpenKey}
+          onOpen={openTile}
           focusKey={closedKey}
         />
       )}
@@ -149,11 +172,14 @@ function CanaliPage() {
 
   return (
     <FlashList
+      // The kit's list hands its props, this one included, to the library's list.
+      {...({ ref: list } as object)}
       style={styles.page}
       data={pending ? [] : rows}
       CellRendererComponent={RowCell}
-      // Guide lines read the clock, so rows redraw with every drawing of the screen.
-      extraData={[access, epg, {}]}
+      // Guide lines read the clock, so rows redraw with every drawing of the screen, and at each
+      // programme boundary while the list is open.
+      extraData={[access, epg, guideMoment, {}]}
       keyExtractor={(channel, index) => `${channel.id}:${index}`}
       renderItem={({ item }) => (
         <View style={styles.column}>

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { PRESSED_OPACITY } from '../../ui/Button';
 import { ownLabel } from '../../ui/ownLabel';
+import { hasFinePointer } from '../../ui/pointer';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
 import { useFocusOnMount } from '../../ui/useFocusOnMount';
 import { channelCountText, groupTileLabel, TILE_GAP, TILE_MIN_WIDTH, tileWidth } from './channelView';
@@ -27,6 +28,22 @@ export type ChannelGroupGridProps = {
 };
 
 /** The provider and country tiles; a tile opens its group's channel list. */
+const POINTER_HINT = 'Clicca sul logo per aprire la lista canali con guida EPG.';
+const TOUCH_HINT = 'Tocca il logo per aprire la lista canali con guida EPG.';
+
+const noChanges = () => () => undefined;
+const pointerFirst = () => true;
+
+/**
+ * The hint under the grid's heading, in the words of the hand that presses: a page built ahead
+ * draws the pointer's words, and a touch screen gets its own as soon as the page has taken over;
+ * the two lines are of one length, so nothing moves.
+ */
+function useGridHint(): string {
+  const pointer = useSyncExternalStore(noChanges, hasFinePointer, pointerFirst);
+  return pointer ? POINTER_HINT : TOUCH_HINT;
+}
+
 export const ChannelGroupGrid = memo(function ChannelGroupGrid({
   tiles,
   windowWidth,
@@ -34,6 +51,7 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
   onOpen,
   focusKey = null,
 }: ChannelGroupGridProps) {
+  const hint = useGridHint();
   const base = tileWidth(windowWidth);
   // Several columns: tiles start from the computed width and grow to fill their row.
   const sizing = base === null ? styles.fullWidth : { width: base, minWidth: TILE_MIN_WIDTH, flexGrow: 1 };
@@ -44,7 +62,7 @@ export const ChannelGroupGrid = memo(function ChannelGroupGrid({
         Seleziona un provider o un paese
       </AppText>
       <AppText variant="small" style={styles.hint}>
-        Clicca sul logo per aprire la lista canali con guida EPG.
+        {hint}
       </AppText>
       {tiles.length === 0 && !loading ? (
         <AppText variant="muted" style={styles.empty}>

@@ -41,8 +41,8 @@ export const ChannelRow = memo(function ChannelRow({
   const name = channel.name ?? '';
   return (
     <View style={styles.row} testID={`channel-row-${channel.id}`}>
-      <ChannelLogo channel={channel} size={44} />
-      <View style={styles.body}>
+      <View style={styles.top}>
+        <ChannelLogo channel={channel} size={44} />
         <View style={styles.titleLine}>
           <AppText numberOfLines={1} style={styles.name}>
             {name}
@@ -51,41 +51,41 @@ export const ChannelRow = memo(function ChannelRow({
             {providerName(channel)}
           </AppText>
         </View>
-        <View style={styles.guideLine}>
-          <Text style={styles.tag}>EPG</Text>
-          <View style={styles.guide} testID="channel-guide">
-            {guideRuns(guide).map((run) => (
-              <AppText key={run} variant="small" numberOfLines={1} style={styles.guideRun}>
-                {keepTrailingBlank(run)}
-              </AppText>
-            ))}
-          </View>
+        <Pressable
+          onPress={() => onAction(channel)}
+          accessibilityRole="button"
+          accessibilityLabel={`${actionLabel} ${name.trim()}`}
+          {...(href === undefined ? null : linkPress(href, () => onAction(channel)))}
+          style={({ pressed }) => [
+            styles.action,
+            locked ? styles.locked : styles.open,
+            { opacity: pressed ? PRESSED_OPACITY : 1 },
+          ]}
+        >
+          <Text style={[styles.actionLabel, locked ? styles.lockedLabel : styles.openLabel]}>
+            {actionLabel}
+          </Text>
+        </Pressable>
+      </View>
+      {/* The whole width of the row, so that on a phone what is on now and what follows each
+          take a line of their own and wrap rather than lose words. */}
+      <View style={styles.guideLine}>
+        <Text style={styles.tag}>EPG</Text>
+        <View style={styles.guide} testID="channel-guide">
+          {guideRuns(guide).map((run) => (
+            <AppText key={run} variant="small" style={styles.guideRun}>
+              {keepTrailingBlank(run)}
+            </AppText>
+          ))}
         </View>
       </View>
-      <Pressable
-        onPress={() => onAction(channel)}
-        accessibilityRole="button"
-        accessibilityLabel={`${actionLabel} ${name.trim()}`}
-        {...(href === undefined ? null : linkPress(href, () => onAction(channel)))}
-        style={({ pressed }) => [
-          styles.action,
-          locked ? styles.locked : styles.open,
-          { opacity: pressed ? PRESSED_OPACITY : 1 },
-        ]}
-      >
-        <Text style={[styles.actionLabel, locked ? styles.lockedLabel : styles.openLabel]}>
-          {actionLabel}
-        </Text>
-      </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
+    gap: spacing.sm,
     paddingVertical: spacing.md,
     paddingHorizontal: 10,
     marginBottom: spacing.sm,
@@ -94,8 +94,8 @@ const styles = StyleSheet.create({
     borderColor: colors.lineSoft,
     backgroundColor: colors.panel,
   },
-  body: { flex: 1, minWidth: 0, gap: spacing.xs },
-  titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  titleLine: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   name: { flex: 1, fontFamily: fonts.bold },
   provider: { flexShrink: 1, maxWidth: '45%', fontSize: typeScale.caption.fontSize },
   guideLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },

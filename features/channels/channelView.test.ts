@@ -187,10 +187,12 @@ describe('country filter', () => {
     ch(6, 'Rai 1', 'IT', 'https://www.raiplay.it/dirette/rai1'),
     ch(7, 'BBC One', 'uk'),
     ch(8, 'TVR 2', 'RO'),
+    ch(9, 'RTK 1', 'XK'),
+    ch(10, 'ITV', 'GB'),
   ];
 
-  test('countries are distinct, Italy first, the rest by Italian name', () => {
-    expect(countryList(channels)).toEqual(['IT', 'ALTRO', 'AT', 'FR', 'UK', 'RO']);
+  test('countries are distinct, Italy first, the rest by Italian name, the catch-all last', () => {
+    expect(countryList(channels)).toEqual(['IT', 'AT', 'FR', 'GB', 'RO', 'ALTRO']);
   });
 
   test('without Italian channels the list starts with the first name', () => {
@@ -198,19 +200,20 @@ describe('country filter', () => {
   });
 
   test.each([
-    ['', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
     ['IT', [2, 6]],
     ['RO', [1, 8]],
-    ['ALTRO', [4]],
-    ['XK', []],
+    ['ALTRO', [4, 9]],
+    ['GB', [7, 10]],
+    ['UK', []],
   ])('filter %p', (country, ids) => {
     expect(filterByCountry(channels, country).map((c) => c.id)).toEqual(ids);
   });
 
   test.each([
     ['IT', '🇮🇹 Italia'],
-    ['UK', '🇬🇧 Regno Unito'],
-    ['ALTRO', '🌍 ALTRO'],
+    ['GB', '🇬🇧 Regno Unito'],
+    ['ALTRO', '🌍 Altro'],
   ])('chip of %s', (code, label) => {
     expect(countryChipLabel(code)).toBe(label);
   });
@@ -222,10 +225,11 @@ describe('counts', () => {
     ch(2, ' rai 1 ', 'IT', 'https://www.raiplay.it/dirette/rai1'),
     ch(3, 'Rai 2', 'IT', 'https://www.raiplay.it/dirette/rai2'),
     ch(4, 'TVR 1', 'RO'),
+    ch(5, 'RTK 1', 'XK'),
   ];
 
   test('alike names count once in the tile and twice on the all-countries chip', () => {
-    const [rai, ro] = groupChannels(channels);
+    const [rai, ro, other] = groupChannels(channels);
     expect(rai.key).toBe('IT|RaiPlay');
     expect(rai.items).toHaveLength(3);
     expect(groupCount(rai)).toBe(2);
@@ -233,7 +237,8 @@ describe('counts', () => {
     expect(groupEyebrow(rai)).toBe('Provider / Italia');
     expect(groupCountLine(ro)).toBe('1 canale · canali Romania');
     expect(groupEyebrow(ro)).toBe('Paese');
-    expect(allCountriesLabel(channels.length)).toBe('Tutti i paesi (4)');
+    expect(groupCountLine(other)).toBe('1 canale · canali di altri paesi');
+    expect(allCountriesLabel(channels.length)).toBe('Tutti i paesi (5)');
   });
 
   test('an empty list shows no count on the chip', () => {

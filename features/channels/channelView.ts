@@ -2,9 +2,11 @@
 // and targets, the country filter, the guide line and the grid columns.
 import {
   channelCountry,
+  countryChannelsText,
   countryFlag,
   countryName,
   epgForChannel,
+  OTHER_COUNTRY,
   uniqueChannels,
 } from '../../rules/channels';
 import type { SectionAccess } from '../../rules/access';
@@ -127,13 +129,13 @@ export function rowGuideText(state: SectionAccess, epg: readonly EpgProgram[], c
   return ACCESS[state].lockedGuide ?? guideLine(epg, channelId);
 }
 
-/** Distinct countries of the list, Italy first and the rest by Italian name. */
+/** Distinct countries of the list: Italy first, the named ones by Italian name, the catch-all last. */
 export function countryList(channels: readonly Channel[]): string[] {
   const seen = new Set<string>();
   for (const channel of channels) seen.add(channelCountry(channel));
-  const others = [...seen].filter((code) => code !== 'IT');
-  others.sort((a, b) => compareText(countryName(a), countryName(b)));
-  return seen.has('IT') ? ['IT', ...others] : others;
+  const named = [...seen].filter((code) => code !== 'IT' && code !== OTHER_COUNTRY);
+  named.sort((a, b) => compareText(countryName(a), countryName(b)));
+  return [...(seen.has('IT') ? ['IT'] : []), ...named, ...(seen.has(OTHER_COUNTRY) ? [OTHER_COUNTRY] : [])];
 }
 
 export function filterByCountry<T extends Channel>(channels: readonly T[], country: string): T[] {
@@ -178,7 +180,7 @@ export function groupCountLine(group: GroupLike): string {
   const where =
     group.country === 'IT'
       ? 'apertura sul portale ufficiale del provider'
-      : `canali ${countryName(group.country)}`;
+      : countryChannelsText(group.country);
   return `${channelCountText(groupCount(group))} · ${where}`;
 }
 

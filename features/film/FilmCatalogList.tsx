@@ -32,6 +32,8 @@ export type FilmCatalogListProps = {
 
 const keyOf = (item: VodItem) => String(item.id);
 
+const KEEP_SCROLL_OFFSET = { disabled: true };
+
 /** Grid rows that a tall window shows before any scroll: their posters load first. */
 const FIRST_SCREEN_ROWS = 3;
 
@@ -110,7 +112,8 @@ export const FilmCatalogList = memo(function FilmCatalogList({
   }, [rails, railsEmptyMessage, gridEmpty.title, gridEmpty.message]);
 
   // Said on the web when a search or a chip changes what the grid holds.
-  const announcement = rails === null ? (grid.length === 0 ? gridEmpty.title : `${grid.length} titoli`) : '';
+  const announcement =
+    rails === null ? (grid.length === 0 ? gridEmpty.title : titleCountText(grid.length)) : '';
   return (
     <>
       {Platform.OS === 'web' ? (
@@ -130,6 +133,9 @@ export const FilmCatalogList = memo(function FilmCatalogList({
         ListHeaderComponent={header}
         ListEmptyComponent={belowHeader}
         contentContainerStyle={styles.content}
+        // The list would otherwise keep the first tile in view where it stood before the search
+        // changed, and scroll the box away when that title comes back further down the results.
+        maintainVisibleContentPosition={KEEP_SCROLL_OFFSET}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       />
     </>

@@ -41,8 +41,8 @@ function TerminiPage() {
               Termini e Condizioni di utilizzo
             </AppText>
             <AppText variant="muted">
-              In questa pagina spieghiamo in modo semplice che cos’è KivoLane, come funziona e quali sono i
-              limiti del servizio.
+              In questa pagina spieghiamo in modo semplice che cos&apos;è KivoLane, come funziona e quali sono
+              i limiti del servizio.
             </AppText>
           </View>
 
@@ -83,16 +83,16 @@ function TerminiPage() {
             </AppText>
             <Bullet>Accesso al catalogo e alle schede dei contenuti.</Bullet>
             <Bullet>
-              Organizzazione per categoria e per paese, con l’aggiornamento continuo del catalogo.
+              Organizzazione per categoria e per paese, con l&apos;aggiornamento continuo del catalogo.
             </Bullet>
             <Bullet>
               Apertura dei collegamenti ai portali ufficiali dalla Lista Canali e dalle schede “Dove vederlo”,
               con un account attivo.
             </Bullet>
             <Paragraph note>
-              L’abbonamento riguarda soltanto l’accesso al servizio KivoLane (catalogo e apertura dei
-              collegamenti). I piani partono da 3,50 € al mese; l’attivazione e il rinnovo avvengono con il
-              pagamento sicuro Stripe, nell’app o sul sito web.
+              L&apos;abbonamento riguarda soltanto l&apos;accesso al servizio KivoLane (catalogo e apertura
+              dei collegamenti). I piani partono da 3,50 € al mese; l&apos;attivazione e il rinnovo avvengono
+              con il pagamento sicuro Stripe, nell&apos;app o sul sito web.
             </Paragraph>
           </Panel>
 
@@ -115,11 +115,11 @@ function TerminiPage() {
               fonte.
             </Bullet>
             <Bullet mark="!">
-              Il piano paga l’<Strong>accesso al servizio KivoLane</Strong> (catalogo e, secondo il piano,
-              apertura dei collegamenti) e <Strong>non concede diritti di visione</Strong> su alcun canale o
-              contenuto. Non sostituisce gli abbonamenti eventualmente richiesti dai portali (ad esempio
-              Netflix, Prime Video, Disney+, Sky, DAZN, Paramount+) e non garantisce la disponibilità dei
-              contenuti di terzi.
+              Il piano paga l&apos;<Strong>accesso al servizio KivoLane</Strong> (catalogo e, secondo il
+              piano, apertura dei collegamenti) e <Strong>non concede diritti di visione</Strong> su alcun
+              canale o contenuto. Non sostituisce gli abbonamenti eventualmente richiesti dai portali (ad
+              esempio Netflix, Prime Video, Disney+, Sky, DAZN, Paramount+) e non garantisce la disponibilità
+              dei contenuti di terzi.
             </Bullet>
             <Bullet mark="!">
               Disponibilità, uso lecito, condizioni di accesso ed eventuale visione dipendono esclusivamente
@@ -128,7 +128,8 @@ function TerminiPage() {
           </Panel>
 
           <AppText variant="small">
-            Per domande o assistenza sull’abbonamento rivolgiti all’amministratore del servizio KivoLane.
+            Per domande o assistenza sull&apos;abbonamento rivolgiti all&apos;amministratore del servizio
+            KivoLane.
           </AppText>
         </View>
       </ScrollView>

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { vodBadge } from '../../rules/vod';
 import type { VodItem } from '../../service/records';
@@ -26,7 +26,8 @@ export type DetailSheetProps = {
   windowWidth: number;
   hasPlan: boolean;
   hasTrailer: boolean;
-  mainAction: MainAction;
+  /** None when the title has nothing to play or open. */
+  mainAction: MainAction | null;
   onMainAction: () => void;
   /** Where the main action leads, for a real link on the web. */
   mainActionHref: string;
@@ -46,12 +47,29 @@ export function DetailSheet({
   onTrailer,
   onPortal,
 }: DetailSheetProps) {
+  const { height: windowHeight } = useWindowDimensions();
   const narrow = isNarrowLayout(windowWidth);
-  const poster = detailPosterSize(windowWidth);
+  const poster = detailPosterSize(windowWidth, windowHeight);
   const facts = useMemo(() => factsOf(item), [item]);
   const sourceLine = useMemo(() => sourceLineOf(item), [item]);
   const badge = useMemo(() => vodBadge(item), [item]);
   const portalLink = portalLinkOf(item);
+
+  // On a narrow window the actions come right under the facts, so the first screen holds them.
+  const actions = (
+    <View style={styles.actions}>
+      {hasTrailer && <Button variant="ghost" label="Guarda Trailer" onPress={onTrailer} />}
+      {mainAction !== null && (
+        <Button
+          label={mainAction.label}
+          onPress={onMainAction}
+          href={mainActionHref}
+          style={styles.mainAction}
+        />
+      )}
+      {portalLink !== '' && <Button variant="ghost" label="Vai al portale ufficiale ↗" onPress={onPortal} />}
+    </View>
+  );
 
   return (
     <ScrollView contentContainerStyle={styles.scroll} testID="detail-sheet">
@@ -82,20 +100,10 @@ export function DetailSheet({
               ))}
             </View>
           )}
+          {narrow ? actions : null}
           <AppText>{item.description || 'Nessuna descrizione disponibile.'}</AppText>
           <AppText variant="small">{sourceLine}</AppText>
-          <View style={styles.actions}>
-            {hasTrailer && <Button variant="ghost" label="Guarda Trailer" onPress={onTrailer} />}
-            <Button
-              label={mainAction.label}
-              onPress={onMainAction}
-              href={mainActionHref}
-              style={styles.mainAction}
-            />
-            {portalLink !== '' && (
-              <Button variant="ghost" label="Vai al portale ufficiale ↗" onPress={onPortal} />
-            )}
-          </View>
+          {narrow ? null : actions}
           {!hasPlan && (
             <AppText variant="small" style={styles.notice}>
               Il tuo piano non è attivo: scegli un piano per aprire schede e link del catalogo.

@@ -36,8 +36,9 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   const [embedFailed, setEmbedFailed] = useState(false);
 
   useEffect(() => {
-    if (ready && !token) router.replace('/login');
-  }, [ready, token, router]);
+    // The login comes back to this title once signed in.
+    if (ready && !token) router.replace(Number.isInteger(id) && id > 0 ? `/login?titolo=${id}` : '/login');
+  }, [ready, token, router, id]);
 
   const item = findVod(id);
   const trailerId = item ? trailerIdOf(item) : '';
@@ -92,6 +93,7 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   }
 
   const onMainAction = () => {
+    if (mainAction === null) return;
     if (mainAction.target === '/player') {
       router.push({ pathname: '/player', params: { type: 'vod', id: String(item.id) } });
     } else {
@@ -100,9 +102,11 @@ export function DettaglioScreen({ id }: DettaglioScreenProps) {
   };
 
   const mainActionHref =
-    mainAction.target === '/player'
-      ? routeHref('/player', { type: 'vod', id: String(item.id) })
-      : mainAction.target;
+    mainAction === null
+      ? ''
+      : mainAction.target === '/player'
+        ? routeHref('/player', { type: 'vod', id: String(item.id) })
+        : mainAction.target;
 
   const openTrailer = () => {
     if (!token) {

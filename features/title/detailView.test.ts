@@ -135,10 +135,22 @@ describe('main action', () => {
     ['tok', true, { ...playable, stream_type: 'PORTAL_REDIRECT' }, 'Apri il portale ufficiale', '/player'],
     ['tok', true, { ...playable, ...portalOnly, stream_type: 'HLS' }, 'Guarda ora', '/player'],
     ['tok', true, portalOnly, 'Apri il portale ufficiale', '/player'],
-    ['tok', true, { stream_type: 'HLS' }, 'Guarda ora', '/player'],
     ['tok', true, { stream_type: 'portal_redirect', ...playable }, 'Guarda ora', '/player'],
   ])('token %j, plan %j, item %j: %s', (token, hasPlan, item, label, target) => {
     expect(mainActionOf(token, hasPlan, item)).toEqual({ label, target });
+  });
+
+  // The player would only say "Nessun portale ufficiale configurato per questo contenuto."
+  test.each([
+    { stream_type: 'HLS' },
+    { stream_type: 'PORTAL_REDIRECT' },
+    {
+      stream_type: 'PORTAL_REDIRECT',
+      official_portal_url: 'javascript:alert(1)',
+      playback_url: 'ftp://x/t.mp4',
+    },
+  ])('with a plan, no main action for a title with no address: %j', (item) => {
+    expect(mainActionOf('tok', true, item)).toBeNull();
   });
 });
 
@@ -151,6 +163,15 @@ describe('layout', () => {
     [1280, 260, 390],
   ])('window %d gives a poster of %d × %d', (windowWidth, width, height) => {
     expect(detailPosterSize(windowWidth)).toEqual({ width, height });
+  });
+
+  test.each([
+    [360, 780, 208, 312],
+    [360, 1400, 320, 480],
+    [1280, 600, 260, 390],
+    [360, 0, 320, 480],
+  ])('above the information in a window %d × %d, a poster of %d × %d', (w, h, width, height) => {
+    expect(detailPosterSize(w, h)).toEqual({ width, height });
   });
 
   test('an empty category reads VOD', () => {

@@ -25,8 +25,18 @@ export function isNarrowLayout(windowWidth: number): boolean {
   return windowWidth < NARROW_BELOW;
 }
 
-export function detailPosterSize(windowWidth: number): { width: number; height: number } {
-  const width = isNarrowLayout(windowWidth) ? Math.min(windowWidth - 2 * PAGE_INSET, 320) : 260;
+// Above the information on a narrow window, the poster takes at most this share of the window's
+// height, so the title and the main action still stand in the first screen.
+const NARROW_POSTER_HEIGHT_SHARE = 0.4;
+
+export function detailPosterSize(
+  windowWidth: number,
+  windowHeight = Infinity,
+): { width: number; height: number } {
+  // A window not measured yet (height 0) leaves the poster its full size.
+  const heightCap =
+    windowHeight > 0 ? Math.floor((windowHeight * NARROW_POSTER_HEIGHT_SHARE) / 1.5) : Infinity;
+  const width = isNarrowLayout(windowWidth) ? Math.min(windowWidth - 2 * PAGE_INSET, 320, heightCap) : 260;
   return { width, height: Math.round(width * 1.5) };
 }
 
@@ -106,10 +116,14 @@ export type MainAction =
   | { label: 'Vedi i piani'; target: '/abbonamento' }
   | { label: 'Apri il portale ufficiale' | 'Guarda ora'; target: '/player' };
 
-/** The sheet's main button: what it says and where it leads, for this viewer and title. */
-export function mainActionOf(token: string, hasPlan: boolean, item: DetailItem): MainAction {
+/**
+ * The sheet's main button: what it says and where it leads, for this viewer and title; none for a
+ * title with no address to play or to open, where the player could only say that there is none.
+ */
+export function mainActionOf(token: string, hasPlan: boolean, item: DetailItem): MainAction | null {
   if (!token) return { label: 'Accedi per continuare', target: '/login' };
   if (!hasPlan) return { label: 'Vedi i piani', target: '/abbonamento' };
+  if (portalLinkOf(item) === '') return null;
   if (item.stream_type === 'PORTAL_REDIRECT')
     return { label: 'Apri il portale ufficiale', target: '/player' };
   if (item.playback_url) return { label: 'Guarda ora', target: '/player' };

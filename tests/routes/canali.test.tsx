@@ -60,7 +60,12 @@ describe('against the reference service', () => {
       .map((chip) => chip.props.accessibilityLabel as string);
     expect(chipNames[0]).toBe(`Tutti i paesi (${await publicChannelCount(service)})`);
     expect(chipNames[1]).toBe('🇮🇹 Italia');
-    expect(chipNames).toEqual(expect.arrayContaining(['🇷🇴 Romania', '🇬🇧 Regno Unito', '🌍 ALTRO', '🇽🇰 XK']));
+    expect(chipNames).toEqual(expect.arrayContaining(['🇷🇴 Romania', '🇬🇧 Regno Unito']));
+    // One chip per country: the seed's GB and UK channels share one, and every code the name table
+    // does not know shares the last one with the channels that have no code.
+    expect(chipNames.filter((name) => name.endsWith(' Regno Unito'))).toHaveLength(1);
+    expect(chipNames[chipNames.length - 1]).toBe('🌍 Altro');
+    expect(chipNames.some((name) => /XK|ALTRO/.test(name))).toBe(false);
 
     // A tile reads "{label}, {sublabel}, {n} canali, Apri lista canali"; label and count are checked here.
     const names = (await tiles()).map((name) =>
@@ -69,6 +74,8 @@ describe('against the reference service', () => {
     expect(names.slice(0, 3)).toEqual(['Rai, 5 canali', 'Mediaset, 5 canali', 'LA7, 2 canali']);
     expect(names).toContain('Romania, 2 canali');
     expect(screen.getByText('Seleziona un provider o un paese')).toBeOnTheScreen();
+    // A phone is pressed with a finger.
+    expect(screen.getByText('Tocca il logo per aprire la lista canali con guida EPG.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: tileName('Rai') }));
     expect(

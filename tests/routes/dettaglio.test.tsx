@@ -58,7 +58,8 @@ test('signed out: only the indicator, then the login screen takes its place', as
   mount(<DettaglioScreen />);
 
   expect(screen.getByLabelText('Caricamento')).toBeOnTheScreen();
-  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login'), LOAD);
+  // The login keeps the title, to come back to it once signed in.
+  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/login?titolo=101'), LOAD);
   expect(screen.queryByText('Scheda contenuto')).toBeNull();
   expect(screen.queryByText('Titolo non disponibile')).toBeNull();
 });
@@ -193,5 +194,5 @@ test('losing the sign-in while the sheet is open turns it into the indicator and
 
   expect(screen.queryByText('Scheda contenuto')).toBeNull();
   expect(screen.getByLabelText('Caricamento')).toBeOnTheScreen();
-  expect(router.replace).toHaveBeenCalledWith('/login');
+  expect(router.replace).toHaveBeenCalledWith('/login?titolo=101');
 });

@@ -58,6 +58,15 @@ test.each([
   expect(router.replace).not.toHaveBeenCalled();
 });
 
+test('sent here by a title, the signed-in user lands on that title', async () => {
+  const user = await createUser(service);
+  setRoute('/login', { titolo: '101' });
+  await openLogin();
+  fill(user.email, user.password);
+  fireEvent.press(submitButton());
+  await waitFor(() => expect(router.replace).toHaveBeenCalledWith('/dettaglio?id=101'), LOAD);
+});
+
 test('an e-mail typed with blanks around it signs in trimmed and leads home when no plan waits', async () => {
   const user = await createUser(service);
   const { auth } = await openLogin();

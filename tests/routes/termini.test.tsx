@@ -33,6 +33,13 @@ describe('TerminiScreen', () => {
     },
   );
 
+  test('one apostrophe throughout, the straight one of the headings', () => {
+    const { toJSON } = render(<TerminiScreen />);
+    const text = JSON.stringify(toJSON());
+    expect(text).toContain("Cos'è");
+    expect(text.match(/[\u2018\u2019]/g)).toBeNull();
+  });
+
   test('the steps are marked 1 to 3 and the transparency rows with "!"', () => {
     render(<TerminiScreen />);
     const steps = screen.getByTestId('terms-panel-2');
