@@ -34,7 +34,7 @@ describe('methods', () => {
 describe('a slow client', () => {
   let c: Client;
   before(async () => {
-    c = await start({ requestTimeoutMs: 500 });
+    c = await start({ limits: { requestTimeoutMs: 500 } });
   });
   after(() => c.service.close());
 
