@@ -1,8 +1,8 @@
 /**
  * `npm run serve:web`: serves a web export for production use.
  *   npm run serve:web -- --dir dist --port 8080 --host 0.0.0.0 [--api https://api.example/api/v1]
- * The page may talk to the API the build was made for (recorded by `npm run build:web`), or to the
- * one given with --api.
+ * The page may talk to the API the build was made for (recorded by `npm run build:web`): --api is
+ * for an export that recorded none, and one that differs from the recorded API stops the start.
  */
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
