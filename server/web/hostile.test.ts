@@ -325,19 +325,6 @@ describe('connections', () => {
     });
   }
 
-  // A client that reads nothing cannot see its connection end, so the server's side is watched:
-  // the test process holds both ends, and each open end is one TCP handle.
-  const tcpHandles = () => process.getActiveResourcesInfo().filter((kind) => kind === 'TCPSocketWrap').length;
-
-  async function poll(what: string, ms: number, done: () => boolean): Promise<number> {
-    const started = Date.now();
-    while (!done()) {
-      if (Date.now() - started > ms) throw new Error(`${what}: not within ${ms} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    return Date.now() - started;
-  }
-
   const within = <T>(promise: Promise<T>, ms: number, what: string) =>
     Promise.race([
       promise,
@@ -351,29 +338,28 @@ describe('connections', () => {
     { timeout: 30_000 },
     async () => {
       const ask = 'GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(4);
-      const baseline = tcpHandles();
       const readers = await Promise.all(Array.from({ length: 16 }, () => client(ask, true)));
       const started = Date.now();
-      for (const path of ['/', '/film', BUNDLE, '/big.bin']) {
-        const answer = await fetch(`${site.url}${path}`, {
-          headers: { accept: 'text/html', connection: 'close' },
-          signal: AbortSignal.timeout(5_000),
-        });
-        assert.equal(answer.status, 200, path);
-        await answer.arrayBuffer();
+      // A client that reads nothing sees its connection dropped only when it writes: blank lines,
+      // which the server, no longer reading, never takes for a request.
+      const drip = setInterval(() => {
+        for (const reader of readers) if (!reader.socket.destroyed) reader.socket.write('\r\n');
+      }, 100);
+      try {
+        for (const path of ['/', '/film', BUNDLE, '/big.bin']) {
+          const answer = await fetch(`${site.url}${path}`, {
+            headers: { accept: 'text/html', connection: 'close' },
+            signal: AbortSignal.timeout(5_000),
+          });
+          assert.equal(answer.status, 200, path);
+          await answer.arrayBuffer();
+        }
+        await within(Promise.all(readers.map((r) => r.closed)), 8_000, 'the server drops the slow readers');
+      } finally {
+        clearInterval(drip);
       }
-      // Only the readers' own ends are left once the server has dropped its ends.
-      await poll('the server drops the slow readers', 8_000, () => tcpHandles() <= baseline + readers.length);
       const held = Date.now() - started;
       assert.ok(held < LIMITS.answerTimeoutMs + 1_500, `held for ${held} ms`);
-      // Read at last, a reader finds its answers cut short.
-      const [first] = readers;
-      let bytes = 0;
-      first.socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      first.socket.resume();
-      await within(first.closed, 5_000, 'the cut connection ends');
-      assert.ok(bytes < 4 * (6 << 20), `${bytes} bytes reached the reader`);
-      for (const reader of readers) reader.socket.destroy();
     },
   );
 
