@@ -241,22 +241,29 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => {
     let bytes = 0;
-    const counter = (chunk: Buffer) => {
+    let settled = false;
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      payload.off('data', count);
+      done(error, undefined);
+    };
+    const count = (chunk: Buffer) => {
       bytes += chunk.length;
       if (bytes <= MAX_BODY_BYTES) return;
       // The rest is never read: the 413 goes out and the connection closes behind it.
-      payload.off('data', counter);
       payload.pause();
-      done(Object.assign(new Error('body too large'), { statusCode: 413 }), undefined);
+      settle(Object.assign(new Error('body too large'), { statusCode: 413 }));
     };
-    payload.on('data', counter);
-    payload.on('end', () => done(null, undefined));
-    payload.on('error', done);
+    payload.on('data', count);
+    payload.on('end', () => settle(null));
+    payload.on('error', settle);
   });
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode === 413 ? 413 : error.statusCode === 400 ? 400 : 500;
+    const code = error.statusCode ?? 500;
+    const status = code >= 400 && code < 500 ? code : 500;
     if (status === 413) reply.header('Connection', 'close');
-    return refuse(reply, status, status === 500 ? 'Internal error' : REASONS[status]);
+    return refuse(reply, status, status === 500 ? 'Internal error' : (REASONS[status] ?? 'Bad request'));
   });
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(headers);
