@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiUrl, createUser, expect, signIn, test } from './fixtures';
+import { apiUrl, createUser, expect, shot, signIn, test } from './fixtures';
 
 // A host that is not the page's API: plain http pictures there are blocked by the page's policy.
 const FOREIGN = 'http://posters.other.example';
@@ -56,6 +56,7 @@ test.describe('a catalog with plain http posters and logos on another host', () 
       .getByTestId('home-page')
       .getByRole('link', { name: 'Termini e Condizioni' })
       .scrollIntoViewIfNeeded();
+    await shot(page, 'policy-home');
 
     await page.goto('/film');
     await expect(
@@ -64,9 +65,11 @@ test.describe('a catalog with plain http posters and logos on another host', () 
         .getByText(/^\d+ titoli$/)
         .first(),
     ).toBeVisible();
+    await shot(page, 'policy-film');
 
     await page.goto('/canali');
     await expect(page.getByRole('heading').first()).toBeVisible();
+    await shot(page, 'policy-canali');
 
     expect(rewritten.count).toBeGreaterThan(20);
     expect(requested).toEqual([]);
