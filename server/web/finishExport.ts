@@ -6,6 +6,7 @@
  */
 import {
   closeSync,
+  ftruncateSync,
   constants,
   fstatSync,
   lstatSync,
@@ -55,19 +56,16 @@ function readPlain(path: string): Buffer | undefined {
 }
 
 /**
- * Writes `bytes` to `path` afresh, never through a link: a link there (to anything, anywhere) is
- * refused by the open itself, so whatever it points at is left as it was. False when refused.
+ * Writes `bytes` to `path` afresh, never through a link: a symbolic link there (to anything,
+ * anywhere) is refused by the open itself, and a file with other hard links is refused before it
+ * is emptied, so whatever they lead to is left as it was. False when refused.
  */
 function writePlain(path: string, bytes: Buffer | string): boolean {
   let fd: number;
   try {
     fd = openSync(
       path,
-      constants.O_WRONLY |
-        constants.O_CREAT |
-        constants.O_TRUNC |
-        constants.O_NOFOLLOW |
-        constants.O_NONBLOCK,
+      constants.O_WRONLY | constants.O_CREAT | constants.O_NOFOLLOW | constants.O_NONBLOCK,
       0o644,
     );
   } catch (error) {
@@ -76,7 +74,12 @@ function writePlain(path: string, bytes: Buffer | string): boolean {
     return false;
   }
   try {
-    if (!fstatSync(fd).isFile()) return false;
+    const stat = fstatSync(fd);
+    if (!stat.isFile() || stat.nlink > 1) {
+      console.warn(`web export: ${path} is ${stat.isFile() ? 'a hard link' : 'no plain file'}, left alone`);
+      return false;
+    }
+    ftruncateSync(fd, 0);
     const buffer = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
     for (let at = 0; at < buffer.length;) at += writeSync(fd, buffer, at);
     return true;

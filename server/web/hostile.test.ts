@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  linkSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -86,16 +95,21 @@ describe('finishing an export with links in it', () => {
       const big = 'testo '.repeat(1000);
       writeFileSync(join(root, 'big.txt'), big);
       writeFileSync(join(outside, 'big.txt'), big);
-      const targets = ['victim-br', 'victim-gz', 'victim-record', 'linked-source.txt'].map((name) => {
-        const path = join(outside, name);
-        writeFileSync(path, `${name} `.repeat(400));
-        return path;
-      });
+      writeFileSync(join(root, 'other.txt'), big);
+      const targets = ['victim-br', 'victim-gz', 'victim-record', 'linked-source.txt', 'victim-hard'].map(
+        (name) => {
+          const path = join(outside, name);
+          writeFileSync(path, `${name} `.repeat(400));
+          return path;
+        },
+      );
       symlinkSync(targets[0], join(root, 'big.txt.br'));
       symlinkSync(targets[1], join(root, 'big.txt.gz'));
       symlinkSync(targets[2], join(root, '.kivolane-export.json'));
       // A linked source is read through no link either: it gets no copies beside it.
       symlinkSync(targets[3], join(root, 'linked.txt'));
+      // A hard link reads as a plain file, but emptying it would empty its outside twin too.
+      linkSync(targets[4], join(root, 'other.txt.gz'));
       const before = targets.map((path) => readFileSync(path, 'utf8'));
       const warn = t.mock.method(console, 'warn', () => undefined);
 
@@ -109,7 +123,9 @@ describe('finishing an export with links in it', () => {
         assert.ok(lstatSync(join(root, name)).isSymbolicLink(), `${name} is still the link`);
       assert.throws(() => lstatSync(join(root, 'linked.txt.br')), { code: 'ENOENT' });
       const warned = warn.mock.calls.map((call) => String(call.arguments[0]));
-      assert.equal(warned.length, 3, warned.join('\n'));
+      assert.equal(warned.length, 4, warned.join('\n'));
+      assert.ok(warned.some((line) => line.includes('other.txt.gz') && /hard link/.test(line)));
+      assert.ok(lstatSync(join(root, 'other.txt.br')).isFile(), 'the copy beside it is written');
       for (const name of ['big.txt.br', 'big.txt.gz', '.kivolane-export.json'])
         assert.ok(
           warned.some((line) => line.includes(name) && /symbolic link/.test(line)),
