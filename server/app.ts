@@ -10,7 +10,7 @@ import { answerHeaders, pathOf, sharedWithOtherSites } from './headers';
 import { registerMedia } from './media';
 import { registerTestControls } from './testControls';
 import { TooManyRequests } from './throttle';
-import { REQUEST_TIMEOUT_MS, timedServer } from './timeouts';
+import { boundedServer, DEFAULT_CONNECTION_LIMITS, rawAnswer, type ConnectionLimits } from './timeouts';
 
 export const BODY_LIMIT = 16 * 1024;
 
@@ -86,26 +86,35 @@ function socketAnswer(err: NodeJS.ErrnoException, socket: Socket) {
   // A reset connection has nobody left to answer.
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, reason, detail] = SOCKET_ERRORS[err.code ?? ''] ?? MALFORMED;
-  if (socket.writable) {
-    const body = JSON.stringify({ detail });
-    const headers = {
-      ...answerHeaders(`${API_PREFIX}/`),
-      'content-type': 'application/json; charset=utf-8',
-      'content-length': Buffer.byteLength(body),
-      connection: 'close',
-    };
-    const head = Object.entries(headers)
-      .map(([key, value]) => `${key}: ${value}\r\n`)
-      .join('');
-    socket.write(`HTTP/1.1 ${status} ${reason}\r\n${head}\r\n${body}`);
-  }
+  if (socket.writable) socket.write(apiSocketAnswer(status, reason, { detail }));
   socket.destroy();
 }
 
-export function buildApp(ctx: Context, requestTimeoutMs = REQUEST_TIMEOUT_MS): FastifyInstance {
+const JSON_TYPE = 'application/json; charset=utf-8';
+const apiSocketAnswer = (status: number, reason: string, body: unknown, extra: Record<string, string> = {}) =>
+  rawAnswer(
+    status,
+    reason,
+    { ...answerHeaders(`${API_PREFIX}/`), ...extra },
+    JSON_TYPE,
+    JSON.stringify(body),
+  );
+
+// Past the connection cap, in the service's shape.
+const BUSY = apiSocketAnswer(
+  503,
+  'Service Unavailable',
+  { detail: 'Servizio occupato. Riprova tra qualche secondo.' },
+  { 'retry-after': '1' },
+);
+
+export function buildApp(
+  ctx: Context,
+  limits: ConnectionLimits = DEFAULT_CONNECTION_LIMITS,
+): FastifyInstance {
   const app = Fastify({
     logger: false,
-    serverFactory: timedServer(requestTimeoutMs),
+    serverFactory: boundedServer(limits, BUSY),
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     // Closing must not wait for clients that keep their connections alive between requests.

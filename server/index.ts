@@ -3,7 +3,7 @@ import type { Context } from './context';
 import { openStore } from './db';
 import { buildSeed, SEED_KINDS, type SeedKind, type SeedSize } from './seed';
 import { DEFAULT_LOGIN_LIMITS, LoginGuard, type LoginLimits } from './throttle';
-import { REQUEST_TIMEOUT_MS } from './timeouts';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './timeouts';
 
 export const DEFAULT_TOKEN_TTL_DAYS = 30;
 /** Ten years: beyond that an expiry date no longer fits the dates the service computes with. */
@@ -27,8 +27,8 @@ export interface ServiceOptions {
   /** Days a sign-in token stays valid. */
   tokenTtlDays?: number;
   loginLimits?: Partial<LoginLimits>;
-  /** Time a request, headers and body, has to arrive in full. */
-  requestTimeoutMs?: number;
+  /** Bounds of every connection: time-outs and the connection cap. */
+  limits?: Partial<ConnectionLimits>;
   /**
    * IANA zone of the catalog's viewers, whose calendar year dates the seed ("this year's" titles);
    * default: the service's own zone. Tests that run the browser in a fixed zone give that zone.
@@ -99,7 +99,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     tokenTtlMs: tokenTtlDays * DAY_MS,
     logins: new LoginGuard({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits }),
   };
-  const app = buildApp(ctx, opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS);
+  const app = buildApp(ctx, { ...DEFAULT_CONNECTION_LIMITS, ...opts.limits });
   try {
     await app.listen({ port: opts.port ?? 0, host });
   } catch (err) {

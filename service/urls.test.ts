@@ -1,4 +1,12 @@
-import { checkoutUrlFor, isSafeWebUrl, openableWebUrl, parseWebUrl, withBlanksEncoded } from './urls';
+import { contentSecurityPolicy, originOf } from '../server/web/pageHeaders';
+import {
+  checkoutUrlFor,
+  isLoadableUrl,
+  isSafeWebUrl,
+  openableWebUrl,
+  parseWebUrl,
+  withBlanksEncoded,
+} from './urls';
 
 // Addresses a catalog or a hostile service could hand over, each with what the check must say.
 // `secure`: opened as a checkout page by a build whose service is reached over https (the opener
@@ -148,3 +156,101 @@ test('what passes is what the parser reads: the host of an accepted address is t
   expect(parseWebUrl('https://WWW.RaiPlay.it:443/a')?.hostname).toBe('www.raiplay.it');
   expect(parseWebUrl('https://cdn.example/%2e%2e/a.mp4')?.hostname).toBe('cdn.example');
 });
+
+// Hosts written as numbers: only four decimal numbers without leading zeros read as what they are.
+// Every other form the parser would quietly turn into an address, most of them into 127.0.0.1.
+test.each([
+  ['four decimal numbers', 'http://127.0.0.1:8787/x', true],
+  ['a LAN address', 'http://192.168.1.1/x', true],
+  ['a zero octet', 'http://10.0.0.1/x', true],
+  ['a name ending in a digit-led label', 'https://cdn1.example/x', true],
+  ['a name with a numeric-looking first label', 'https://127.example/x', true],
+  ['hexadecimal labels', 'http://0x7f.1/x', false],
+  ['one decimal number', 'http://2130706433/x', false],
+  ['one decimal number for 192.168.1.1', 'http://3232235777/x', false],
+  ['one hexadecimal number', 'http://0x7f000001/x', false],
+  ['an octal label', 'http://0177.0.0.1/x', false],
+  ['a leading zero', 'http://127.0.0.01/x', false],
+  ['two labels', 'http://127.1/x', false],
+  ['three labels', 'http://127.0.1/x', false],
+  ['a lone zero', 'http://0/x', false],
+  ['a trailing dot after an address', 'http://127.0.0.1./x', false],
+  ['an octet past 255', 'http://256.0.0.1/x', false],
+  ['five labels', 'http://1.2.3.4.5/x', false],
+  ['a name ending in a number', 'http://cdn.example.0x10/x', false],
+  ['the IPv6 loopback', 'http://[::1]:8787/x', true],
+  ['a global IPv6 address', 'https://[2001:db8::1]/x', true],
+  ['an IPv4-mapped IPv6 address, dotted', 'http://[::ffff:127.0.0.1]/x', false],
+  ['an IPv4-mapped IPv6 address, in hexadecimal', 'http://[::ffff:7f00:1]/x', false],
+  ['an IPv4-mapped IPv6 address, in full', 'http://[0:0:0:0:0:ffff:7f00:1]/x', false],
+  ['an IPv4-compatible IPv6 address', 'http://[::7f00:1]/x', false],
+  ['an IPv4-compatible IPv6 address, dotted', 'http://[::127.0.0.1]/x', false],
+  ['an IPv4-translated IPv6 address', 'http://[::ffff:0:7f00:1]/x', false],
+  ['a NAT64 address', 'http://[64:ff9b::7f00:1]/x', false],
+  ['the unspecified IPv6 address', 'http://[::]/x', false],
+])('a host written as %s: %s', (_label, url, safe) => {
+  expect(isSafeWebUrl(url)).toBe(safe);
+});
+
+const HTTP_API = 'http://127.0.0.1:8787/api/v1';
+const HTTPS_API = 'https://api.kivolane.example/api/v1';
+
+// What the page may load, by the build's API: https anywhere, plain http only on an http API's origin.
+const LOADS: [label: string, url: string, withHttpApi: boolean, withHttpsApi: boolean][] = [
+  ['an https poster anywhere', 'https://img.example/p.png', true, true],
+  ['an https poster with a port', 'https://img.example:8443/p.png', true, true],
+  ['an https poster on the API host', 'https://api.kivolane.example/media/p.png', true, true],
+  ['an http poster on the http API', 'http://127.0.0.1:8787/media/poster/1.png', true, false],
+  ['an http poster on the API host, another port', 'http://127.0.0.1:9000/media/poster/1.png', false, false],
+  ['an http poster on another host', 'http://img.example/p.png', false, false],
+  ['an http poster on the LAN', 'http://192.168.1.20:8787/p.png', false, false],
+  ['an http poster on the https API host', 'http://api.kivolane.example/media/p.png', false, false],
+  ['http media on another host', 'http://cdn.example/live/index.m3u8', false, false],
+  ['https media', 'https://cdn.example/live/index.m3u8', true, true],
+  ['the API origin written in capitals', 'HTTP://127.0.0.1:8787/media/p.png', true, false],
+  ['a numeric form of the API host', 'http://2130706433:8787/media/p.png', false, false],
+  ['a look-alike', 'https://img.example@evil.example/p.png', false, false],
+  ['data', 'data:image/png;base64,AAAA', false, false],
+  ['a blob', 'blob:https://img.example/1', false, false],
+];
+
+test.each(LOADS)('%s: %s', (_label, url, withHttpApi, withHttpsApi) => {
+  expect(isLoadableUrl(url, HTTP_API)).toBe(withHttpApi);
+  expect(isLoadableUrl(url, HTTPS_API)).toBe(withHttpsApi);
+});
+
+/** Whether a content security policy directive's sources allow `url` (without `'self'`). */
+function allowedBy(policy: string, directive: string, url: string): boolean {
+  const sources = policy
+    .split('; ')
+    .find((part) => part.startsWith(`${directive} `))
+    ?.split(' ')
+    .slice(1);
+  const target = new URL(url);
+  return (sources ?? []).some((source) => {
+    if (source.startsWith("'")) return false;
+    if (/^[a-z][a-z0-9+.-]*:$/.test(source)) return target.protocol === source;
+    const allowed = new URL(source);
+    return target.protocol === allowed.protocol && target.host === allowed.host;
+  });
+}
+
+test.each([HTTP_API, HTTPS_API, 'http://192.168.1.20:8787/api/v1'])(
+  'with the API at %s, every picture and medium the page accepts is one its policy allows',
+  (apiBase) => {
+    const policy = contentSecurityPolicy(originOf(apiBase));
+    const candidates = [
+      ...LOADS.map(([, url]) => url),
+      ...CASES.map(([, url]) => url).filter((url): url is string => typeof url === 'string'),
+      `${new URL(apiBase).origin}/media/poster/1.png`,
+    ];
+    let accepted = 0;
+    for (const url of candidates) {
+      if (!isLoadableUrl(url, apiBase)) continue;
+      accepted += 1;
+      expect([url, allowedBy(policy, 'img-src', url)]).toEqual([url, true]);
+      expect([url, allowedBy(policy, 'media-src', url)]).toEqual([url, true]);
+    }
+    expect(accepted).toBeGreaterThan(10);
+  },
+);

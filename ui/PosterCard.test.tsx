@@ -26,7 +26,7 @@ const ITEM: VodItem = {
   category: 'Film Pubblico Dominio',
   genre: 'fantascienza',
   published_at: '1927-01-10',
-  poster_url: 'http://127.0.0.1/poster.png',
+  poster_url: 'https://cdn.example/poster.png',
 };
 
 function SessionProbe() {

@@ -12,6 +12,7 @@ import { ownLabel } from '../../ui/ownLabel';
 import { SheetCloseButton } from '../../ui/SheetCloseButton';
 import { colors, fonts, radius, spacing, tints, typeScale } from '../../ui/theme';
 import { MIN_TOUCH } from '../../ui/touch';
+import { useTypedSecretHidden } from '../../ui/typedSecret';
 import { EMAIL_MAX_LENGTH } from './accountView';
 
 const FORM_MAX_WIDTH = 560;
@@ -75,10 +76,13 @@ type AuthFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
 };
 
 export function AuthField({ label, invalid = false, ...input }: AuthFieldProps) {
+  const field = useRef<TextInput>(null);
+  useTypedSecretHidden(field, input.secureTextEntry === true);
   return (
     <View style={styles.field}>
       <AppText variant="label">{label}</AppText>
       <TextInput
+        ref={field}
         accessibilityLabel={label}
         aria-invalid={invalid}
         placeholderTextColor={colors.faint}

@@ -4,7 +4,9 @@ import { channelView, expiryClock, hasMediaSuffix, isPlayable, vodGateOf, vodVie
 describe('playable addresses', () => {
   test.each([
     ['https://cdn.example/live/index.m3u8', true],
-    ['HTTP://cdn.example/a.MP4', true],
+    ['HTTPS://cdn.example/a.MP4', true],
+    // Plain http off the build's own service is blocked by the page's policy, so it never plays.
+    ['HTTP://cdn.example/a.MP4', false],
     ['https://cdn.example/a.mp4?token=1', true],
     ['https://cdn.example/a.webm#t=10', true],
     ['https://cdn.example/a.mpd', true],

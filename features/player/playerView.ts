@@ -1,6 +1,7 @@
 import { formatDate } from '../../rules/dates';
 import type { Channel, StreamAuthorization, VodItem } from '../../service/records';
-import { isSafeWebUrl, openableWebUrl } from '../../service/urls';
+import { API_BASE_URL } from '../../service/api';
+import { isLoadableUrl, openableWebUrl } from '../../service/urls';
 
 const MEDIA_SUFFIX = /\.(?:m3u8|mpd|mp4|mov|webm|m4v)(?=[?#]|$)/i;
 
@@ -8,12 +9,12 @@ export function hasMediaSuffix(url: string): boolean {
   return MEDIA_SUFFIX.test(url);
 }
 
-// A stream or portal address counts only when it is a safe web address: the player and the browser
-// are never handed a look-alike host, user info or hidden characters.
+// A stream counts only when the page may load it, and a portal only when it is a safe web address:
+// the player and the browser are never handed a look-alike host, user info or hidden characters.
 export function isPlayable(streamUrl: string, streamType: string): boolean {
   return (
     streamUrl !== '' &&
-    isSafeWebUrl(streamUrl) &&
+    isLoadableUrl(streamUrl, API_BASE_URL) &&
     hasMediaSuffix(streamUrl) &&
     streamType !== 'PORTAL_REDIRECT'
   );

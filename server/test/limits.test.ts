@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { ArtworkCache, ARTWORK_VARIANTS } from '../media';
@@ -34,7 +34,7 @@ describe('methods', () => {
 describe('a slow client', () => {
   let c: Client;
   before(async () => {
-    c = await start({ requestTimeoutMs: 500 });
+    c = await start({ limits: { requestTimeoutMs: 500 } });
   });
   after(() => c.service.close());
 
@@ -71,6 +71,86 @@ describe('a slow client', () => {
       assert.match(answer, /Richiesta non completata in tempo/);
     });
   }
+});
+
+describe('connections', () => {
+  let c: Client;
+  const LIMITS = { requestTimeoutMs: 4_000, idleTimeoutMs: 300, answerTimeoutMs: 1_000, maxConnections: 12 };
+  before(async () => {
+    c = await start({ limits: LIMITS });
+  });
+  after(() => c.service.close());
+
+  /** A connection that writes `bytes`, then reads all (`read`) or nothing; resolved once connected. */
+  function open(
+    bytes: string,
+    read: boolean,
+  ): Promise<{ socket: Socket; text: () => string; closed: Promise<void> }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(c.service.port, '127.0.0.1');
+      let text = '';
+      const closed = new Promise<void>((done) => socket.on('close', () => done()));
+      socket.once('error', reject);
+      socket.on('connect', () => {
+        socket.on('error', () => undefined);
+        if (read) socket.on('data', (d: Buffer) => (text += d.toString('latin1')));
+        socket.write(bytes);
+        resolve({ socket, text: () => text, closed });
+      });
+    });
+  }
+
+  const within = <T>(promise: Promise<T>, ms: number, what: string) =>
+    Promise.race([
+      promise,
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms),
+      ),
+    ]);
+
+  test(
+    'past the cap a connection gets a 503 in the service’s shape; a kept-alive one left idle is closed',
+    { timeout: 20_000 },
+    async () => {
+      const kept = await open('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n', true);
+      await within(kept.closed, 3_000, 'the idle kept-alive connection closed');
+      assert.match(kept.text(), /^HTTP\/1\.1 200/);
+
+      const holders = await Promise.all(Array.from({ length: LIMITS.maxConnections }, () => open('', true)));
+      const refused = await open('GET /api/v1/health HTTP/1.1\r\nHost: x\r\n\r\n', true);
+      await within(refused.closed, 3_000, 'the refused connection closed');
+      assert.match(refused.text(), /^HTTP\/1\.1 503/);
+      assert.match(refused.text(), /\r\nretry-after: 1\r\n/);
+      assert.match(refused.text(), /\r\naccess-control-allow-origin: \*\r\n/);
+      assert.match(refused.text(), /"detail":"Servizio occupato/);
+      await within(Promise.all(holders.map((h) => h.closed)), 8_000, 'the silent connections cut');
+      assert.equal((await c.get('/health')).status, 200);
+    },
+  );
+
+  test(
+    'a client that asks and never reads holds its connection no longer than an answer’s time',
+    { timeout: 20_000 },
+    async () => {
+      const ask = 'GET /api/v1/app/public/catalog/highlights?page=1 HTTP/1.1\r\nHost: x\r\n\r\n'.repeat(
+        6_000,
+      );
+      const reader = await open(ask, false);
+      reader.socket.pause();
+      const started = Date.now();
+      // A client that reads nothing sees its connection dropped only when it writes: blank lines,
+      // which the server, no longer reading, never takes for a request.
+      const drip = setInterval(() => reader.socket.write('\r\n'), 100);
+      try {
+        await within(reader.closed, 5_000, 'the server drops the reader');
+      } finally {
+        clearInterval(drip);
+      }
+      const held = Date.now() - started;
+      assert.ok(held < LIMITS.answerTimeoutMs + 1_000, `held for ${held} ms`);
+      assert.equal((await c.get('/health')).status, 200);
+    },
+  );
 });
 
 test('generated pictures: any number of fresh keys costs a bounded number of drawings', () => {

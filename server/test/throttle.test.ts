@@ -23,33 +23,60 @@ function serviceWith(limits: Partial<LoginLimits>) {
   return holder;
 }
 
+const SLOWED = 'Troppi tentativi di accesso. Riprova tra qualche secondo.';
+
 describe('with the default limits', () => {
   const s = serviceWith({});
 
-  test('200 wrong passwords sent at once: a handful are checked; after 5 failures even the right one is 429', async () => {
-    const email = uniqueEmail('burst');
+  test('an outsider’s wrong passwords, at once and one by one, never keep the owner out', async () => {
+    const email = uniqueEmail('victim');
     await s.c.register(email);
-    const answers = await Promise.all(Array.from({ length: 200 }, () => login(s.c, email, 'sbagliata')));
-    const statuses = answers.map((a) => a.status);
-    assert.ok(!statuses.some((status) => status >= 500), 'no 5xx');
+    const wrong = { email, password: 'sbagliata', device_id: 'mob-android-throttle' };
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, () => s.c.postFrom('127.0.0.2', '/app/auth/login', wrong)),
+    );
+    const statuses = burst.map((a) => a.status);
+    assert.ok(!statuses.some((status) => status >= 500 || status === 200), 'no 5xx, no sign-in');
     let checked = statuses.filter((status) => status === 401).length;
     assert.ok(checked >= 1 && checked <= 5, `${checked} checked`);
-    assert.equal(checked + statuses.filter((status) => status === 429).length, 200);
-
-    // One guess after the other, the e-mail is locked after the fifth failure.
     for (let guess = 0; guess < 10; guess++) {
-      const answer = await login(s.c, email, 'sbagliata');
+      const answer = await s.c.postFrom('127.0.0.2', '/app/auth/login', wrong);
       if (answer.status === 429) break;
-      assert.equal(answer.status, 401);
       checked += 1;
     }
-    assert.equal(checked, 5, 'five passwords were tried in all');
-    const right = await login(s.c, email);
-    assert.equal(right.status, 429, 'the account stays locked for the window, whatever the password');
-    assert.equal(right.json.detail, TOO_MANY);
-    const retryAfter = Number(right.headers.get('retry-after'));
-    assert.ok(Number.isInteger(retryAfter) && retryAfter > 60 && retryAfter <= 15 * 60, `${retryAfter} s`);
-    assert.equal(right.headers.get('access-control-allow-origin'), '*');
+    assert.ok(checked <= 5, `${checked} passwords tried in all`);
+    const outsider = await s.c.postFrom('127.0.0.2', '/app/auth/login', { ...wrong, password: PASSWORD });
+    assert.equal(outsider.status, 429, 'the outsider’s address is held back, even with the right password');
+
+    const started = performance.now();
+    const owner = await login(s.c, email);
+    assert.equal(owner.status, 200, 'the owner, from an address that has not failed, signs in');
+    assert.ok(performance.now() - started < 1_000, 'at once');
+  });
+
+  test('failures from many addresses slow the account only for them, never for its owner', async () => {
+    const email = uniqueEmail('spread');
+    await s.c.register(email);
+    const wrong = { email, password: 'sbagliata', device_id: 'mob-android-throttle' };
+    const addresses = Array.from({ length: 8 }, (_, i) => `127.0.1.${i + 10}`);
+    for (const address of addresses)
+      assert.equal((await s.c.postFrom(address, '/app/auth/login', wrong)).status, 401, address);
+    const again = await s.c.raw(`${s.c.api}/app/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(wrong),
+    });
+    // 127.0.0.1 has not failed yet: it is checked, and its failure makes it one of the slowed.
+    assert.equal(again.status, 401);
+    const slowed = await login(s.c, email, 'sbagliata');
+    assert.equal(slowed.status, 429);
+    assert.equal(slowed.json.detail, SLOWED);
+    const retryAfter = Number(slowed.headers.get('retry-after'));
+    assert.ok(retryAfter >= 1 && retryAfter <= 30, `a short wait: ${retryAfter} s`);
+    assert.equal((await s.c.postFrom(addresses[0], '/app/auth/login', wrong)).status, 429);
+
+    const owner = await s.c.postFrom('127.0.1.99', '/app/auth/login', { ...wrong, password: PASSWORD });
+    assert.equal(owner.status, 200, 'the right password from an address that has not failed');
   });
 
   test(
@@ -85,10 +112,15 @@ describe('with the default limits', () => {
   );
 });
 
-describe('per e-mail, in a short window', () => {
-  const s = serviceWith({ perEmail: 3, perAddress: 1000, windowMs: 1500 });
+describe('per address and account, in a short window', () => {
+  const s = serviceWith({
+    perAddressAndAccount: 3,
+    slowAddressAndAccountFrom: 3,
+    perAddress: 1000,
+    windowMs: 1500,
+  });
 
-  test('after 3 failures the e-mail is refused until the window has passed; other e-mails go on', async () => {
+  test('after 3 failures the address is stopped for that account until the window has passed', async () => {
     const email = uniqueEmail('window');
     const other = uniqueEmail('other');
     await s.c.register(email);
@@ -99,15 +131,21 @@ describe('per e-mail, in a short window', () => {
     assert.equal(locked.status, 429);
     assert.equal(locked.json.detail, TOO_MANY);
     assert.ok(Number(locked.headers.get('retry-after')) >= 1);
-    assert.equal((await login(s.c, other)).status, 200, 'another account is not locked');
-    // The e-mail is the account's key: another spelling of it is the same lock.
+    assert.equal((await login(s.c, other)).status, 200, 'another account is not held back');
+    // The e-mail is the account's key: another spelling of it is the same account.
     assert.equal((await login(s.c, ` ${email.toUpperCase()} `)).status, 429);
+    const elsewhere = await s.c.postFrom('127.0.0.6', '/app/auth/login', {
+      email,
+      password: PASSWORD,
+      device_id: 'd',
+    });
+    assert.equal(elsewhere.status, 200, 'another address is not held back');
 
     await sleep(1600);
     assert.equal((await login(s.c, email)).status, 200);
   });
 
-  test('a successful login clears the e-mail’s failures', async () => {
+  test('a successful login clears that address’s failures for the account', async () => {
     const email = uniqueEmail('clears');
     await s.c.register(email);
     for (const [password, status] of [
@@ -124,7 +162,7 @@ describe('per e-mail, in a short window', () => {
 });
 
 describe('per client address', () => {
-  const s = serviceWith({ perEmail: 1000, perAddress: 4, windowMs: 60_000 });
+  const s = serviceWith({ perAddressAndAccount: 1000, perAddress: 4, windowMs: 60_000 });
 
   test('one address that tries many e-mails is refused; another address is not', async () => {
     for (let i = 0; i < 4; i++) {
@@ -150,7 +188,7 @@ describe('per client address', () => {
 });
 
 describe('password derivations', () => {
-  const s = serviceWith({ perEmail: 1000, perAddress: 1000, derivations: 1, queue: 2 });
+  const s = serviceWith({ perAddressAndAccount: 1000, perAddress: 1000, derivations: 1, queue: 2 });
 
   test('run a few at a time; beyond the line a login or a registration is turned away at once', async () => {
     const logins = Array.from({ length: 12 }, () => login(s.c, uniqueEmail('nobody'), 'sbagliata'));
@@ -176,55 +214,113 @@ describe('password derivations', () => {
   });
 });
 
-describe('the guard keeps a victim locked whatever else arrives', () => {
+describe('the guard, on its own clock', () => {
   const wrong = async () => undefined;
-  async function attempt(guard: LoginGuard, email: string, address: string): Promise<'429' | 'checked'> {
+  const right = async () => 'account';
+  type Outcome = 'checked' | `429 ${number}`;
+  async function attempt(
+    guard: LoginGuard,
+    email: string,
+    address: string,
+    check: () => Promise<string | undefined> = wrong,
+  ): Promise<Outcome> {
     try {
-      await guard.login(email, address, wrong);
+      await guard.login(email, address, check);
       return 'checked';
     } catch (error) {
       assert.ok(error instanceof TooManyRequests);
-      return '429';
+      return `429 ${error.retryAfterSeconds}`;
     }
   }
 
-  test('60,000 refused logins for fresh e-mails create no tally and leave the victim locked', async () => {
+  test('one address is slowed, then stopped, for one account; the account’s owner elsewhere is not', async () => {
     let now = 1_000_000;
     const guard = new LoginGuard(DEFAULT_LOGIN_LIMITS, () => now);
-    for (let i = 0; i < 5; i++)
-      assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.1'), 'checked');
-    assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.1'), '429');
-    // The attacker's address spends its budget, then floods fresh e-mails, all refused unchecked.
+    const steps: Outcome[] = [];
+    for (let i = 0; i < 3; i++) steps.push(await attempt(guard, 'victim@example.test', '10.0.0.9'));
+    steps.push(await attempt(guard, 'victim@example.test', '10.0.0.9'));
+    now += 1_000;
+    steps.push(await attempt(guard, 'victim@example.test', '10.0.0.9'));
+    steps.push(await attempt(guard, 'victim@example.test', '10.0.0.9'));
+    now += 2_000;
+    steps.push(await attempt(guard, 'victim@example.test', '10.0.0.9'));
+    steps.push(await attempt(guard, 'victim@example.test', '10.0.0.9', right));
+    assert.deepEqual(steps, [
+      'checked',
+      'checked',
+      'checked',
+      '429 1',
+      'checked',
+      '429 2',
+      'checked',
+      '429 897',
+    ]);
+    assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.1', right), 'checked');
+    assert.equal(await attempt(guard, 'other@example.test', '10.0.0.9'), 'checked');
+    now += DEFAULT_LOGIN_LIMITS.windowMs;
+    assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.9', right), 'checked');
+  });
+
+  test('failures from many addresses: their waits double up to 30 s; a fresh address is always checked', async () => {
+    let now = 1_000_000;
+    const guard = new LoginGuard(DEFAULT_LOGIN_LIMITS, () => now);
+    for (let i = 0; i < 40; i++)
+      assert.equal(await attempt(guard, 'victim@example.test', `10.4.0.${i}`), 'checked', `address ${i}`);
+    const waits: Outcome[] = [];
+    for (let round = 0; round < 8; round++) {
+      const refused = await attempt(guard, 'victim@example.test', '10.4.0.1');
+      waits.push(refused);
+      now += Number(refused.split(' ')[1]) * 1000;
+      assert.equal(await attempt(guard, 'victim@example.test', `10.4.0.${2 + round}`), 'checked');
+    }
+    assert.deepEqual(waits, ['429 30', '429 30', '429 30', '429 30', '429 30', '429 30', '429 30', '429 30']);
+    // Back to a short run of failures: the wait grows from 1 s.
+    const small = new LoginGuard(DEFAULT_LOGIN_LIMITS, () => now);
+    const grown: Outcome[] = [];
+    for (let i = 0; i < 5; i++) await attempt(small, 'owner@example.test', `10.5.0.${i}`);
+    for (let round = 0; round < 7; round++) {
+      const refused = await attempt(small, 'owner@example.test', '10.5.0.0');
+      grown.push(refused);
+      now += Number(refused.split(' ')[1]) * 1000;
+      assert.equal(await attempt(small, 'owner@example.test', `10.5.0.${round + 1}`), 'checked');
+    }
+    assert.deepEqual(grown, ['429 1', '429 2', '429 4', '429 8', '429 16', '429 30', '429 30']);
+    assert.equal(await attempt(small, 'owner@example.test', '10.5.9.9', right), 'checked');
+  });
+
+  test('60,000 logins of a stopped address for fresh e-mails are all refused and create no tally', async () => {
+    let now = 1_000_000;
+    const guard = new LoginGuard(DEFAULT_LOGIN_LIMITS, () => now);
     for (let i = 0; i < 20; i++) await attempt(guard, `spent-${i}@example.test`, '10.0.0.9');
-    const keys = guard.emailFailures('victim@example.test').keys;
+    const { keys } = guard.accountFailures('victim@example.test');
     let refused = 0;
     for (let i = 0; i < 60_000; i++) {
       now += 1;
-      if ((await attempt(guard, `fresh-${i}@example.test`, '10.0.0.9')) === '429') refused += 1;
+      if ((await attempt(guard, `fresh-${i}@example.test`, '10.0.0.9')).startsWith('429')) refused += 1;
     }
     assert.equal(refused, 60_000);
-    assert.deepEqual(guard.emailFailures('victim@example.test'), { failures: 5, keys });
-    assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.2'), '429');
+    assert.equal(guard.accountFailures('victim@example.test').keys, keys);
+    assert.equal(await attempt(guard, 'victim@example.test', '10.0.0.1', right), 'checked');
   });
 
   test('keys with live failures are never dropped; expired ones are swept as the log grows', async () => {
     let now = 1_000_000;
     const guard = new LoginGuard(DEFAULT_LOGIN_LIMITS, () => now);
-    for (let i = 0; i < 5; i++) await attempt(guard, 'victim@example.test', '10.1.0.1');
+    for (let i = 0; i < 5; i++) await attempt(guard, 'victim@example.test', `10.1.0.${i}`);
     // Many addresses, each within its own budget, each failing once for a fresh e-mail.
     for (let i = 0; i < 60_000; i++) {
       assert.equal(await attempt(guard, `fresh-${i}@example.test`, `10.2.${i >> 8}.${i & 255}`), 'checked');
     }
-    assert.equal(guard.emailFailures('victim@example.test').failures, 5);
-    assert.equal(await attempt(guard, 'victim@example.test', '10.1.0.2'), '429');
-    assert.equal(guard.emailFailures('fresh-0@example.test').failures, 1);
+    assert.equal(guard.accountFailures('victim@example.test').failures, 5);
+    assert.equal(await attempt(guard, 'victim@example.test', '10.1.0.2'), '429 1');
+    assert.equal(guard.accountFailures('fresh-0@example.test').failures, 1);
 
     now += DEFAULT_LOGIN_LIMITS.windowMs + 1;
     for (let i = 0; i < 50_000; i++)
       await attempt(guard, `later-${i}@example.test`, `10.3.${i >> 8}.${i & 255}`);
-    const { keys } = guard.emailFailures('victim@example.test');
+    const { keys } = guard.accountFailures('victim@example.test');
     assert.ok(keys < 60_000, `${keys} keys once the first window has passed`);
-    assert.equal(guard.emailFailures('victim@example.test').failures, 0, 'the window has passed');
+    assert.equal(guard.accountFailures('victim@example.test').failures, 0, 'the window has passed');
   });
 });
 
@@ -260,5 +356,45 @@ describe('registrations of one address', () => {
       device_id: 'mob-android-reg',
     });
     assert.equal(other.status, 201, 'another address still registers');
+  });
+});
+
+describe('logins and registrations', () => {
+  const s = serviceWith({ registrationsPerAddress: 2, perAddress: 3 });
+
+  test('keep their own budgets: spending one leaves the other whole', async () => {
+    const email = uniqueEmail('budget');
+    const body = (address: string, i: number) => ({
+      email: i === 0 ? email : uniqueEmail(`budget-${address}`),
+      password: PASSWORD,
+      device_id: 'mob-android-reg',
+    });
+    for (let i = 0; i < 2; i++)
+      assert.equal((await s.c.postFrom('127.0.2.1', '/app/auth/register', body('a', i))).status, 201);
+    assert.equal((await s.c.postFrom('127.0.2.1', '/app/auth/register', body('a', 2))).status, 429);
+    const signIn = await s.c.postFrom('127.0.2.1', '/app/auth/login', {
+      email,
+      password: PASSWORD,
+      device_id: 'd',
+    });
+    assert.equal(signIn.status, 200, 'registrations spent, logins go on');
+
+    for (let i = 0; i < 3; i++)
+      await s.c.postFrom('127.0.2.2', '/app/auth/login', {
+        email: uniqueEmail('nobody'),
+        password: 'x',
+        device_id: 'd',
+      });
+    const stopped = await s.c.postFrom('127.0.2.2', '/app/auth/login', {
+      email,
+      password: PASSWORD,
+      device_id: 'd',
+    });
+    assert.equal(stopped.status, 429);
+    assert.equal(
+      (await s.c.postFrom('127.0.2.2', '/app/auth/register', body('b', 1))).status,
+      201,
+      'logins spent, registration goes on',
+    );
   });
 });

@@ -207,7 +207,7 @@ describe('the web server under a slow client', () => {
   test('a request whose body never ends is cut', { timeout: 20_000 }, async () => {
     const root = mkdtempSync(join(tmpdir(), 'kivolane-slow-'));
     writeFileSync(join(root, 'index.html'), PAGE('x'));
-    const site = await startWebServer({ root, routes: ['/'], requestTimeoutMs: 500 });
+    const site = await startWebServer({ root, routes: ['/'], limits: { requestTimeoutMs: 500 } });
     try {
       const { port } = new URL(site.url);
       const started = Date.now();

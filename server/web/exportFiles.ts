@@ -50,6 +50,8 @@ export interface ExportSnapshot {
   files: Map<string, ExportFile>;
   /** Compressed copies left out because they no longer match their file. */
   staleCopies: string[];
+  /** Compressed copies left out because they unpack to more than their file holds. */
+  oversizedCopies: string[];
   /** What the build recorded about the export, when it did. */
   record: Record<string, unknown>;
 }
@@ -77,11 +79,16 @@ function readInside(path: string, realRoot: string): Buffer | undefined {
   }
 }
 
-function decodes(copy: Buffer, encoding: Encoding, original: Buffer): boolean {
+/**
+ * Whether a copy unpacks to exactly `original`. Unpacking stops as soon as it passes the file's own
+ * size, so a small copy that would unpack to gigabytes costs no more than its file.
+ */
+function decodes(copy: Buffer, encoding: Encoding, original: Buffer): 'same' | 'stale' | 'oversized' {
   try {
-    return COPIES[encoding](copy).equals(original);
-  } catch {
-    return false;
+    const unpacked = COPIES[encoding](copy, { maxOutputLength: Math.max(1, original.length) });
+    return unpacked.equals(original) ? 'same' : 'stale';
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE' ? 'oversized' : 'stale';
   }
 }
 
@@ -112,6 +119,7 @@ export function readExport(root: string): ExportSnapshot {
 
   const files = new Map<string, ExportFile>();
   const staleCopies: string[] = [];
+  const oversizedCopies: string[] = [];
   const copyNames = new Set<string>();
   for (const [url, bytes] of raw) {
     const encoded: ExportFile['encoded'] = {};
@@ -120,8 +128,9 @@ export function readExport(root: string): ExportSnapshot {
       const copy = raw.get(name);
       if (!copy) continue;
       copyNames.add(name);
-      if (decodes(copy, encoding, bytes)) encoded[encoding] = { body: copy, etag: `"${digest(copy)}"` };
-      else staleCopies.push(name);
+      const verdict = decodes(copy, encoding, bytes);
+      if (verdict === 'same') encoded[encoding] = { body: copy, etag: `"${digest(copy)}"` };
+      else (verdict === 'oversized' ? oversizedCopies : staleCopies).push(name);
     }
     files.set(url, {
       type: TYPES[extname(url).toLowerCase()] ?? 'application/octet-stream',
@@ -142,5 +151,5 @@ export function readExport(root: string): ExportSnapshot {
       // An unreadable record is no record: the export is served with its defaults.
     }
   }
-  return { files, staleCopies, record };
+  return { files, staleCopies, oversizedCopies, record };
 }

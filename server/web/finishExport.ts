@@ -4,9 +4,19 @@
  * the build talks to, from which the web server draws its content security policy.
  *   tsx server/web/finishExport.ts dist
  */
-import { lstatSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  ftruncateSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  writeSync,
+} from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appConfig from '../../app.config';
 import { EXPORT_RECORD } from './exportFiles';
@@ -21,7 +31,68 @@ export interface ExportRecord {
   apiBaseUrl: string;
 }
 
-/** Writes the compressed copies (always afresh) and the record; links in the export are not followed. */
+/** Whether `path` is itself a symbolic link (a missing path is none). */
+function isLink(path: string): boolean {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/** The bytes of a regular file, opened without following a link; undefined for anything else. */
+function readPlain(path: string): Buffer | undefined {
+  let fd: number;
+  try {
+    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch {
+    return undefined;
+  }
+  try {
+    return fstatSync(fd).isFile() ? readFileSync(fd) : undefined;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Writes `bytes` to `path` afresh, never through a link: a symbolic link there (to anything,
+ * anywhere) is refused by the open itself, and a file with other hard links is refused before it
+ * is emptied, so whatever they lead to is left as it was. False when refused.
+ */
+function writePlain(path: string, bytes: Buffer | string): boolean {
+  let fd: number;
+  try {
+    fd = openSync(
+      path,
+      constants.O_WRONLY | constants.O_CREAT | constants.O_NOFOLLOW | constants.O_NONBLOCK,
+      0o644,
+    );
+  } catch (error) {
+    const why = isLink(path) ? 'is a symbolic link' : `cannot be written (${(error as Error).message})`;
+    console.warn(`web export: ${path} ${why}, left alone`);
+    return false;
+  }
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile() || stat.nlink > 1) {
+      console.warn(`web export: ${path} is ${stat.isFile() ? 'a hard link' : 'no plain file'}, left alone`);
+      return false;
+    }
+    ftruncateSync(fd, 0);
+    const buffer = typeof bytes === 'string' ? Buffer.from(bytes) : bytes;
+    for (let at = 0; at < buffer.length;) at += writeSync(fd, buffer, at);
+    return true;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Writes the compressed copies (always afresh) and the record. Links in the export are followed
+ * neither for reading nor for writing: a linked file gets no copies, and a copy or a record that
+ * is a link is refused with a warning, its target untouched.
+ */
 export function finishExport(dir: string, record: ExportRecord): number {
   let written = 0;
   const walk = (folder: string): void => {
@@ -32,23 +103,23 @@ export function finishExport(dir: string, record: ExportRecord): number {
         continue;
       }
       if (!entry.isFile() || !COMPRESSIBLE.has(extname(entry.name))) continue;
-      if (lstatSync(path).size < MIN_BYTES) continue;
-      const bytes = readFileSync(path);
-      writeFileSync(
+      const bytes = readPlain(path);
+      if (!bytes || bytes.length < MIN_BYTES) continue;
+      const br = writePlain(
         `${path}.br`,
         brotliCompressSync(bytes, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-            [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           },
         }),
       );
-      writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
-      written++;
+      const gz = writePlain(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+      if (br || gz) written++;
     }
   };
   walk(dir);
-  writeFileSync(join(dir, EXPORT_RECORD), `${JSON.stringify(record)}\n`);
+  writePlain(join(dir, EXPORT_RECORD), `${JSON.stringify(record)}\n`);
   return written;
 }
 

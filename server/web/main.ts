@@ -1,14 +1,13 @@
 /**
  * `npm run serve:web`: serves a web export for production use.
  *   npm run serve:web -- --dir dist --port 8080 --host 0.0.0.0 [--api https://api.example/api/v1]
- * The page may talk to the API the build was made for (recorded by `npm run build:web`), or to the
- * one given with --api.
+ * The page may talk to the API the build was made for (recorded by `npm run build:web`): --api is
+ * for an export that recorded none, and one that differs from the recorded API stops the start.
  */
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { appRoutePaths } from './appRoutes';
-import { originOf } from './pageHeaders';
 import { startWebServer } from './serveWeb';
 
 const ROOT = join(__dirname, '..', '..');
@@ -28,14 +27,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const api = values.api ?? env.KIVOLANE_WEB_API_BASE_URL;
-if (api !== undefined && !originOf(api)) {
-  console.error(`invalid API address: ${api} (an http or https URL)`);
-  process.exit(2);
-}
-
 startWebServer({
-  apiBaseUrl: api,
+  // Checked against the export's record at start (see `apiOriginFor`).
+  apiBaseUrl: values.api ?? env.KIVOLANE_WEB_API_BASE_URL,
   root: resolve(values.dir ?? env.KIVOLANE_WEB_DIR ?? join(ROOT, 'dist')),
   routes: appRoutePaths(join(ROOT, 'routes')),
   port,

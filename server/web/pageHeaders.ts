@@ -38,13 +38,14 @@ export function contentSecurityPolicy(apiOrigin: string | undefined): string {
   ].join('; ');
 }
 
-// Playback, full screen and protected media for the player and the trailer embed; every other
-// powerful feature is off for the page and for any frame in it.
+// Playback, full screen and protected media for the player and the trailer embed, and
+// picture-in-picture for the page's own player; every other powerful feature is off for the page
+// and for any frame in it. Only names the browser knows are listed: it logs an error for any other.
 const PERMISSIONS_POLICY = [
   `autoplay=(self "${TRAILER_EMBED_ORIGIN}")`,
   `encrypted-media=(self "${TRAILER_EMBED_ORIGIN}")`,
   `fullscreen=(self "${TRAILER_EMBED_ORIGIN}")`,
-  'picture-in-picture=()',
+  'picture-in-picture=(self)',
   'camera=()',
   'microphone=()',
   'geolocation=()',
@@ -52,7 +53,6 @@ const PERMISSIONS_POLICY = [
   'usb=()',
   'serial=()',
   'hid=()',
-  'bluetooth=()',
   'midi=()',
   'accelerometer=()',
   'gyroscope=()',

@@ -229,7 +229,9 @@ describe('the web server', () => {
       const permissions = String(headers['permissions-policy']);
       for (const allowed of ['autoplay', 'encrypted-media', 'fullscreen'])
         assert.match(permissions, new RegExp(`(^|, )${allowed}=\\(self "https://www.youtube.com"\\)`), path);
-      for (const denied of ['camera', 'microphone', 'geolocation', 'payment', 'picture-in-picture'])
+      assert.match(permissions, /(^|, )picture-in-picture=\(self\)/, path);
+      assert.doesNotMatch(permissions, /bluetooth/, path);
+      for (const denied of ['camera', 'microphone', 'geolocation', 'payment'])
         assert.match(permissions, new RegExp(`(^|, )${denied}=\\(\\)`), path);
     }
   });

@@ -1,12 +1,19 @@
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 
-import { REQUEST_TIMEOUT_MS, timedServer } from '../timeouts';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { boundedServer, DEFAULT_CONNECTION_LIMITS, rawAnswer, type ConnectionLimits } from '../timeouts';
 import { readExport, type Encoding, type ExportFile, type Representation } from './exportFiles';
 import { originOf, pageHeaders } from './pageHeaders';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 const READ_METHODS = 'GET, HEAD';
+const TEXT = 'text/plain; charset=utf-8';
+/** Longer addresses are no address of the app's. */
+const MAX_URL_LENGTH = 4096;
+/** The page sends no bodies; a longer one is read no further. */
+const MAX_BODY_BYTES = 16 * 1024;
 
 /** Bundles and assets of an export carry their content hash in the name (`entry-<md5>.js`, `logo.<md5>@2x.png`). */
 const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
@@ -34,10 +41,13 @@ export interface WebServerOptions {
   routes: readonly string[];
   port?: number;
   host?: string;
-  /** The API the page talks to; by default the one the build recorded. */
+  /**
+   * The API the page talks to, for an export that recorded none; an export that did is served for
+   * its own API, and a different one here stops the start.
+   */
   apiBaseUrl?: string;
-  /** Time a request has to arrive in full. */
-  requestTimeoutMs?: number;
+  /** Bounds of every connection (time-outs and the connection cap); by default the service's. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningWebServer {
@@ -45,10 +55,10 @@ export interface RunningWebServer {
   close(): Promise<void>;
 }
 
+/** The decoded path of a request target, or undefined when the target is no address at all. */
 function normalisedPath(url: string): string | undefined {
-  const { pathname } = new URL(url, 'http://localhost');
   try {
-    const path = decodeURIComponent(pathname);
+    const path = decodeURIComponent(new URL(url, 'http://localhost').pathname);
     return path.length > 1 ? path.replace(/\/+$/, '') : path;
   } catch {
     return undefined;
@@ -92,6 +102,31 @@ function byteRange(header: string, size: number): { start: number; end: number }
   return { start, end };
 }
 
+/** The API origin the page may reach: the build's, which a different `--api` may not replace. */
+export function apiOriginFor(recorded: unknown, given: string | undefined): string | undefined {
+  const built = originOf(recorded);
+  if (given === undefined) return built;
+  const wanted = originOf(given);
+  if (!wanted) throw new Error(`invalid API address: ${given} (an http or https URL)`);
+  if (built && built !== wanted)
+    throw new Error(`--api ${given} differs from the API this build was made for, ${String(recorded)}`);
+  return wanted;
+}
+
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Content Too Large',
+  431: 'Request Header Fields Too Large',
+  503: 'Service Unavailable',
+};
+
+// Requests too broken to reach the router, by the parser's error code.
+const SOCKET_ERRORS: Record<string, number> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
 /**
  * The production server of the web export, read once at start into memory (`readExport`): files as
  * they are, or their brotli or gzip copy made at build time; hashed files cached for a year,
@@ -107,7 +142,10 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
   if (!index) throw new Error(`no web export in ${options.root} (index.html missing)`);
   for (const copy of snapshot.staleCopies)
     console.warn(`web export: ${copy} does not match its file, left out`);
-  const headers = pageHeaders(originOf(options.apiBaseUrl ?? snapshot.record.apiBaseUrl));
+  for (const copy of snapshot.oversizedCopies)
+    console.warn(`web export: ${copy} unpacks to more than its file, left out`);
+  const headers = pageHeaders(apiOriginFor(snapshot.record.apiBaseUrl, options.apiBaseUrl));
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const routes = new Set(options.routes);
   // The static output writes one page per route; the single-page output one page for all.
   const pageFor = (path: string): ExportFile =>
@@ -163,38 +201,72 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     return send(request, reply, page, status, REVALIDATE);
   };
 
+  // Error answers are plain text that never repeats the request: a page's headers, a fixed line.
+  const refuse = (reply: FastifyReply, status: number, text: string) =>
+    reply.code(status).headers(headers).header('Cache-Control', REVALIDATE).type(TEXT).send(text);
+
   const answer = (request: FastifyRequest, reply: FastifyReply) => {
-    reply.headers(headers);
+    if (request.url.length > MAX_URL_LENGTH) return refuse(reply, 414, 'URI too long');
     const path = normalisedPath(request.url);
-    const file = path === undefined ? undefined : files.get(path);
-    const page = path !== undefined && routes.has(path);
+    if (path === undefined) return refuse(reply, 400, 'Bad request');
+    const file = files.get(path);
+    const page = routes.has(path);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      if (file || page)
-        return reply
-          .code(405)
-          .header('Allow', READ_METHODS)
-          .type('text/plain; charset=utf-8')
-          .send('Method not allowed');
+      if (file || page) return refuse(reply.header('Allow', READ_METHODS), 405, 'Method not allowed');
     } else {
-      if (file) return send(request, reply, file, 200, cacheControlFor(path as string));
-      if (page) return sendPage(request, reply, 200, pageFor(path as string));
-      if (path !== undefined && wantsPage(request) && !/\.[^/]*$/.test(path))
-        return sendPage(request, reply, 404, notFoundPage);
+      if (file) return send(request, reply, file, 200, cacheControlFor(path));
+      if (page) return sendPage(request, reply, 200, pageFor(path));
+      if (wantsPage(request) && !/\.[^/]*$/.test(path)) return sendPage(request, reply, 404, notFoundPage);
     }
-    return reply
-      .code(404)
-      .header('Cache-Control', REVALIDATE)
-      .type('text/plain; charset=utf-8')
-      .send('Not found');
+    return refuse(reply, 404, 'Not found');
   };
 
-  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
-  const app = Fastify({ logger: false, serverFactory: timedServer(timeout), forceCloseConnections: true });
+  const socketAnswer = (error: NodeJS.ErrnoException, socket: Socket) => {
+    // A reset connection has nobody left to answer.
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status = SOCKET_ERRORS[error.code ?? ''] ?? 400;
+    if (socket.writable) socket.write(rawAnswer(status, REASONS[status], headers, TEXT, REASONS[status]));
+    socket.destroy();
+  };
+
+  const busy = rawAnswer(503, REASONS[503], { ...headers, 'retry-after': '1' }, TEXT, 'Busy, retry');
+  const app = Fastify({
+    logger: false,
+    serverFactory: boundedServer(limits, busy),
+    forceCloseConnections: true,
+    // Fastify's own refusals (an address it cannot decode) as plain text with the page's headers.
+    frameworkErrors: (_error, _request, reply) => refuse(reply, 400, 'Bad request'),
+    clientErrorHandler: socketAnswer,
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, payload, done) => {
-    payload.resume();
-    payload.on('end', () => done(null, undefined));
-    payload.on('error', done);
+    let bytes = 0;
+    let settled = false;
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
+      payload.off('data', count);
+      done(error, undefined);
+    };
+    const count = (chunk: Buffer) => {
+      bytes += chunk.length;
+      if (bytes <= MAX_BODY_BYTES) return;
+      // The rest is never read: the 413 goes out and the connection closes behind it.
+      payload.pause();
+      settle(Object.assign(new Error('body too large'), { statusCode: 413 }));
+    };
+    payload.on('data', count);
+    payload.on('end', () => settle(null));
+    payload.on('error', settle);
+  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const code = error.statusCode ?? 500;
+    const status = code >= 400 && code < 500 ? code : 500;
+    if (status === 413) reply.header('Connection', 'close');
+    return refuse(reply, status, status === 500 ? 'Internal error' : (REASONS[status] ?? 'Bad request'));
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
   });
   app.all('*', answer);
   app.setNotFoundHandler(answer);
