@@ -12,6 +12,7 @@ import {
   AuthIntro,
   AuthSwitchLine,
 } from './AuthForm';
+import { SignedInNotice } from './SignedInNotice';
 import { useAccessSubmit } from './useAccessSubmit';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
@@ -24,7 +25,7 @@ import { Button } from '../../ui/Button';
 
 export function LoginScreen() {
   const router = useRouter();
-  const { signIn } = useAuth();
+  const { signIn, token } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -32,14 +33,22 @@ export function LoginScreen() {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Accedi');
 
-  const { busy, error, invalid, failures, submit } = useAccessSubmit(LOGIN_FALLBACK);
+  const { busy, error, invalid, failures, submit, succeeded } = useAccessSubmit(LOGIN_FALLBACK);
   const onSubmit = () => {
     void submit(
       () => loginCheck(email, password),
-      () => signIn(email, password),
+      (signal) => signIn(email, password, signal),
       (problem) => fieldsNamedBy(problem, email, password),
     );
   };
+
+  if (token && !busy && !succeeded) {
+    return (
+      <AuthFormFrame onClose={close} focusRef={focusTarget}>
+        <SignedInNotice onClose={close} />
+      </AuthFormFrame>
+    );
+  }
 
   return (
     <AuthFormFrame onClose={close} focusRef={focusTarget}>

@@ -10,6 +10,7 @@ import {
   REGISTER_FALLBACK,
 } from './accountView';
 import { AuthEmailField, AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from './AuthForm';
+import { SignedInNotice } from './SignedInNotice';
 import { useAccessSubmit } from './useAccessSubmit';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
@@ -20,7 +21,7 @@ import { Button } from '../../ui/Button';
 
 export function RegisterScreen() {
   const router = useRouter();
-  const { signUp } = useAuth();
+  const { signUp, token } = useAuth();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -30,14 +31,22 @@ export function RegisterScreen() {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Crea account');
 
-  const { busy, error, invalid, failures, submit } = useAccessSubmit(REGISTER_FALLBACK);
+  const { busy, error, invalid, failures, submit, succeeded } = useAccessSubmit(REGISTER_FALLBACK);
   const onSubmit = () => {
     void submit(
       () => registerCheck(email, password, confirmation),
-      () => signUp(email, password, name),
+      (signal) => signUp(email, password, name, signal),
       (problem) => fieldsNamedBy(problem, email, password),
     );
   };
+
+  if (token && !busy && !succeeded) {
+    return (
+      <AuthFormFrame onClose={close} focusRef={focusTarget}>
+        <SignedInNotice onClose={close} />
+      </AuthFormFrame>
+    );
+  }
 
   return (
     <AuthFormFrame onClose={close} focusRef={focusTarget}>
