@@ -3,7 +3,7 @@
 // again, focused again, shown again) reloads what could not be read.
 import type { Page } from '@playwright/test';
 
-import { control, createUser, expect, shot, signIn, test, type TestUser } from '../fixtures';
+import { apiUrl, control, createUser, expect, shot, signIn, test, type TestUser } from '../fixtures';
 
 const PRIVATE_MARK = 'Solo per abbonati';
 
@@ -231,4 +231,59 @@ test('the sign-in page opened while signed in says who is signed in and offers "
   await page.getByRole('button', { name: 'Esci', exact: true }).first().click();
   await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem('kivolane_token'))).toBeNull();
+});
+
+/** The id of one title only subscribers get, read from the account's own catalog. */
+async function privateTitleId(user: TestUser): Promise<number> {
+  const response = await fetch(`${apiUrl}/api/v1/app/catalog`, {
+    headers: { Authorization: `Bearer ${user.token}` },
+    signal: AbortSignal.timeout(15_000),
+  });
+  const { vod_items: items } = (await response.json()) as { vod_items: { id: number; title?: string }[] };
+  const found = items.find((item) => (item.title ?? '').startsWith(PRIVATE_MARK));
+  if (!found) throw new Error('the seed holds no subscriber-only title');
+  return found.id;
+}
+
+test('a paying user whose catalog fails is told so with "Riprova" on every screen, never shown the public one as theirs', async ({
+  page,
+}) => {
+  const a = await createUser({ plan: 'film_channels_monthly' });
+  const id = await privateTitleId(a);
+  await control('force', {
+    path: '/app/catalog',
+    status: 503,
+    body: '{"detail":"Catalogo in manutenzione"}',
+  });
+  await signIn(page, a);
+  for (const route of ['/', '/film', '/serie', '/canali', '/abbonamento', `/dettaglio?id=${id}`]) {
+    await page.goto(route);
+    await expect(
+      page.getByRole('button', { name: 'Riprova' }).filter({ visible: true }).first(),
+    ).toBeVisible();
+    await expect(page.getByText('Titolo non disponibile')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Cerca un film o una serie...')).toHaveCount(0);
+  }
+});
+
+test('while a paying user’s catalog is on its way, a search for one of their titles never says "Nessun risultato"', async ({
+  page,
+}) => {
+  const a = await createUser({ plan: 'film_monthly' });
+  await control('latency', { path: '/app/catalog', ms: 2000 });
+  await signIn(page, a);
+  await page.goto('/film');
+  await startSampling(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __noResults: boolean; __watch: number };
+    w.__noResults = false;
+    w.__watch = window.setInterval(() => {
+      if ((document.body.textContent ?? '').includes('Nessun risultato')) w.__noResults = true;
+    }, 50);
+  });
+  const box = page.getByPlaceholder('Cerca un film o una serie...');
+  await box.fill(PRIVATE_MARK, { timeout: 15_000 });
+  await expect(page.getByText(`${PRIVATE_MARK}: Il viaggio`, { exact: true }).first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __noResults: boolean }).__noResults)).toBe(false);
+  await stopSampling(page);
 });
