@@ -17,7 +17,7 @@ import { memoryStore } from '../tests/memorySecureStore';
 import { renderWithProviders } from '../tests/render';
 import { settledCalls } from '../tests/settledCalls';
 import { useAuth } from './auth';
-import { useCatalog } from './catalog';
+import { useCatalog, useCatalogStatus } from './catalog';
 
 let server: Loopback;
 
@@ -706,4 +706,33 @@ test.each([
   });
   await waitFor(() => expect(catalog().subscription).toEqual(subscription));
   await waitFor(() => expect(memoryStore.entries.has('kivolane_pending_plan')).toBe(kept));
+});
+
+test('a reader of the flags alone is not drawn again when only the lists change', async () => {
+  const titles = held<Reply>();
+  const channels = held<Reply>();
+  serve({
+    '/app/public/catalog/highlights': (req) =>
+      queryOf(req).has('category') ? json({ items: [] }) : titles.answer,
+    '/app/public/catalog/channels': () => channels.answer,
+  });
+  let flagDraws = 0;
+  function FlagReader() {
+    useCatalogStatus();
+    flagDraws += 1;
+    return null;
+  }
+  const view = renderWithProviders(<FlagReader />);
+  await waitFor(() => expect(pagedCalls()).toHaveLength(1));
+  await waitFor(() => expect(view.auth().ready).toBe(true));
+  const before = flagDraws;
+
+  titles.release(json({ items: vodRange(1, 20) }));
+  await waitFor(() => expect(view.catalog().vod).toHaveLength(20));
+  await waitFor(() => expect(calls('/app/public/catalog/channels')).toHaveLength(1));
+  expect(view.catalog().loading).toBe(true);
+  expect(flagDraws).toBe(before);
+
+  channels.release(json({ channels: [channel(1)] }));
+  await waitFor(() => expect(view.catalog().loading).toBe(false));
 });
