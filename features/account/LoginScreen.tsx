@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import { View, type ScrollView } from 'react-native';
 
 import { fieldsNamedBy, loginCheck, LOGIN_FALLBACK, PASSWORD_MAX_LENGTH } from './accountView';
 import {
@@ -25,7 +25,7 @@ import { Button } from '../../ui/Button';
 
 export function LoginScreen() {
   const router = useRouter();
-  const { signIn, token } = useAuth();
+  const { signIn, token, notice } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -57,6 +57,11 @@ export function LoginScreen() {
         title="Accedi al tuo spazio"
         intro="Accedi per entrare nella tua area riservata e sbloccare catalogo e lista canali. La Home resta libera: puoi esplorare KivoLane anche senza account."
       />
+      {notice ? (
+        <View accessibilityRole="alert">
+          <AppText variant="muted">{notice}</AppText>
+        </View>
+      ) : null}
       <AuthEmailField
         invalid={invalid.includes('email')}
         value={email}
