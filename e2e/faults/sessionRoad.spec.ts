@@ -287,3 +287,34 @@ test('while a paying user’s catalog is on its way, a search for one of their t
   expect(await page.evaluate(() => (window as unknown as { __noResults: boolean }).__noResults)).toBe(false);
   await stopSampling(page);
 });
+
+test('a glance back before paying keeps the checkout note; the return after paying finds the plan, and the pending plan goes', async ({
+  page,
+}) => {
+  const user = await createUser();
+  await signIn(page, user);
+  await page.goto('/abbonamento');
+  await expect(page.getByText('Nessun piano attivo')).toBeVisible();
+  const hosted = page.context().waitForEvent('page');
+  await page.getByTestId('plan-film_monthly').getByRole('button', { name: 'Attiva con Stripe' }).click();
+  const checkout = await hosted;
+  await checkout.waitForLoadState();
+  const note = page.getByTestId('checkout-open');
+  await expect(note).toContainText('Pagamento in corso nella pagina Stripe');
+  const pending = () => page.evaluate(() => window.localStorage.getItem('kivolane_pending_plan'));
+  expect(await pending()).toBe('film_monthly');
+
+  const [, offline] = RETURNS[0];
+  const glance = page.waitForResponse((r) => r.url().includes('/app/catalog'));
+  await offline(page);
+  await glance;
+  await expect(note).toContainText('Pagamento in corso nella pagina Stripe');
+
+  await checkout.getByRole('button', { name: 'Paga' }).click();
+  await expect(checkout.getByText('Pagamento completato')).toBeVisible();
+  await checkout.close();
+  await offline(page);
+  await expect(page.getByText(/^Mensile Film · valido fino al /)).toBeVisible();
+  await expect(note).toHaveCount(0);
+  await expect.poll(pending).toBeNull();
+});
