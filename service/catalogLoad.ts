@@ -30,7 +30,7 @@ export const CATEGORY_LABELS: readonly string[] = [
   'Documentari & Archivio',
 ];
 
-export const CATALOG_FAILED_MESSAGE = 'Impossibile caricare il catalogo.';
+const CATALOG_FAILED_MESSAGE = 'Impossibile caricare il catalogo.';
 
 const PAGE_SIZE = 500;
 const LAST_PAGE_OFFSET = 2000;

@@ -30,8 +30,6 @@ import { prepareTextComparison } from '../rules/text';
 import { useAuth } from './auth';
 import { useReloadOnReturn } from './useReloadOnReturn';
 
-export { CATALOG_FAILED_MESSAGE } from '../service/catalogLoad';
-
 /** The lists; they change with every load that brings new records. */
 export interface CatalogLists {
   vod: VodItem[];
