@@ -37,12 +37,19 @@ const ROUTES: readonly { name: string; path: string; ready: (page: Page) => Prom
   {
     name: 'login',
     path: '/login',
-    ready: (page) => expect(page.getByText('Accedi al tuo spazio')).toBeVisible(),
+    // Signed in, the page first says whose session it is.
+    ready: (page) =>
+      expect(
+        page.getByText('Accedi al tuo spazio').or(page.getByText(/^Sei già connesso come /)),
+      ).toBeVisible(),
   },
   {
     name: 'register',
     path: '/register',
-    ready: (page) => expect(page.getByText('Crea il tuo spazio')).toBeVisible(),
+    ready: (page) =>
+      expect(
+        page.getByText('Crea il tuo spazio').or(page.getByText(/^Sei già connesso come /)),
+      ).toBeVisible(),
   },
   {
     name: 'dettaglio',

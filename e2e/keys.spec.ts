@@ -56,7 +56,8 @@ async function expectScrollsWith(page: Page, key: string) {
     .toBeGreaterThan(before);
 }
 
-const PAGES: readonly { path: string; ready: (page: Page) => Promise<void> }[] = [
+// The registration form is a visitor's page: signed in, it only says whose session it is.
+const PAGES: readonly { path: string; ready: (page: Page) => Promise<void>; visitor?: true }[] = [
   { path: '/', ready: (page) => expect(page.getByText('mille mondi.')).toBeVisible() },
   {
     path: '/film',
@@ -83,15 +84,19 @@ const PAGES: readonly { path: string; ready: (page: Page) => Promise<void> }[] =
     path: `/dettaglio?id=${NOSFERATU}`,
     ready: (page) => expect(page.getByText('Scheda contenuto')).toBeVisible(),
   },
-  { path: '/register', ready: (page) => expect(page.getByText('Crea il tuo spazio')).toBeVisible() },
+  {
+    path: '/register',
+    ready: (page) => expect(page.getByText('Crea il tuo spazio')).toBeVisible(),
+    visitor: true,
+  },
 ];
 
 test.describe('page keys', () => {
-  for (const { path, ready } of PAGES) {
+  for (const { path, ready, visitor } of PAGES) {
     test(`${path} scrolls by PageDown, Space, the arrows, End and Home from load, without a click`, async ({
       page,
     }) => {
-      await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+      if (!visitor) await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
       // Short enough that every page has more below the fold.
       await page.setViewportSize({ width: 360, height: 420 });
       await page.goto(path);

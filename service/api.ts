@@ -51,15 +51,44 @@ export function getToken(): string {
   return token;
 }
 
+// Tokens are sent in a header: one that a header cannot carry, or far longer than any the service
+// issues, can never be accepted and is not worth sending.
+const TOKEN_MAX_LENGTH = 4096;
+const TOKEN_CHARACTERS = /^[\x21-\x7e]+$/;
+
+/** Whether a stored token can be sent to the service at all. */
+export function isSendableToken(candidate: string): boolean {
+  return candidate.length <= TOKEN_MAX_LENGTH && TOKEN_CHARACTERS.test(candidate);
+}
+
+type RefusalListener = (refusedToken: string) => void;
+const refusalListeners = new Set<RefusalListener>();
+
+/**
+ * Calls `listener` with the token of every call that the service answered 401: that token is no
+ * longer accepted, whichever call found out. Returns the stop.
+ */
+export function onTokenRefused(listener: RefusalListener): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
+/** Who a call is made for, and when its answer stops mattering. */
+export interface CallOptions {
+  /** The token to send instead of the one held; empty sends none. */
+  token?: string;
+  signal?: AbortSignal;
+}
+
 export interface RequestOptions {
   method?: string;
   body?: unknown;
   auth?: boolean;
   signal?: AbortSignal;
+  /** The token to send instead of the one held (see `CallOptions`). */
+  token?: string;
   /** Let the request finish even when the page that sent it is closed or reloaded. */
   keepalive?: boolean;
-  /** The sign-in to call with, in place of the one held now (empty: none). */
-  token?: string;
 }
 
 function msgOf(entry: unknown): string {
@@ -126,8 +155,8 @@ async function bodyText(response: Response, clock: SliceClock): Promise<string> 
 /** One call of the service: the response payload, or an `ApiError`. */
 export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' };
-  const bearer = options.token ?? token;
-  if (options.auth !== false && bearer !== '') headers.Authorization = `Bearer ${bearer}`;
+  const sent = options.auth === false ? '' : (options.token ?? token);
+  if (sent !== '') headers.Authorization = `Bearer ${sent}`;
   const init: RequestInit = { method: options.method ?? 'GET', headers, signal: options.signal };
   if (options.keepalive) init.keepalive = true;
   if (options.body !== undefined) {
@@ -155,6 +184,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   }
 
   if (response.status >= 200 && response.status <= 299) return payload;
+  if (response.status === 401 && sent !== '') for (const listener of [...refusalListeners]) listener(sent);
   throw new ApiError(errorMessage(response.status, payload), response.status);
 }
 
@@ -206,22 +236,35 @@ export const api = {
       }),
     ),
 
-  meSubscription: async (): Promise<SubscriptionResponse> =>
-    readSubscriptionResponse(await request('/app/me/subscription')),
+  meSubscription: async (call: CallOptions = {}): Promise<SubscriptionResponse> =>
+    readSubscriptionResponse(await request('/app/me/subscription', call)),
 
-  catalog: async (): Promise<CatalogResponse> => readCatalogResponseInSlices(await request('/app/catalog')),
+  catalog: async (call: CallOptions = {}): Promise<CatalogResponse> =>
+    readCatalogResponseInSlices(await request('/app/catalog', call)),
 
-  publicHighlights: async (limit = 240, offset = 0, category?: string): Promise<HighlightsResponse> =>
+  publicHighlights: async (
+    limit = 240,
+    offset = 0,
+    category?: string,
+    call: CallOptions = {},
+  ): Promise<HighlightsResponse> =>
     readHighlightsResponse(
       await request(`/app/public/catalog/highlights?${pagedQuery(limit, offset, 'category', category)}`, {
         auth: false,
+        signal: call.signal,
       }),
     ),
 
-  publicChannels: async (limit = 500, offset = 0, country?: string): Promise<PublicChannelsResponse> =>
+  publicChannels: async (
+    limit = 500,
+    offset = 0,
+    country?: string,
+    call: CallOptions = {},
+  ): Promise<PublicChannelsResponse> =>
     readPublicChannelsResponse(
       await request(`/app/public/catalog/channels?${pagedQuery(limit, offset, 'country', country)}`, {
         auth: false,
+        signal: call.signal,
       }),
     ),
 
@@ -233,8 +276,8 @@ export const api = {
   epg: async (channelId: number, limit = 24): Promise<EpgResponse> =>
     readEpgResponse(await request(`/app/epg?channel_id=${channelId}&limit=${limit}`)),
 
-  epgAll: async (limit = 500): Promise<EpgResponse> =>
-    readEpgResponse(await request(`/app/epg?limit=${limit}`)),
+  epgAll: async (limit = 500, call: CallOptions = {}): Promise<EpgResponse> =>
+    readEpgResponse(await request(`/app/epg?limit=${limit}`, call)),
 
   // A stream session belongs to the sign-in it was granted to: both calls may name it.
   authorizeStream: async (

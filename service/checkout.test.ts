@@ -8,6 +8,7 @@ import {
   CHECKOUT_OPEN_FAILED,
   CHECKOUT_START_FAILED,
   getPendingPlan,
+  holdsPlan,
   resumePendingCheckout,
   setPendingPlan,
   startCheckout,
@@ -289,8 +290,28 @@ describe('resumePendingCheckout', () => {
     if (error) expectFailure(result.failure, error);
     else expect(result.value).toBe(PLAN);
     expect(memoryStore.entries.has(PENDING_KEY)).toBe(false);
-    expect(JSON.parse(server.requests[0].body)).toEqual({ plan_code: PLAN });
+    const checkout = server.requests.find((r) => r.path === '/app/billing/checkout');
+    expect(JSON.parse(checkout?.body ?? '{}')).toEqual({ plan_code: PLAN });
   });
+
+  test.each([
+    ['that plan', PLAN],
+    ['a larger plan', 'annual_film_channels'],
+  ])(
+    'an account that already holds %s is sent to no checkout, and the plan is forgotten',
+    async (_l, held) => {
+      memoryStore.seed({ [PENDING_KEY]: PLAN });
+      server.handle((req) =>
+        req.path === '/app/me/subscription'
+          ? json({ subscription: { is_active: true, plan_code: held } })
+          : json({ checkout_url: HOSTED }),
+      );
+      await expect(resumePendingCheckout()).resolves.toBeUndefined();
+      expect(server.requests.map((r) => r.path)).toEqual(['/app/me/subscription']);
+      expect(memoryStore.entries.has(PENDING_KEY)).toBe(false);
+      expect(openUrl).not.toHaveBeenCalled();
+    },
+  );
 
   test('with nothing pending it calls nothing and yields no value', async () => {
     await expect(resumePendingCheckout()).resolves.toBeUndefined();
@@ -306,6 +327,19 @@ describe('resumePendingCheckout', () => {
 
     await expect(resumePendingCheckout()).resolves.toBeUndefined();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('holdsPlan', () => {
+  test.each<[string, Record<string, unknown> | null, string, boolean]>([
+    ['the same plan, active', { is_active: true, plan_code: 'film_monthly' }, 'film_monthly', true],
+    ['a larger plan', { is_active: true, plan_code: 'annual_film_channels' }, 'film_channels_monthly', true],
+    ['a smaller plan', { is_active: true, plan_code: 'film_monthly' }, 'film_channels_monthly', false],
+    ['the same plan, run out', { is_active: false, plan_code: 'film_monthly' }, 'film_monthly', false],
+    ['an unknown plan against a known one', { is_active: true, plan_code: 'promo' }, 'film_monthly', false],
+    ['no subscription', null, 'film_monthly', false],
+  ])('%s', (_label, subscription, wanted, expected) => {
+    expect(holdsPlan(subscription, wanted)).toBe(expected);
   });
 });
 

@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { checkoutUrlFor } from './urls';
 import { api } from './api';
+import type { Subscription } from './records';
 import { API_BASE_URL } from './config';
 import { openInSystemBrowser } from './externalLinks';
 import { clearPendingPlan, getPendingPlan, setPendingPlan } from './secureStore';
@@ -46,13 +47,42 @@ export async function startCheckout(planCode: string): Promise<boolean> {
   return true;
 }
 
+// The plans on sale from the smallest to the largest: each gives at least what the ones before it give.
+const PLAN_ORDER = ['film_monthly', 'film_channels_monthly', 'annual_film_channels'];
+
+/** Whether the subscription runs `planCode` or a larger plan, so that paying for it again is pointless. */
+export function holdsPlan(subscription: Subscription | null | undefined, planCode: string): boolean {
+  if (subscription?.is_active !== true || !planCode) return false;
+  const held = subscription.plan_code ?? '';
+  if (held === planCode) return true;
+  const heldRank = PLAN_ORDER.indexOf(held);
+  const wantedRank = PLAN_ORDER.indexOf(planCode);
+  return heldRank >= 0 && wantedRank >= 0 && heldRank >= wantedRank;
+}
+
+/** Forgets the pending plan once the account holds it (or more): its checkout is done. */
+export async function settlePendingPlan(subscription: Subscription | null | undefined): Promise<void> {
+  if (subscription?.is_active !== true) return;
+  const planCode = await getPendingPlan();
+  if (planCode && holdsPlan(subscription, planCode)) await clearPendingPlan();
+}
+
 /**
  * Starts the checkout of the plan chosen before signing in, then forgets that choice whatever the
- * outcome. Yields the plan code when a checkout page was opened.
+ * outcome. Yields the plan code when a checkout page was opened. A plan the account already holds
+ * (or a larger one) is forgotten without a checkout.
  */
 export async function resumePendingCheckout(): Promise<string | undefined> {
   const planCode = await getPendingPlan();
   if (!planCode) return undefined;
+  const held = await api.meSubscription().then(
+    (answer) => holdsPlan(answer.subscription, planCode),
+    () => false,
+  );
+  if (held) {
+    await clearPendingPlan();
+    return undefined;
+  }
   try {
     await startCheckout(planCode);
   } finally {

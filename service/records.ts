@@ -104,6 +104,8 @@ export interface AuthResponse {
 
 export interface SubscriptionResponse {
   subscription: Subscription | null;
+  /** The account the token belongs to, as the service knows it now. */
+  viewer: Viewer | null;
 }
 
 export interface CatalogResponse {
@@ -359,7 +361,10 @@ export function readAuthResponse(payload: unknown): AuthResponse {
 }
 
 export function readSubscriptionResponse(payload: unknown): SubscriptionResponse {
-  return { subscription: readSubscription(field(payload, 'subscription')) };
+  return {
+    subscription: readSubscription(field(payload, 'subscription')),
+    viewer: readViewer(field(payload, 'viewer')),
+  };
 }
 
 export function readCatalogResponse(payload: unknown): CatalogResponse {

@@ -4,6 +4,9 @@
 import { platformStore } from './platformStore';
 
 const PENDING_PLAN_KEY = 'kivolane_pending_plan';
+export const DEVICE_ID_KEY = 'kivolane_device_id';
+export const TOKEN_KEY = 'kivolane_token';
+export const VIEWER_KEY = 'kivolane_viewer';
 
 export type PlatformStore = typeof platformStore;
 

@@ -2,7 +2,7 @@ import { usePathname, useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAuth } from '../state/auth';
-import { useCatalog } from '../state/catalog';
+import { useCatalogStatus } from '../state/catalog';
 import { currentPageState } from '../ui/a11y';
 import { BrandMark } from '../ui/BrandMark';
 import { Button, PRESSED_OPACITY } from '../ui/Button';
@@ -58,8 +58,8 @@ export function TopNav() {
   const router = useRouter();
   const path = usePathname();
   const { width } = useWindowDimensions();
-  const { token, viewer, signOut } = useAuth();
-  const { hasPlan } = useCatalog();
+  const { token, viewer, signOut, notice, dismissNotice } = useAuth();
+  const { hasPlan } = useCatalogStatus();
 
   const inlineMenu = width >= INLINE_MENU_WIDTH;
   const wide = width >= WIDE_BAR_WIDTH;
@@ -146,6 +146,21 @@ export function TopNav() {
         {right}
       </View>
       {inlineMenu ? null : menu}
+      {notice ? (
+        <View style={styles.notice} accessibilityRole="alert" testID="session-notice">
+          <Text style={styles.noticeText}>{notice}</Text>
+          <Button
+            label="Accedi"
+            small
+            href="/login"
+            onPress={() => {
+              dismissNotice();
+              go('/login');
+            }}
+          />
+          <Button label="Chiudi" variant="ghost" small onPress={dismissNotice} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -179,6 +194,19 @@ const styles = StyleSheet.create({
   menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
   menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },
   right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  notice: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  noticeText: {
+    flexShrink: 1,
+    fontFamily: fonts.medium,
+    fontSize: typeScale.small.fontSize,
+    color: colors.danger,
+  },
   pricePill: {
     borderRadius: radius.pill,
     borderWidth: 1,

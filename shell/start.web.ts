@@ -76,7 +76,7 @@ async function start(): Promise<void> {
   // browser refuses, and catches the refusal).
   await yieldToMain();
   // The home page waits for the first page of titles: it travels while the rest is evaluated.
-  require('../state/catalog').prefetchPublicTitles();
+  require('../service/catalogLoad').prefetchPublicTitles();
   await yieldToMain();
   const clock = sliceClock();
   for (const step of FRAMEWORK_STEPS) {

@@ -1,10 +1,11 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
-import { ApiError, getToken } from '../service/api';
+import { api, ApiError, getToken, setToken } from '../service/api';
 import { json, startLoopback, type Loopback, type SeenRequest } from '../tests/loopback';
 import { memoryStore } from '../tests/memorySecureStore';
 import { settledCalls } from '../tests/settledCalls';
-import { AuthProvider, makeDeviceId, useAuth, type AuthState } from './auth';
+import { AuthProvider, makeDeviceId, SESSION_REFUSED_NOTICE, useAuth, type AuthState } from './auth';
+import { CatalogProvider, useCatalog, type CatalogState } from './catalog';
 
 let server: Loopback;
 
@@ -24,15 +25,15 @@ function service(req: SeenRequest) {
   if (req.path === '/app/auth/login' || req.path === '/app/auth/register') {
     return json({ access_token: 'tok-ok', viewer: VIEWER });
   }
-  if (req.path === '/app/me/subscription') {
-    return req.headers.authorization === 'Bearer tok-ok'
-      ? json({ subscription: ACTIVE })
-      : json({ detail: 'Sessione scaduta' }, 401);
-  }
+  if (req.path.startsWith('/app/public/')) return json({});
+  if (req.headers.authorization !== 'Bearer tok-ok') return json({ detail: 'Sessione scaduta' }, 401);
+  if (req.path === '/app/me/subscription') return json({ subscription: ACTIVE });
+  if (req.path === '/app/catalog') return json({ subscription: ACTIVE, entitlements: { vod: true } });
   return json({ detail: 'unexpected' }, 404);
 }
 
 beforeEach(() => {
+  setToken('');
   memoryStore.reset();
   server.requests.length = 0;
   server.handle(service);
@@ -40,21 +41,27 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// The session with the catalog beside it, as the app mounts them: the catalog's load is what reads
+// the account and finds a token refused.
 function mount() {
-  const seen: { state: AuthState | null } = { state: null };
+  const seen: { state: AuthState | null; catalog: CatalogState | null } = { state: null, catalog: null };
   function Probe() {
     seen.state = useAuth();
+    seen.catalog = useCatalog();
     return null;
   }
   const view = render(
     <AuthProvider>
-      <Probe />
+      <CatalogProvider>
+        <Probe />
+      </CatalogProvider>
     </AuthProvider>,
   );
-  return { view, auth: () => seen.state as AuthState };
+  return { view, auth: () => seen.state as AuthState, catalog: () => seen.catalog as CatalogState };
 }
 
 const subscriptionCalls = () => server.requests.filter((r) => r.path === '/app/me/subscription');
+const privateCalls = () => server.requests.filter((r) => !r.path.startsWith('/app/public/'));
 
 test('first start creates a device id, keeps it for later starts, and ends signed out', async () => {
   const first = mount();
@@ -69,8 +76,8 @@ test('first start creates a device id, keeps it for later starts, and ends signe
   const second = mount();
   await waitFor(() => expect(second.auth().ready).toBe(true));
   expect(second.auth().deviceId).toBe(id);
-  // Without a token the refresh has nothing to ask.
-  expect(server.requests).toEqual([]);
+  // Without a token nothing private is asked.
+  expect(privateCalls()).toEqual([]);
 });
 
 test('a stored token that the service rejects signs the device out and deletes both entries', async () => {
@@ -85,7 +92,7 @@ test('a stored token that the service rejects signs the device out and deletes b
   await waitFor(() => expect(auth().token).toBe(''));
   expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual(['Bearer tok-revoked']);
   expect(auth().viewer).toBeNull();
-  expect(auth().subscription).toBeNull();
+  expect(auth().notice).toBe(SESSION_REFUSED_NOTICE);
   expect(getToken()).toBe('');
   expect(Object.fromEntries(memoryStore.entries)).toEqual({
     kivolane_device_id: 'mob-android-kept-00000000',
@@ -95,8 +102,8 @@ test('a stored token that the service rejects signs the device out and deletes b
 
 test('a stored token restores the session and its subscription, the viewer whole', async () => {
   memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: JSON.stringify(VIEWER) });
-  const { auth } = mount();
-  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+  const { auth, catalog } = mount();
+  await waitFor(() => expect(catalog().subscription).toEqual(ACTIVE));
   expect(auth().token).toBe('tok-ok');
   expect(auth().viewer).toEqual(VIEWER);
   expect(getToken()).toBe('tok-ok');
@@ -120,25 +127,29 @@ test.each([
   else server.handle(() => json({ detail: 'no' }, failure as number));
   const settled = settledCalls('meSubscription');
   try {
-    const { auth } = mount();
+    const { auth, catalog } = mount();
     await waitFor(() => expect(settled).toEqual(['tok-ok']));
     expect(auth().ready).toBe(true);
     expect(auth().token).toBe('tok-ok');
-    expect(auth().subscription).toBeNull();
+    expect(catalog().subscription).toBeNull();
     expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');
   } finally {
     if (failure === 'refuse') server = await startLoopback(service);
   }
 });
 
-test('a failing refresh keeps the subscription it had', async () => {
-  memoryStore.seed({ kivolane_token: 'tok-ok' });
+test.each([
+  ['with a line break', 'abc\ndef'],
+  ['of 20,000 characters', 'x'.repeat(20_000)],
+])('a stored token %s is deleted at start, with its viewer, unsent', async (_label, stored) => {
+  memoryStore.seed({ kivolane_token: stored, kivolane_viewer: JSON.stringify(VIEWER) });
   const { auth } = mount();
-  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
-  server.handle(() => json({ detail: 'giù' }, 503));
-  await act(() => auth().refreshSubscription());
-  expect(auth().subscription).toEqual(ACTIVE);
-  expect(auth().token).toBe('tok-ok');
+  await waitFor(() => expect(auth().ready).toBe(true));
+  expect(auth().token).toBe('');
+  expect(auth().viewer).toBeNull();
+  expect(memoryStore.entries.has('kivolane_token')).toBe(false);
+  expect(memoryStore.entries.has('kivolane_viewer')).toBe(false);
+  expect(privateCalls()).toEqual([]);
 });
 
 test('sign-in trims the e-mail, keeps the password, stores the session and refreshes the plan', async () => {
@@ -160,8 +171,9 @@ test('sign-in trims the e-mail, keeps the password, stores the session and refre
   expect(JSON.parse(memoryStore.entries.get('kivolane_viewer') ?? '')).toEqual(VIEWER);
   const writes = memoryStore.calls.filter((c) => c.startsWith('set '));
   expect(writes.slice(-2).map((c) => c.split('=')[0])).toEqual(['set kivolane_token', 'set kivolane_viewer']);
-  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
-  expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual(['Bearer tok-ok']);
+  await waitFor(() =>
+    expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual(['Bearer tok-ok']),
+  );
 });
 
 test('sign-up sends the full name, or null without one', async () => {
@@ -198,7 +210,7 @@ test('a sign-in answer without a token leaves the device signed out', async () =
   await act(() => auth().signIn('a@b.it', 'pw'));
   expect(auth().token).toBe('');
   expect(getToken()).toBe('');
-  expect(subscriptionCalls()).toEqual([]);
+  expect(privateCalls().filter((r) => r.path !== '/app/auth/login')).toEqual([]);
 });
 
 test('a refused sign-in passes the service error on and changes nothing', async () => {
@@ -219,8 +231,8 @@ test('a refused sign-in passes the service error on and changes nothing', async 
 
 test('sign-out keeps the device id and the pending plan and calls no endpoint', async () => {
   memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: JSON.stringify(VIEWER) });
-  const { auth } = mount();
-  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+  const { auth, catalog } = mount();
+  await waitFor(() => expect(catalog().subscription).toEqual(ACTIVE));
   memoryStore.seed({ kivolane_pending_plan: 'annual_film_channels' });
   const deviceId = auth().deviceId;
   server.requests.length = 0;
@@ -228,13 +240,14 @@ test('sign-out keeps the device id and the pending plan and calls no endpoint', 
   await act(() => auth().signOut());
   expect(auth().token).toBe('');
   expect(auth().viewer).toBeNull();
-  expect(auth().subscription).toBeNull();
+  expect(auth().notice).toBe('');
+  expect(catalog().subscription).toBeNull();
   expect(getToken()).toBe('');
   expect(Object.fromEntries(memoryStore.entries)).toEqual({
     kivolane_device_id: deviceId,
     kivolane_pending_plan: 'annual_film_channels',
   });
-  expect(server.requests).toEqual([]);
+  expect(privateCalls()).toEqual([]);
 });
 
 test('a store that fails on every call still lets start-up and sign-in complete', async () => {
@@ -248,7 +261,6 @@ test('a store that fails on every call still lets start-up and sign-in complete'
 
   await act(() => auth().signIn('a@b.it', 'pw'));
   expect(auth().token).toBe('tok-ok');
-  await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
 });
 
 test('a 401 that comes back after a new sign-in does not sign the new session out', async () => {
@@ -269,8 +281,75 @@ test('a 401 that comes back after a new sign-in does not sign the new session ou
     'Bearer tok-ok',
   ]);
   expect(auth().token).toBe('tok-ok');
-  expect(auth().subscription).toEqual(ACTIVE);
+  expect(auth().notice).toBe('');
   expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');
+});
+
+/** A promise the test settles when it chooses. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+describe('a sign-in answer that comes too late is dropped', () => {
+  test.each([
+    ['after a newer sign-in', 'newer'],
+    ['after its screen closed', 'closed'],
+    ['after a sign-out', 'signedOut'],
+  ])('%s', async (_label, overtaken) => {
+    const late = gate();
+    server.handle(async (req) => {
+      if (req.path === '/app/auth/login' && JSON.parse(req.body).email === 'prima@example.it') {
+        await late.opened;
+        return json({ access_token: 'tok-prima', viewer: { email: 'prima@example.it' } });
+      }
+      return service(req);
+    });
+    const { auth } = mount();
+    await waitFor(() => expect(auth().ready).toBe(true));
+    const screen = new AbortController();
+    const first = auth().signIn('prima@example.it', 'pw', screen.signal);
+    await waitFor(() => expect(server.requests.some((r) => r.path === '/app/auth/login')).toBe(true));
+    if (overtaken === 'newer') await act(async () => void (await auth().signIn('dopo@example.it', 'pw')));
+    if (overtaken === 'closed') screen.abort();
+    if (overtaken === 'signedOut') await act(() => auth().signOut());
+    late.open();
+
+    await act(async () => expect(await first).toBe(false));
+    const expected = overtaken === 'newer' ? 'tok-ok' : '';
+    expect(auth().token).toBe(expected);
+    expect(getToken()).toBe(expected);
+    expect(auth().viewer).toEqual(overtaken === 'newer' ? VIEWER : null);
+    expect(memoryStore.entries.get('kivolane_token')).toBe(overtaken === 'newer' ? 'tok-ok' : undefined);
+  });
+});
+
+test('a 401 on any private call ends the session everywhere and tells the user once', async () => {
+  memoryStore.seed({ kivolane_token: 'tok-ok', kivolane_viewer: JSON.stringify(VIEWER) });
+  const { auth, catalog } = mount();
+  await waitFor(() => expect(catalog().hasPlan).toBe(true));
+
+  // The token is revoked: the next call of any kind finds out.
+  const second = gate();
+  server.handle(async (req) => {
+    if (req.path === '/app/epg') await second.opened;
+    return json({ detail: 'Sessione scaduta' }, 401);
+  });
+  const lateCall = api.epgAll(10).catch(() => undefined);
+  await expect(api.checkout('film_monthly')).rejects.toMatchObject({ status: 401 });
+  await waitFor(() => expect(auth().token).toBe(''));
+  expect(auth().viewer).toBeNull();
+  expect(auth().notice).toBe(SESSION_REFUSED_NOTICE);
+  expect(catalog().hasPlan).toBe(false);
+  expect(catalog().subscription).toBeNull();
+  expect(memoryStore.entries.has('kivolane_token')).toBe(false);
+  expect(memoryStore.entries.has('kivolane_viewer')).toBe(false);
+
+  act(() => auth().dismissNotice());
+  second.open();
+  await lateCall;
+  expect(auth().notice).toBe('');
 });
 
 test('useAuth outside its provider is a programming error', () => {

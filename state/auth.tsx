@@ -9,28 +9,35 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api, ApiError, setToken } from '../service/api';
-import { readViewer, type AuthResponse, type Subscription, type Viewer } from '../service/records';
-import { deleteItem, getItem, setItem } from '../service/secureStore';
+import { api, isSendableToken, onTokenRefused, setToken } from '../service/api';
+import { readViewer, type AuthResponse, type Viewer } from '../service/records';
+import { DEVICE_ID_KEY, TOKEN_KEY, VIEWER_KEY, deleteItem, getItem, setItem } from '../service/secureStore';
+import { watchStoredSession } from '../service/storedSession';
 import { randomBytes } from './randomBytes';
-import { useReloadOnReturn } from './useReloadOnReturn';
-
-const DEVICE_ID_KEY = 'kivolane_device_id';
-const TOKEN_KEY = 'kivolane_token';
-const VIEWER_KEY = 'kivolane_viewer';
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+export const SESSION_REFUSED_NOTICE = 'La sessione non è più valida: accedi di nuovo.';
 
 export interface AuthState {
   ready: boolean;
   token: string;
   viewer: Viewer | null;
-  subscription: Subscription | null;
   deviceId: string;
-  signIn(email: string, password: string): Promise<void>;
-  signUp(email: string, password: string, fullName?: string): Promise<void>;
+  /** Why the last session ended without a sign-out (the service refused its token); '' otherwise. */
+  notice: string;
+  /**
+   * Completes with true once signed in; with false when the answer was dropped, because another
+   * sign-in, a sign-out or `signal` (the asking screen closed) came first.
+   */
+  signIn(email: string, password: string, signal?: AbortSignal): Promise<boolean>;
+  signUp(email: string, password: string, fullName?: string, signal?: AbortSignal): Promise<boolean>;
   signOut(): Promise<void>;
-  refreshSubscription(): Promise<void>;
+  dismissNotice(): void;
+  /** The account record the service gave for `forToken`; kept when that is still the session's token. */
+  noteViewer(forToken: string, viewer: Viewer | null): void;
+  /** The service refused `refused`: when that is still the session's token, the session ends. */
+  endRefusedSession(refused: string): void;
 }
 
 /** Random base-36 characters from the platform's cryptographic source, without the bias a plain modulo would give. */
@@ -64,16 +71,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [token, setTokenState] = useState('');
   const [viewer, setViewer] = useState<Viewer | null>(null);
-  const [subscription, setSubscription] = useState<Subscription | null>(null);
   const [deviceId, setDeviceId] = useState('');
+  const [notice, setNotice] = useState('');
 
   // Operations read these at the moment they start, whatever render they were created in.
   const tokenRef = useRef('');
   const deviceIdRef = useRef('');
-  // The last refresh got no answer (no connection, a failing service): it is asked again on return.
-  const refreshFailed = useRef(false);
+  // Each change of who is signed in takes the next number: a sign-in answer asked for under an
+  // older number arrived too late and is dropped.
+  const epoch = useRef(0);
 
   const applyToken = useCallback((next: string) => {
+    epoch.current += 1;
     setToken(next);
     tokenRef.current = next;
     setTokenState(next);
@@ -93,6 +102,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setDeviceId(id);
       const storedToken = await getItem(TOKEN_KEY);
       if (!alive) return;
+      if (storedToken && !isSendableToken(storedToken)) {
+        // No service could accept it: the device is signed out, and stays so at the next start.
+        await deleteItem(TOKEN_KEY);
+        await deleteItem(VIEWER_KEY);
+        if (!alive) return;
+        setReady(true);
+        return;
+      }
       const storedViewer = await getItem(VIEWER_KEY);
       if (!alive) return;
       setViewer(parseViewer(storedViewer));
@@ -107,7 +124,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const clearSession = useCallback(async () => {
     applyToken('');
     setViewer(null);
-    setSubscription(null);
     await deleteItem(TOKEN_KEY);
     await deleteItem(VIEWER_KEY);
   }, [applyToken]);
@@ -116,6 +132,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (answer: AuthResponse) => {
       applyToken(answer.access_token);
       setViewer(answer.viewer);
+      setNotice('');
       await setItem(TOKEN_KEY, answer.access_token);
       if (answer.viewer) await setItem(VIEWER_KEY, JSON.stringify(answer.viewer));
       // Without a viewer in the answer, an earlier account's record must not be restored later.
@@ -124,54 +141,96 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applyToken],
   );
 
-  const signIn = useCallback(
-    async (email: string, password: string) => {
-      await acceptSignIn(await api.login(email.trim(), password, deviceIdRef.current));
+  const access = useCallback(
+    async (ask: () => Promise<AuthResponse>, signal?: AbortSignal) => {
+      const mine = ++epoch.current;
+      const answer = await ask();
+      if (epoch.current !== mine || signal?.aborted) return false;
+      await acceptSignIn(answer);
+      return true;
     },
     [acceptSignIn],
   );
 
+  const signIn = useCallback(
+    (email: string, password: string, signal?: AbortSignal) =>
+      access(() => api.login(email.trim(), password, deviceIdRef.current), signal),
+    [access],
+  );
+
   const signUp = useCallback(
-    async (email: string, password: string, fullName = '') => {
-      await acceptSignIn(await api.register(email.trim(), password, fullName, deviceIdRef.current));
-    },
-    [acceptSignIn],
+    (email: string, password: string, fullName = '', signal?: AbortSignal) =>
+      access(() => api.register(email.trim(), password, fullName, deviceIdRef.current), signal),
+    [access],
   );
 
   const signOut = useCallback(() => clearSession(), [clearSession]);
 
-  const refreshSubscription = useCallback(async () => {
-    const startedWith = tokenRef.current;
-    refreshFailed.current = false;
-    if (!startedWith) {
-      setSubscription(null);
-      return;
-    }
-    try {
-      const answer = await api.meSubscription();
-      // An answer for a token that has since been replaced or cleared belongs to another session.
-      if (tokenRef.current === startedWith) setSubscription(answer.subscription);
-    } catch (err) {
-      if (tokenRef.current !== startedWith) return;
-      if (err instanceof ApiError && err.status === 401) await clearSession();
-      else refreshFailed.current = true;
-    }
-  }, [clearSession]);
-
-  useReloadOnReturn(
-    () => refreshFailed.current && tokenRef.current !== '',
-    () => void refreshSubscription(),
+  const endRefusedSession = useCallback(
+    (refused: string) => {
+      if (refused === '' || tokenRef.current !== refused) return;
+      setNotice(SESSION_REFUSED_NOTICE);
+      void clearSession();
+    },
+    [clearSession],
   );
 
+  const noteViewer = useCallback((forToken: string, next: Viewer | null) => {
+    if (!next || forToken !== tokenRef.current) return;
+    const text = JSON.stringify(next);
+    setViewer((shown) => (shown && JSON.stringify(shown) === text ? shown : next));
+    void setItem(VIEWER_KEY, text);
+  }, []);
+
+  const dismissNotice = useCallback(() => setNotice(''), []);
+
+  // Whichever call finds the token refused, the session ends everywhere.
+  useEffect(() => onTokenRefused(endRefusedSession), [endRefusedSession]);
+
+  // Another tab signed in, out, or as someone else: this one follows what the store now holds.
   useEffect(() => {
-    // The refresh asks the service; without a token its only step is to drop the subscription.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (ready) void refreshSubscription();
-  }, [ready, token, refreshSubscription]);
+    if (!ready) return;
+    return watchStoredSession(() => {
+      void (async () => {
+        const storedToken = (await getItem(TOKEN_KEY)) ?? '';
+        const storedViewer = parseViewer(await getItem(VIEWER_KEY));
+        const next = isSendableToken(storedToken) ? storedToken : '';
+        if (next !== tokenRef.current) {
+          applyToken(next);
+          setNotice('');
+        }
+        setViewer(next ? storedViewer : null);
+      })();
+    });
+  }, [ready, applyToken]);
 
   const value = useMemo<AuthState>(
-    () => ({ ready, token, viewer, subscription, deviceId, signIn, signUp, signOut, refreshSubscription }),
-    [ready, token, viewer, subscription, deviceId, signIn, signUp, signOut, refreshSubscription],
+    () => ({
+      ready,
+      token,
+      viewer,
+      deviceId,
+      notice,
+      signIn,
+      signUp,
+      signOut,
+      dismissNotice,
+      noteViewer,
+      endRefusedSession,
+    }),
+    [
+      ready,
+      token,
+      viewer,
+      deviceId,
+      notice,
+      signIn,
+      signUp,
+      signOut,
+      dismissNotice,
+      noteViewer,
+      endRefusedSession,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,7 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { CATEGORY_LABELS } from '../service/catalogLoad';
 import { channel, channelRange, program, vod, vodRange } from '../tests/fixtures/catalog';
+import { serveCatalog, type Route } from '../tests/catalogRoutes';
 import {
   json,
   queryOf,
@@ -11,15 +13,11 @@ import {
   type Reply,
   type SeenRequest,
 } from '../tests/loopback';
+import { memoryStore } from '../tests/memorySecureStore';
 import { renderWithProviders } from '../tests/render';
 import { settledCalls } from '../tests/settledCalls';
-import {
-  CATEGORY_LABELS,
-  dedupeById,
-  loadAllPublicChannels,
-  loadAllPublicHighlights,
-  useCatalog,
-} from './catalog';
+import { useAuth } from './auth';
+import { useCatalog, useCatalogStatus } from './catalog';
 
 let server: Loopback;
 
@@ -33,220 +31,12 @@ afterAll(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-type Route = (req: SeenRequest) => Reply | Promise<Reply>;
-
-/** A service answering each path from `routes`; public lists are empty unless given. */
-function serve(routes: Record<string, Route>) {
-  server.requests.length = 0;
-  server.handle((req) => {
-    const route = routes[routeOf(req)];
-    if (route) return route(req);
-    if (routeOf(req) === '/app/public/catalog/highlights') return json({ items: [] });
-    if (routeOf(req) === '/app/public/catalog/channels') return json({ channels: [] });
-    return json({ detail: `no route ${req.path}` }, 404);
-  });
-}
-
+const serve = (routes: Record<string, Route>) => serveCatalog(server, routes);
 const calls = (path: string) => server.requests.filter((r) => routeOf(r) === path);
 const pagedCalls = () => calls('/app/public/catalog/highlights').filter((r) => !queryOf(r).has('category'));
 const categoryOf = (req: SeenRequest) => queryOf(req).get('category') ?? '';
 
 const ids = (list: readonly { id: number }[]) => list.map((item) => item.id);
-
-describe('dedupeById', () => {
-  test('keeps the first of each id, in order, and drops empty entries', () => {
-    const list = [vod(3), null, vod(1), undefined, vod(3, { title: 'dup' }), vod(2), vod(1)];
-    expect(dedupeById(list).map((v) => [v.id, v.title])).toEqual([
-      [3, 'Titolo 3'],
-      [1, 'Titolo 1'],
-      [2, 'Titolo 2'],
-    ]);
-  });
-});
-
-describe('loadAllPublicHighlights: paged pass', () => {
-  test.each([
-    ['a full page repeated', [vodRange(1, 500), vodRange(1, 500)], [0, 500], 500],
-    ['a short second page', [vodRange(1, 500), vodRange(501, 499)], [0, 500], 999],
-    ['an empty first page', [[]], [0], 0],
-    [
-      'full pages to the end',
-      [0, 1, 2, 3, 4, 5].map((p) => vodRange(p * 500 + 1, 500)),
-      [0, 500, 1000, 1500, 2000],
-      2500,
-    ],
-    ['a page half new', [vodRange(1, 500), vodRange(251, 500), []], [0, 500, 1000], 750],
-    [
-      'a full page with one unreadable entry',
-      [[...vodRange(1, 499), { id: 'x' }], vodRange(501, 10)],
-      [0, 500],
-      509,
-    ],
-  ])('%s', async (_label, pages: unknown[][], offsets, count) => {
-    serve({
-      '/app/public/catalog/highlights': (req) => {
-        const q = queryOf(req);
-        if (q.has('category')) return json({ items: [] });
-        return json({ items: pages[Number(q.get('offset')) / 500] ?? [] });
-      },
-    });
-    const result = await loadAllPublicHighlights();
-    expect(pagedCalls().map((r) => r.path)).toEqual(
-      offsets.map((o) => `/app/public/catalog/highlights?limit=500&offset=${o}`),
-    );
-    expect(result).toHaveLength(count);
-    expect(new Set(ids(result)).size).toBe(count);
-  });
-
-  test.each([
-    ['fails', () => json({ detail: 'giù' }, 500)],
-    ['is not JSON', () => ({ status: 200, body: '<html>' })],
-  ])('a page that %s ends the pass, keeping what came before, without a report', async (_label, broken) => {
-    serve({
-      '/app/public/catalog/highlights': (req) => {
-        const q = queryOf(req);
-        if (q.has('category')) return json({ items: [] });
-        return q.get('offset') === '0' ? json({ items: vodRange(1, 500) }) : broken();
-      },
-    });
-    const result = await loadAllPublicHighlights();
-    expect(pagedCalls()).toHaveLength(2);
-    expect(ids(result)).toEqual(ids(vodRange(1, 500)));
-  });
-});
-
-describe('loadAllPublicHighlights: category pass', () => {
-  test('merges in table order whatever the answer order, only exact categories, first place kept', async () => {
-    const answers: Record<string, unknown[]> = {
-      'Serie TV': [
-        vod(10, { category: 'serie tv' }),
-        vod(11, { category: 'Serie TV Classica' }),
-        vod(12, { category: ' Serie TV' }),
-        vod(1, { category: 'Serie TV', title: 'di nuovo' }),
-      ],
-      'Horror & Thriller': [vod(20, { category: 'HORROR & THRILLER' }), vod(21, { category: undefined })],
-      Fantasy: [vod(30, { category: 'Fantasy' }), vod(10, { category: 'Fantasy' })],
-      'Documentari & Archivio': [vod(40, { category: 'Documentari & Archivio' })],
-    };
-    serve({
-      '/app/public/catalog/highlights': (req) => {
-        const category = categoryOf(req);
-        // Every category answer is in before the page, the labels late in the table first.
-        if (!category)
-          return { ...json({ items: [vod(1, { category: 'Serie TV' }), vod(2)] }), delayMs: 120 };
-        if (category === 'Azione') return json({ detail: 'no' }, 500);
-        const delayMs = 5 * (CATEGORY_LABELS.length - CATEGORY_LABELS.indexOf(category));
-        return { ...json({ items: answers[category] ?? [] }), delayMs };
-      },
-    });
-    const result = await loadAllPublicHighlights();
-    expect(ids(result)).toEqual([1, 2, 10, 20, 30, 40]);
-    expect(result[0].title).toBe('Titolo 1');
-    expect(
-      calls('/app/public/catalog/highlights')
-        .filter((r) => queryOf(r).has('category'))
-        .map((r) => [queryOf(r).get('limit'), queryOf(r).get('offset'), categoryOf(r)])
-        .sort(),
-    ).toEqual(CATEGORY_LABELS.map((label) => ['120', '0', label]).sort());
-  });
-
-  test('all category calls go out before any of them is answered', async () => {
-    let arrived = 0;
-    let arrivedAtFirstAnswer = 0;
-    let openGate: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (openGate = resolve));
-    // No category is answered until the last one is in; a client that waits for an answer before it asks
-    // again would keep the gate shut, so after a bound it opens anyway and the count shows the fault.
-    const bound = setTimeout(() => openGate(), 3_000);
-    serve({
-      '/app/public/catalog/highlights': async (req) => {
-        if (!categoryOf(req)) return json({ items: [] });
-        arrived += 1;
-        if (arrived === CATEGORY_LABELS.length) openGate();
-        await gate;
-        arrivedAtFirstAnswer ||= arrived;
-        return json({ items: [] });
-      },
-    });
-    try {
-      await loadAllPublicHighlights();
-    } finally {
-      clearTimeout(bound);
-    }
-    expect(arrivedAtFirstAnswer).toBe(CATEGORY_LABELS.length);
-  });
-});
-
-describe('loadAllPublicChannels', () => {
-  test.each([
-    ['total 1200', 1200, [500, 500, 200], [0, 500, 1000], 1200],
-    ['no total', undefined, [500, 500], [0], 500],
-    ['total 0', 0, [500, 500], [0], 500],
-    ['a short page before the total', 5000, [500, 120], [0, 500], 620],
-    ['an empty page', 1500, [500, 0], [0, 500], 500],
-  ])('%s', async (_label, total, sizes, offsets, count) => {
-    serve({
-      '/app/public/catalog/channels': (req) => {
-        const page = offsets.indexOf(Number(queryOf(req).get('offset')));
-        const size = sizes[page] ?? 0;
-        return json({ channels: channelRange(page * 1000 + 1, size), total });
-      },
-    });
-    const result = await loadAllPublicChannels();
-    expect(calls('/app/public/catalog/channels').map((r) => r.path)).toEqual(
-      offsets.map((o) => `/app/public/catalog/channels?limit=500&offset=${o}`),
-    );
-    expect(result).toHaveLength(count);
-  });
-
-  test('a full page with an unreadable entry is not the last, and the next offset skips the whole page', async () => {
-    serve({
-      '/app/public/catalog/channels': (req) =>
-        queryOf(req).get('offset') === '0'
-          ? json({ channels: [null, ...channelRange(1, 499)], total: 510 })
-          : json({ channels: channelRange(500, 10), total: 510 }),
-    });
-    const result = await loadAllPublicChannels();
-    expect(calls('/app/public/catalog/channels').map((r) => r.path)).toEqual([
-      '/app/public/catalog/channels?limit=500&offset=0',
-      '/app/public/catalog/channels?limit=500&offset=500',
-    ]);
-    expect(ids(result)).toEqual(ids(channelRange(1, 509)));
-  });
-
-  test('keeps duplicates between and within pages', async () => {
-    serve({
-      '/app/public/catalog/channels': () =>
-        json({ channels: [...channelRange(1, 499), channel(1)], total: 500 }),
-    });
-    const result = await loadAllPublicChannels();
-    expect(result).toHaveLength(500);
-    expect(ids(result).filter((id) => id === 1)).toHaveLength(2);
-  });
-
-  test('stops when a full page repeats the channels already seen, whatever the total says', async () => {
-    serve({ '/app/public/catalog/channels': () => json({ channels: channelRange(1, 500), total: 1e9 }) });
-    const result = await loadAllPublicChannels();
-    expect(calls('/app/public/catalog/channels').map((r) => r.path)).toEqual([
-      '/app/public/catalog/channels?limit=500&offset=0',
-      '/app/public/catalog/channels?limit=500&offset=500',
-    ]);
-    expect(result).toHaveLength(1000);
-  });
-
-  test('fails with the failure of a page', async () => {
-    serve({
-      '/app/public/catalog/channels': (req) =>
-        queryOf(req).get('offset') === '0'
-          ? json({ channels: channelRange(1, 500), total: 900 })
-          : json({ detail: 'Servizio non disponibile' }, 503),
-    });
-    await expect(loadAllPublicChannels()).rejects.toMatchObject({
-      status: 503,
-      message: 'Servizio non disponibile',
-    });
-  });
-});
 
 // The public side of every provider test: two titles and two channels.
 const PUBLIC_VOD = [vod(1, { title: 'Pubblico' }), vod(2)];
@@ -440,29 +230,31 @@ test.each([
   expect(after.vod).toBe(before.vod);
   expect(after.channels).toBe(before.channels);
   expect(after.epg).toBe(before.epg);
+  // The plan is no longer known: the screens say so, with a retry, instead of going on silently.
   expect(after).toMatchObject({
-    hasChannels: true,
+    planKnown: false,
+    hasChannels: false,
     needsSubscription: false,
     refreshing: false,
     loading: false,
   });
 });
 
-test('401 on the catalog changes nothing; 401 on the subscription stops before the catalog', async () => {
+test.each([
+  ['the subscription', '/app/me/subscription'],
+  ['the catalog', '/app/catalog'],
+  ['the guide', '/app/epg'],
+])('401 on %s in the middle of a load ends the session and its private state', async (_label, path) => {
   serve(privateRoutes(() => json(PRIVATE)));
   const view = await mountLoaded(signedIn);
-  const { catalog } = view;
-  const before = catalog();
+  await waitFor(() => expect(view.catalog().epg).toHaveLength(2));
 
-  serve(privateRoutes(() => json({ detail: 'Sessione scaduta' }, 401)));
+  serve(privateRoutes(() => json(PRIVATE), { [path]: () => json({ detail: 'Sessione scaduta' }, 401) }));
   await refreshNow(view);
-  expect(catalog()).toMatchObject({ error: '', needsSubscription: false });
-  expect(catalog().vod).toBe(before.vod);
-
-  serve(privateRoutes(() => json(PRIVATE), { '/app/me/subscription': () => json({ detail: 'no' }, 401) }));
-  await refreshNow(view);
-  expect(calls('/app/catalog')).toEqual([]);
-  expect(catalog().subscription).toEqual(ACTIVE);
+  await waitFor(() => expect(view.auth().token).toBe(''));
+  expect(view.auth().notice).not.toBe('');
+  expect(view.catalog()).toMatchObject({ hasPlan: false, subscription: null, error: '', epg: [] });
+  expect(ids(view.catalog().vod)).toEqual([1, 2]);
 });
 
 describe('whether the plan is known', () => {
@@ -477,12 +269,13 @@ describe('whether the plan is known', () => {
     expect(catalog().planKnown).toBe(known);
   });
 
-  test('a failed reload leaves a plan already known in place', async () => {
+  test('a failed reload leaves the lists but no longer tells the plan', async () => {
     serve(privateRoutes(() => json(PRIVATE)));
     const view = await mountLoaded(signedIn);
     serve(privateRoutes(() => json({ detail: 'Guasto' }, 503)));
     await refreshNow(view);
-    expect(view.catalog()).toMatchObject({ planKnown: true, error: 'Guasto', hasChannels: true });
+    expect(view.catalog()).toMatchObject({ planKnown: false, error: 'Guasto', hasChannels: false });
+    expect(ids(view.catalog().vod)).toEqual([100, 101]);
   });
 });
 
@@ -516,17 +309,44 @@ describe('coming back to the foreground', () => {
     expect(calls('/app/catalog')).toHaveLength(1);
   });
 
-  test('after a checkout was opened reloads once, then forgets the checkout', async () => {
-    serve(privateRoutes(() => json({ detail: 'Abbonamento richiesto' }, 402)));
+  test('after a checkout was opened every return reloads once, until the plan is seen active', async () => {
+    const refused = () => json({ detail: 'Abbonamento richiesto' }, 402);
+    serve(privateRoutes(refused, { '/app/me/subscription': () => json({ subscription: null }) }));
     const { catalog } = await mountLoaded(signedIn);
     act(() => catalog().noteCheckoutOpened('film_monthly'));
     expect(catalog().checkoutOpen).toBe('film_monthly');
 
+    // A glance back before paying: one reload, and the note stays.
+    server.requests.length = 0;
+    comeBack();
+    await waitFor(() => expect(calls('/app/catalog')).toHaveLength(1));
+    await waitFor(() => expect(catalog().refreshing).toBe(false));
+    expect(catalog()).toMatchObject({ checkoutOpen: 'film_monthly', hasPlan: false });
+
+    // Paid meanwhile (a larger plan than the one noted): the next return finds it, and the note goes.
     serve(privateRoutes(() => json(PRIVATE)));
     comeBack();
     await waitFor(() => expect(catalog().checkoutOpen).toBe(''));
     expect(catalog().hasPlan).toBe(true);
     expect(calls('/app/catalog')).toHaveLength(1);
+
+    await waitFor(() => expect(catalog().refreshing).toBe(false));
+    comeBack();
+    expect(calls('/app/catalog')).toHaveLength(1);
+  });
+
+  test('a visitor whose public load failed reloads on return', async () => {
+    serve({ '/app/public/catalog/highlights': () => json({ detail: 'giù' }, 503) });
+    const { catalog } = await mountLoaded();
+    expect(catalog().vod).toEqual([]);
+
+    serve(publicRoutes());
+    comeBack();
+    await waitFor(() => expect(ids(catalog().vod)).toEqual([1, 2]));
+    await waitFor(() => expect(catalog().refreshing).toBe(false));
+    server.requests.length = 0;
+    comeBack();
+    expect(server.requests).toEqual([]);
   });
 
   test('does nothing while nothing failed and no checkout is open', async () => {
@@ -538,17 +358,16 @@ describe('coming back to the foreground', () => {
     expect(server.requests).toEqual([]);
   });
 
-  test('asks the session again after its subscription check failed', async () => {
-    serve(privateRoutes(() => json(PRIVATE), { '/app/me/subscription': () => json({ detail: 'no' }, 503) }));
-    const { auth } = await mountLoaded(signedIn);
-    await waitFor(() => expect(calls('/app/me/subscription')).toHaveLength(2));
-    expect(auth().subscription).toBeNull();
-
-    serve(privateRoutes(() => json(PRIVATE)));
-    comeBack();
-    await waitFor(() => expect(auth().subscription).toEqual(ACTIVE));
+  test('one load reads the subscription once, and the chip takes the account it names', async () => {
+    serve(
+      privateRoutes(() => json(PRIVATE), {
+        '/app/me/subscription': () => json({ subscription: ACTIVE, viewer: { email: 'nuovo@example.it' } }),
+      }),
+    );
+    const stored = { ...signedIn.stored, kivolane_viewer: JSON.stringify({ email: 'vecchio@example.it' }) };
+    const { auth } = await mountLoaded({ stored });
+    await waitFor(() => expect(auth().viewer).toEqual({ email: 'nuovo@example.it' }));
     expect(calls('/app/me/subscription')).toHaveLength(1);
-    expect(calls('/app/catalog')).toEqual([]);
   });
 });
 
@@ -690,17 +509,14 @@ test('a slow public load overtaken by a newer one neither applies its lists nor 
   expect(catalog().refreshing).toBe(false);
 });
 
-test('after sign-out the last error stays until the next load with a token', async () => {
+test('after sign-out the account error goes with its lists', async () => {
   serve(privateRoutes(() => json({ detail: 'Catalogo in manutenzione' }, 500)));
   const view = await mountLoaded(signedIn);
   const { auth, catalog } = view;
   await waitFor(() => expect(catalog().error).toBe('Catalogo in manutenzione'));
   await act(() => auth().signOut());
-  await waitFor(() => expect(calls('/app/public/catalog/channels')).toHaveLength(2));
-  await waitFor(() => expect(catalog().loading).toBe(false));
-  await refreshNow(view);
-  expect(auth().token).toBe('');
-  expect(catalog().error).toBe('Catalogo in manutenzione');
+  expect(catalog().error).toBe('');
+  expect(catalog().planKnown).toBe(false);
 });
 
 test('the public load reaches its latency floor, with the private load alongside', async () => {
@@ -777,4 +593,146 @@ test('useCatalog outside its provider is a programming error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<Lost />)).toThrow('useCatalog must be used within CatalogProvider');
   jest.restoreAllMocks();
+});
+
+/** A promise the test settles when it chooses. */
+function held<T>() {
+  let release!: (value: T) => void;
+  const answer = new Promise<T>((resolve) => (release = resolve));
+  return { release, answer };
+}
+
+/** Records what every render of the screens would draw. */
+function recorder() {
+  const drawn: { token: string; email: string; vod: number[]; hasPlan: boolean; epg: number }[] = [];
+  function Recorder() {
+    const { token, viewer } = useAuth();
+    const { vod: list, hasPlan, epg } = useCatalog();
+    drawn.push({ token, email: viewer?.email ?? '', vod: ids(list), hasPlan, epg: epg.length });
+    return null;
+  }
+  return { drawn, ui: <Recorder /> };
+}
+
+test('account B never draws account A: a token change clears A, and answers asked for A are dropped', async () => {
+  const A = { ...PRIVATE, vod_items: [vod(100), vod(101)] };
+  const B = { ...PRIVATE, vod_items: [vod(200)], channels: [channel(200)] };
+  const heldA = held<Reply>();
+  const heldB = held<Reply>();
+  let aLoads = 0;
+  serve(
+    privateRoutes(
+      (req) => {
+        if (req.headers.authorization === 'Bearer tok-b') return heldB.answer;
+        aLoads += 1;
+        return aLoads === 1 ? json(A) : heldA.answer;
+      },
+      {
+        '/app/auth/login': () => json({ access_token: 'tok-b', viewer: { email: 'b@example.it' } }),
+        '/app/me/subscription': (req) =>
+          json({
+            subscription: ACTIVE,
+            viewer: { email: req.headers.authorization === 'Bearer tok-b' ? 'b@example.it' : 'a@example.it' },
+          }),
+      },
+    ),
+  );
+  const { drawn, ui } = recorder();
+  const view = renderWithProviders(ui, { stored: { ...signedIn.stored, kivolane_token: 'tok-a' } });
+  await waitFor(() => expect(view.catalog().hasPlan).toBe(true));
+  expect(ids(view.catalog().vod)).toEqual([100, 101]);
+
+  // A reload for A is on its way when B signs in on top of A, without a sign-out.
+  const reloadA = view.catalog().refresh();
+  await waitFor(() => expect(aLoads).toBe(2));
+  await act(async () => void (await view.auth().signIn('b@example.it', 'pw')));
+  await waitFor(() =>
+    expect(calls('/app/catalog').some((r) => r.headers.authorization === 'Bearer tok-b')).toBe(true),
+  );
+  heldA.release(json(A));
+  await act(() => reloadA);
+  heldB.release(json(B));
+  await waitFor(() => expect(ids(view.catalog().vod)).toEqual([200]));
+  expect(view.auth().viewer).toEqual({ email: 'b@example.it' });
+
+  const forB = drawn.filter((d) => d.token === 'tok-b');
+  expect(forB.length).toBeGreaterThan(0);
+  for (const d of forB) {
+    expect(d.vod).not.toContain(100);
+    expect(d.email).not.toBe('a@example.it');
+  }
+  // Until B's own catalog answered, B had no plan on screen and no guide.
+  const firstOfB = forB.findIndex((d) => d.vod.includes(200));
+  for (const d of forB.slice(0, firstOfB)) expect(d).toMatchObject({ hasPlan: false, epg: 0 });
+});
+
+test('a reload that cannot read every page keeps the longer list, and never draws less meanwhile', async () => {
+  const secondPage = held<Reply>();
+  let round = 0;
+  serve({
+    ...publicRoutes(),
+    '/app/public/catalog/highlights': (req) => {
+      const q = queryOf(req);
+      if (q.has('category')) return json({ items: [] });
+      if (q.get('offset') === '0') return json({ items: vodRange(1, 500) });
+      round += 1;
+      return round === 1 ? json({ items: vodRange(501, 100) }) : secondPage.answer;
+    },
+  });
+  const { drawn, ui } = recorder();
+  const view = renderWithProviders(ui);
+  await waitFor(() => expect(view.catalog().vod).toHaveLength(600));
+  const from = drawn.length;
+
+  const reload = view.catalog().refresh();
+  await waitFor(() => expect(round).toBe(2));
+  secondPage.release(json({ detail: 'giù' }, 503));
+  await act(() => reload);
+  expect(view.catalog().vod).toHaveLength(600);
+  for (const d of drawn.slice(from)) expect(d.vod).toHaveLength(600);
+});
+
+test.each([
+  ['an active plan that covers it', ACTIVE, false],
+  ['no active plan', { is_active: false, plan_code: 'film_channels_monthly' }, true],
+])('a pending plan meets %s: kept only while it is not held', async (_label, subscription, kept) => {
+  serve(
+    privateRoutes(() => json({ ...PRIVATE, subscription }), {
+      '/app/me/subscription': () => json({ subscription }),
+    }),
+  );
+  const { catalog } = await mountLoaded({
+    stored: { ...signedIn.stored, kivolane_pending_plan: 'film_monthly' },
+  });
+  await waitFor(() => expect(catalog().subscription).toEqual(subscription));
+  await waitFor(() => expect(memoryStore.entries.has('kivolane_pending_plan')).toBe(kept));
+});
+
+test('a reader of the flags alone is not drawn again when only the lists change', async () => {
+  const titles = held<Reply>();
+  const channels = held<Reply>();
+  serve({
+    '/app/public/catalog/highlights': (req) =>
+      queryOf(req).has('category') ? json({ items: [] }) : titles.answer,
+    '/app/public/catalog/channels': () => channels.answer,
+  });
+  let flagDraws = 0;
+  function FlagReader() {
+    useCatalogStatus();
+    flagDraws += 1;
+    return null;
+  }
+  const view = renderWithProviders(<FlagReader />);
+  await waitFor(() => expect(pagedCalls()).toHaveLength(1));
+  await waitFor(() => expect(view.auth().ready).toBe(true));
+  const before = flagDraws;
+
+  titles.release(json({ items: vodRange(1, 20) }));
+  await waitFor(() => expect(view.catalog().vod).toHaveLength(20));
+  await waitFor(() => expect(calls('/app/public/catalog/channels')).toHaveLength(1));
+  expect(view.catalog().loading).toBe(true);
+  expect(flagDraws).toBe(before);
+
+  channels.release(json({ channels: [channel(1)] }));
+  await waitFor(() => expect(view.catalog().loading).toBe(false));
 });

@@ -47,7 +47,7 @@ test('a user created with a plan starts signed in with the private catalog', asy
   await screen.findByText(/piano attivo/, {}, { timeout: 5000 });
   expect(auth().token).toBe(user.token);
   expect(auth().viewer).toEqual(user.viewer);
-  await waitFor(() => expect(auth().subscription?.is_active).toBe(true));
+  await waitFor(() => expect(catalog().subscription?.is_active).toBe(true));
   expect(catalog().hasChannels).toBe(true);
   expect(catalog().vod.length).toBeGreaterThan(0);
 });

@@ -43,13 +43,14 @@ test('a 401 on the subscription refresh while the title sheet is open signs out 
   await shot(page, 'fault-401-login');
 });
 
-test('a 401 on the private catalog alone leaves the sign-in in place', async ({ page }) => {
+test('a 401 on the private catalog alone ends the sign-in too, and says so once', async ({ page }) => {
   const user = await createUser({ plan: 'film_monthly' });
   await signIn(page, user);
   await control('force', { path: '/app/catalog', status: 401, body: '{"detail":"Token non valido."}' });
   await page.goto('/dettaglio?id=101');
-  await expect(page.getByTestId('detail-sheet').getByText('Nosferatu', { exact: true }).last()).toBeVisible();
-  await expect(page).toHaveURL(/\/dettaglio\?id=101$/);
-  expect(await page.evaluate(stored, 'kivolane_token')).toBe(user.token);
+  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  expect(await page.evaluate(stored, 'kivolane_token')).toBeNull();
+  expect(await page.evaluate(stored, 'kivolane_viewer')).toBeNull();
   await expect(page.getByText('Token non valido.')).toHaveCount(0);
+  await expect(page.getByText('La sessione non è più valida: accedi di nuovo.')).toHaveCount(1);
 });

@@ -54,7 +54,7 @@ export function AbbonamentoScreen() {
 
 function AbbonamentoPage() {
   const router = useRouter();
-  const { ready, token, viewer, refreshSubscription } = useAuth();
+  const { ready, token, viewer } = useAuth();
   const {
     subscription,
     hasPlan,
@@ -75,9 +75,8 @@ function AbbonamentoPage() {
   // The held plan decides what each card offers, so nothing is offered while it is not known.
   const reading = planReadingOf({ ready, token, loading, planKnown, error: loadError, entitled: false });
 
-  const onRefresh = useCallback(async () => {
-    await Promise.all([refresh(), refreshSubscription()]);
-  }, [refresh, refreshSubscription]);
+  // The reload reads the account's subscription along with its catalog.
+  const onRefresh = refresh;
 
   const signedIn = token !== '';
   const stateLine = useMemo(() => planStateLine(subscription, hasPlan), [subscription, hasPlan]);

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import type { ScrollView } from 'react-native';
+import { View, type ScrollView } from 'react-native';
 
 import { accessRoute, fieldsNamedBy, loginCheck, LOGIN_FALLBACK, PASSWORD_MAX_LENGTH } from './accountView';
 import {
@@ -12,6 +12,7 @@ import {
   AuthIntro,
   AuthSwitchLine,
 } from './AuthForm';
+import { SignedInNotice } from './SignedInNotice';
 import { useAccessSubmit } from './useAccessSubmit';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
@@ -29,7 +30,7 @@ export type LoginScreenProps = {
 
 export function LoginScreen({ titleId = '' }: LoginScreenProps) {
   const router = useRouter();
-  const { signIn } = useAuth();
+  const { signIn, token, notice } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
 
@@ -37,14 +38,22 @@ export function LoginScreen({ titleId = '' }: LoginScreenProps) {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Accedi');
 
-  const { busy, error, invalid, failures, submit } = useAccessSubmit(LOGIN_FALLBACK, titleId);
+  const { busy, error, invalid, failures, submit, succeeded } = useAccessSubmit(LOGIN_FALLBACK, titleId);
   const onSubmit = () => {
     void submit(
       () => loginCheck(email, password),
-      () => signIn(email, password),
+      (signal) => signIn(email, password, signal),
       (problem) => fieldsNamedBy(problem, email, password),
     );
   };
+
+  if (token && !busy && !succeeded) {
+    return (
+      <AuthFormFrame onClose={close} focusRef={focusTarget}>
+        <SignedInNotice onClose={close} />
+      </AuthFormFrame>
+    );
+  }
 
   return (
     <AuthFormFrame onClose={close} focusRef={focusTarget}>
@@ -53,6 +62,11 @@ export function LoginScreen({ titleId = '' }: LoginScreenProps) {
         title="Accedi al tuo spazio"
         intro="Accedi per entrare nella tua area riservata e sbloccare catalogo e lista canali. La Home resta libera: puoi esplorare KivoLane anche senza account."
       />
+      {notice ? (
+        <View accessibilityRole="alert">
+          <AppText variant="muted">{notice}</AppText>
+        </View>
+      ) : null}
       <AuthEmailField
         invalid={invalid.includes('email')}
         value={email}

@@ -11,6 +11,7 @@ import {
   REGISTER_FALLBACK,
 } from './accountView';
 import { AuthEmailField, AuthError, AuthField, AuthFormFrame, AuthIntro, AuthSwitchLine } from './AuthForm';
+import { SignedInNotice } from './SignedInNotice';
 import { useAccessSubmit } from './useAccessSubmit';
 import { closeModal } from '../../shell/routeParams';
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
@@ -26,7 +27,7 @@ export type RegisterScreenProps = {
 
 export function RegisterScreen({ titleId = '' }: RegisterScreenProps) {
   const router = useRouter();
-  const { signUp } = useAuth();
+  const { signUp, token } = useAuth();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -36,14 +37,22 @@ export function RegisterScreen({ titleId = '' }: RegisterScreenProps) {
   const focusTarget = useModalKeys<ScrollView>(close);
   useDocumentTitle('Crea account');
 
-  const { busy, error, invalid, failures, submit } = useAccessSubmit(REGISTER_FALLBACK, titleId);
+  const { busy, error, invalid, failures, submit, succeeded } = useAccessSubmit(REGISTER_FALLBACK, titleId);
   const onSubmit = () => {
     void submit(
       () => registerCheck(email, password, confirmation),
-      () => signUp(email, password, name),
+      (signal) => signUp(email, password, name, signal),
       (problem) => fieldsNamedBy(problem, email, password),
     );
   };
+
+  if (token && !busy && !succeeded) {
+    return (
+      <AuthFormFrame onClose={close} focusRef={focusTarget}>
+        <SignedInNotice onClose={close} />
+      </AuthFormFrame>
+    );
+  }
 
   return (
     <AuthFormFrame onClose={close} focusRef={focusTarget}>

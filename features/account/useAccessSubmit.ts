@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { resumePendingCheckout } from '../../service/checkout';
-import { useCatalog } from '../../state/catalog';
+import { useCatalogActions } from '../../state/catalog';
 import { afterAccessRoute, failureText, type AccessField } from './accountView';
 
 /**
@@ -12,20 +12,30 @@ import { afterAccessRoute, failureText, type AccessField } from './accountView';
  */
 export function useAccessSubmit(fallback: string, titleId = '') {
   const router = useRouter();
-  const { noteCheckoutOpened } = useCatalog();
+  const { noteCheckoutOpened } = useCatalogActions();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const [invalid, setInvalid] = useState<AccessField[]>([]);
   // Counts the failed submissions, so the form moves the focus to the error after each one.
   const [failures, setFailures] = useState(0);
+  // This very form signed the account in: it is leaving, not to be told who is signed in.
+  const [succeeded, setSucceeded] = useState(false);
   // The flag in state only reaches the button at the next drawing; the ref also stops a second
   // submit key press that lands before it.
   const running = useRef(false);
+  // Closing the screen gives up its submission: a sign-in answer arriving afterwards is dropped
+  // and moves no page.
+  const screen = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    screen.current = controller;
+    return () => controller.abort();
+  }, []);
 
   const submit = useCallback(
     async (
       check: () => string,
-      access: () => Promise<unknown>,
+      access: (signal: AbortSignal | undefined) => Promise<boolean>,
       fieldsOf?: (problem: string) => AccessField[],
     ) => {
       if (running.current) return;
@@ -40,10 +50,13 @@ export function useAccessSubmit(fallback: string, titleId = '') {
       setBusy(true);
       setError('');
       setInvalid([]);
+      const signal = screen.current?.signal;
       try {
-        await access();
+        if (!(await access(signal)) || signal?.aborted) return;
+        setSucceeded(true);
         // A resume that fails to open its checkout counts as no pending plan at all.
         const resumed = await resumePendingCheckout().catch(() => undefined);
+        if (signal?.aborted) return;
         if (resumed) noteCheckoutOpened(resumed);
         router.replace(afterAccessRoute(resumed, titleId));
       } catch (failure) {
@@ -51,11 +64,11 @@ export function useAccessSubmit(fallback: string, titleId = '') {
         setFailures((count) => count + 1);
       } finally {
         running.current = false;
-        setBusy(false);
+        if (!signal?.aborted) setBusy(false);
       }
     },
     [fallback, titleId, router, noteCheckoutOpened],
   );
 
-  return { busy, error, invalid, failures, submit };
+  return { busy, error, invalid, failures, submit, succeeded };
 }

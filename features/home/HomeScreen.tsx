@@ -73,8 +73,8 @@ export function HomeScreen() {
   }, []);
 
   const browseFilms = useCallback(
-    () => router.push(browseFilmsRoute(token, hasPlan)),
-    [router, token, hasPlan],
+    () => router.push(browseFilmsRoute(token, hasPlan, reading)),
+    [router, token, hasPlan, reading],
   );
   const goPlans = useCallback(() => router.push('/abbonamento'), [router]);
   const openSeries = useCallback(() => router.push(seriesRoute(token)), [router, token]);
@@ -84,7 +84,7 @@ export function HomeScreen() {
     else router.push('/login');
   }, [router, token, featured]);
 
-  const browseHref = browseFilmsRoute(token, hasPlan);
+  const browseHref = browseFilmsRoute(token, hasPlan, reading);
   const seriesHref = seriesRoute(token);
   const featuredHref =
     featured && token ? `/dettaglio?id=${encodeURIComponent(String(featured.id))}` : '/login';
@@ -182,8 +182,8 @@ export function HomeScreen() {
             windowWidth={width}
             onFeatured={openFeatured}
             featuredHref={featuredHref}
-            onStart={() => router.push(startRoute(hasPlan))}
-            startHref={startRoute(hasPlan)}
+            onStart={() => router.push(startRoute(hasPlan, reading))}
+            startHref={startRoute(hasPlan, reading)}
             onBrowse={browseFilms}
             browseHref={browseHref}
             onPlans={goPlans}

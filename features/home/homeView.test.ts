@@ -1,3 +1,4 @@
+import type { PlanReading } from '../../rules/access';
 import type { VodItem } from '../../service/records';
 import {
   browseFilmsRoute,
@@ -205,10 +206,24 @@ describe('where the home controls lead', () => {
     ['signed out', '', false, { browse: '/login', start: '/abbonamento', series: '/login' }],
     ['without a plan', 'tok', false, { browse: '/abbonamento', start: '/abbonamento', series: '/serie' }],
     ['with a plan', 'tok', true, { browse: '/film', start: '/film', series: '/serie' }],
-  ])('%s', (_level, token, hasPlan, expected) => {
+    [
+      'while the plan is read',
+      'tok',
+      false,
+      { browse: '/film', start: '/film', series: '/serie' },
+      'pending',
+    ],
+    [
+      'when the plan could not be read',
+      'tok',
+      false,
+      { browse: '/film', start: '/film', series: '/serie' },
+      'failed',
+    ],
+  ] as const)('%s', (_level, token, hasPlan, expected, reading: PlanReading = 'known') => {
     expect({
-      browse: browseFilmsRoute(token, hasPlan),
-      start: startRoute(hasPlan),
+      browse: browseFilmsRoute(token, hasPlan, reading),
+      start: startRoute(hasPlan, reading),
       series: seriesRoute(token),
     }).toEqual(expected);
   });

@@ -6,6 +6,7 @@ import {
   type GenreRail,
   type VodFacts,
 } from '../../rules/vod';
+import type { PlanReading } from '../../rules/access';
 import type { VodItem } from '../../service/records';
 
 /** Title fragments that lift well-known family films to the front of the family rail; earlier wins. */
@@ -204,15 +205,20 @@ function listsOf(vod: readonly VodItem[], classified: readonly VodFacts[]): Home
 
 export type HomeRoute = '/login' | '/film' | '/abbonamento' | '/serie';
 
-/** Where the film-catalog controls lead for each access level. */
-export function browseFilmsRoute(token: string, hasPlan: boolean): HomeRoute {
+/**
+ * Where the film-catalog controls lead for each access level. While an account's plan is still
+ * being read, or could not be read, they lead to the film catalog, which waits for the same reading
+ * (or offers to read it again) before it shows the titles or the plans: a paying user is never sent
+ * to buy a plan meanwhile.
+ */
+export function browseFilmsRoute(token: string, hasPlan: boolean, reading: PlanReading = 'known'): HomeRoute {
   if (!token) return '/login';
-  return hasPlan ? '/film' : '/abbonamento';
+  return hasPlan || reading !== 'known' ? '/film' : '/abbonamento';
 }
 
 /** "Inizia ora" goes to the plans whenever there is no active plan, signed in or not. */
-export function startRoute(hasPlan: boolean): HomeRoute {
-  return hasPlan ? '/film' : '/abbonamento';
+export function startRoute(hasPlan: boolean, reading: PlanReading = 'known'): HomeRoute {
+  return hasPlan || reading !== 'known' ? '/film' : '/abbonamento';
 }
 
 /** The series and documentaries actions only check for a token; the series screen gates the plan. */

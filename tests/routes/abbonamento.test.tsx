@@ -253,7 +253,7 @@ test.each([
   await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1), LOAD);
 });
 
-test('"Ho già pagato, aggiorna" reloads catalog and subscription together; the plan list is not fetched again', async () => {
+test('"Ho già pagato, aggiorna" reloads the catalog, reading the subscription once; the plan list is not fetched again', async () => {
   const user = await createUser(service);
   const requests = recordApiRequests();
   const { catalog } = await openPlans(user.stored);
@@ -269,7 +269,7 @@ test('"Ho già pagato, aggiorna" reloads catalog and subscription together; the 
   requests.stop();
 
   const during = requests.sent.slice(before).map((request) => request.path);
-  expect(during.filter((path) => path === '/app/me/subscription')).toHaveLength(2);
+  expect(during.filter((path) => path === '/app/me/subscription')).toHaveLength(1);
   expect(during.filter((path) => path === '/app/catalog')).toHaveLength(1);
   expect(requests.to('/app/plans')).toHaveLength(1);
 });

@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
 import LoginScreen from '../../routes/login';
-import { WEB_BASE_URL } from '../../service/api';
+import { api, WEB_BASE_URL } from '../../service/api';
 import { memoryStore } from '../memorySecureStore';
 import { createUser, referenceServiceForFile } from '../render';
 import { router, setRoute } from '../router';
@@ -174,4 +174,39 @@ test('the fields tell password managers they hold the account name and its curre
   await openLogin();
   expect(screen.getByLabelText('Email').props.autoComplete).toBe('username');
   expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+});
+
+test('opened while signed in, it says who is signed in and offers "Esci" before any form', async () => {
+  const user = await createUser(service);
+  const { auth } = await openLogin(user.stored);
+  expect(await screen.findByText(`Sei già connesso come ${user.email}`)).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Email')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+  await waitFor(() => expect(auth().token).toBe(''));
+  expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
+  expect(memoryStore.entries.has('kivolane_token')).toBe(false);
+});
+
+test('a sign-in answer that arrives after the screen closed signs nobody in and moves no page', async () => {
+  const user = await createUser(service);
+  const answers: Promise<unknown>[] = [];
+  const login = api.login;
+  jest.spyOn(api, 'login').mockImplementation((...args) => {
+    const answer = login(...args);
+    answers.push(answer);
+    return answer;
+  });
+  const view = await openLogin();
+  fill(user.email, user.password);
+  fireEvent.press(submitButton());
+  expect(answers).toHaveLength(1);
+  view.unmount();
+  await answers[0];
+  // Whatever the answer's handling queued behind it has run by the time a fresh task starts.
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  expect(view.auth().token).toBe('');
+  expect(memoryStore.entries.has('kivolane_token')).toBe(false);
+  expect(router.replace).not.toHaveBeenCalled();
+  jest.restoreAllMocks();
 });

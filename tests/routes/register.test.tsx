@@ -185,3 +185,15 @@ test('each field tells password managers what it holds: a name, an e-mail and a 
   );
   expect(hints).toEqual(['name', 'email', 'new-password', 'new-password']);
 });
+
+test('opened while signed in, it says who is signed in and offers "Esci" before any form', async () => {
+  const user = await createUser(service);
+  const view = mountScreen(<RegisterScreen />, user.stored);
+  expect(
+    await screen.findByText(`Sei già connesso come ${user.email}`, {}, { timeout: 10_000 }),
+  ).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Conferma password')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Esci' }));
+  await waitFor(() => expect(view.auth().token).toBe(''));
+  expect(await screen.findByLabelText('Conferma password')).toBeOnTheScreen();
+});

@@ -2,7 +2,7 @@
 // alongside the paged pass, and the merged list is still the pages in order, then the categories
 // in table order.
 import { referenceServiceForFile } from '../tests/render';
-import { CATEGORY_LABELS, loadAllPublicHighlights } from './catalog';
+import { CATEGORY_LABELS, loadAllPublicHighlights } from './catalogLoad';
 
 const service = referenceServiceForFile('large');
 
