@@ -144,7 +144,7 @@ async function main(): Promise<number> {
     // Run whatever an earlier run gave: each run's failures are worth seeing.
     const boundary = await runPlaywright(
       `boundary-${index + 1}`,
-      ['--project', 'main', ...DATE_BOUND_SPECS],
+      ['--project=main', ...DATE_BOUND_SPECS],
       clocked,
     );
     failed ||= boundary;

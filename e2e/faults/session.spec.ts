@@ -48,7 +48,8 @@ test('a 401 on the private catalog alone ends the sign-in too, and says so once'
   await signIn(page, user);
   await control('force', { path: '/app/catalog', status: 401, body: '{"detail":"Token non valido."}' });
   await page.goto('/dettaglio?id=101');
-  await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+  // The login it leads to brings the user back to the title.
+  await expect(page).toHaveURL(/\/login\?titolo=101$/, { timeout: 10_000 });
   expect(await page.evaluate(stored, 'kivolane_token')).toBeNull();
   expect(await page.evaluate(stored, 'kivolane_viewer')).toBeNull();
   await expect(page.getByText('Token non valido.')).toHaveCount(0);
