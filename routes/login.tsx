@@ -1,1 +1,2 @@
+export { RouteErrorBoundary as ErrorBoundary } from '../shell/RouteErrorBoundary';
 export { LoginScreen as default } from '../features/account/LoginScreen';
