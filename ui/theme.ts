@@ -66,6 +66,8 @@ export const tints = {
   veil94: 'rgba(8,7,6,0.94)',
   /** The badge box over a poster's corner. */
   badgeBox72: 'rgba(10,9,8,0.72)',
+  /** The page colour, wholly clear: where a strip's edge fade starts. */
+  clearPage: 'rgba(9,9,9,0)',
   /** The scroll arrows of a sideways strip. */
   arrow92: 'rgba(12,10,9,0.92)',
 } as const;
