@@ -181,11 +181,11 @@ for (const [width, signedIn] of [
       await scrollSettled(rail);
     }
     expect(await atEnd()).toBe(true);
-    await expect(next).toHaveAttribute('aria-hidden', 'true');
-    await shot(page, 'rail-end-spent-arrow');
     for (let presses = 0; presses < 3; presses++) await page.mouse.click(spot.x, spot.y);
     await expect(page).toHaveURL(/\/$/);
     await expect(next).toBeVisible();
+    await expect(next).toHaveAttribute('aria-hidden', 'true');
+    await shot(page, 'rail-end-spent-arrow');
     await page.mouse.move(spot.x, spot.y - 300);
     await expect(next).toHaveCount(0);
   });

@@ -133,20 +133,24 @@ test('by touch at 360, a rail shows two whole tiles and part of the third; the c
   await shot(page, 'touch-film-rail-chips');
 });
 
-test('by touch at 360, a menu item given the keyboard focus comes whole into view, clear of the fades', async ({
+test('by touch at 360, menu items given the keyboard focus come whole into view, clear of the fades', async ({
   page,
 }) => {
   await page.goto('/');
   const menu = page.getByTestId('top-nav-menu');
-  const terms = menu.getByRole('link', { name: 'Termini e Condizioni', exact: true });
   await expect(menu.getByRole('link', { name: 'Home', exact: true })).toBeVisible();
-  await terms.focus();
-  await expect
-    .poll(async () => {
-      const state = await stripState(menu);
-      const item = state.items.find((candidate) => candidate.name === 'Termini e Condizioni');
-      const fade = state.fades.next ? 36 : 0;
-      return item !== undefined && item.right <= state.edge.right - fade + 1 && item.left >= state.edge.left;
-    })
-    .toBe(true);
+  // Items that start cut by the right edge, or beyond it; the browser's own scroll on focus would
+  // leave them at the edge, under the fade.
+  for (const label of ['Lista Canali', 'Il mio abbonamento']) {
+    await menu.getByRole('link', { name: label, exact: true }).focus();
+    await expect
+      .poll(async () => {
+        const state = await stripState(menu);
+        const item = state.items.find((candidate) => candidate.name === label);
+        const left = state.edge.left + (state.fades.previous ? 36 : 0);
+        const right = state.edge.right - (state.fades.next ? 36 : 0);
+        return item !== undefined && item.left >= left - 1 && item.right <= right + 1;
+      })
+      .toBe(true);
+  }
 });
