@@ -166,7 +166,7 @@ function StripFade({ direction }: { direction: 1 | -1 }) {
       testID={direction === 1 ? 'strip-fade-next' : 'strip-fade-previous'}
     >
       <LinearGradient
-        colors={direction === 1 ? [tints.clearPage, colors.bg] : [colors.bg, tints.clearPage]}
+        colors={direction === 1 ? [tints.clearPage, tints.page85] : [tints.page85, tints.clearPage]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}

@@ -47,7 +47,7 @@ describe('the frame drawn before the script runs', () => {
       '';
     expect(touch).toContain('.app-shell-menu');
     expect(touch).toContain(
-      `mask-image: linear-gradient(to right, #000 calc(100% - ${STRIP_FADE_WIDTH}px), transparent);`,
+      `mask-image: linear-gradient(to right, #000 calc(100% - ${STRIP_FADE_WIDTH}px), rgba(0, 0, 0, 0.15));`,
     );
   });
 });
