@@ -100,6 +100,8 @@ for (const signedIn of [false, true]) {
         const next = menu.getByTestId('strip-next');
         if ((await next.count()) === 0) break;
         await next.click();
+        // Off the arrow, which at the strip's end stays, spent, while the pointer is on it.
+        await page.mouse.move(1, 1);
       }
       await shot(page, `menu-${signedIn ? 'in' : 'out'}`);
       expect([...seenWhole].sort()).toEqual([...MENU].sort());
