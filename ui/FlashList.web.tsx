@@ -1,6 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { FlashListProps } from '@shopify/flash-list';
+
+import { retryableLazy } from './retryableLazy';
 
 export type { ListRenderItem } from '@shopify/flash-list';
 
@@ -8,26 +10,9 @@ export type { ListRenderItem } from '@shopify/flash-list';
 // fetched, then evaluated, when a grid page asks for it.
 const load = () => import('@shopify/flash-list');
 
-type LoadedList = ComponentType<FlashListProps<unknown>>;
-
-/**
- * A lazy component keeps the failure of its one load for good. A load that fails (no connection,
- * a dropped transfer) puts a fresh one in its place, so that the route's "Riprova", drawing the
- * list again, loads the script again.
- */
-function lazyList() {
-  return lazy(() =>
-    load().then(
-      (module) => ({ default: module.FlashList as LoadedList }),
-      (error: unknown) => {
-        LazyFlashList = lazyList();
-        throw error;
-      },
-    ),
-  );
-}
-
-let LazyFlashList = lazyList();
+const LazyFlashList = retryableLazy(() =>
+  load().then((module) => module.FlashList as ComponentType<FlashListProps<unknown>>),
+);
 
 /** Starts fetching the list's code, so that it is in when the page's data is. */
 export function preloadFlashList(): void {
@@ -35,9 +20,5 @@ export function preloadFlashList(): void {
 }
 
 export function FlashList<T>(props: FlashListProps<T>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyFlashList {...(props as FlashListProps<unknown>)} />
-    </Suspense>
-  );
+  return <LazyFlashList {...(props as FlashListProps<unknown>)} />;
 }
