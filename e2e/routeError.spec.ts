@@ -95,27 +95,34 @@ test('"Riprova" loads the page again when the failed script is gone from the sit
   const { context, page } = await pageFor(browser, { width: 1280, touch: false });
   await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
   const late = await lateScripts(page);
-  const abort = (url: URL) => late(url);
-  await page.route(abort, (route) => route.abort('internetdisconnected'));
+  // The site has moved on to another build: the script the page knows answers 404.
+  const gone = (url: URL) => late(url);
+  await page.route(gone, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
   await page.goto('/film');
   await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
 
-  // The site now answers 404 for the old script, once: the page loaded anew then finds it again.
-  await page.unroute(abort);
-  const asked: string[] = [];
-  await page.route(
-    late,
-    (route) => {
-      asked.push(route.request().method());
-      return route.fulfill({ status: 404, body: 'Not Found' });
-    },
-    { times: 1 },
-  );
+  // The new page finds the build's scripts: here, the same ones served again.
+  await page.unroute(gone);
   await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
   await page.getByRole('button', { name: 'Riprova' }).click();
   await expect(screenDrawn(page, '/film')).toBeVisible({ timeout: 15_000 });
-  expect(asked).toEqual(['HEAD']);
   expect(await page.evaluate(() => 'beforeReload' in window)).toBe(false);
   expect(new URL(page.url()).pathname).toBe('/film');
+  await context.close();
+});
+
+test('"Riprova" after a dropped connection loads the script again in the same page', async ({ browser }) => {
+  const { context, page } = await pageFor(browser, { width: 1280, touch: false });
+  await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+  const late = await lateScripts(page);
+  const abort = (url: URL) => late(url);
+  await page.route(abort, (route) => route.abort('internetdisconnected'));
+  await page.goto('/canali');
+  await expect(page.getByRole('heading', { name: HEADING })).toBeVisible();
+  await page.unroute(abort);
+  await page.evaluate(() => ((window as unknown as { beforeRetry: boolean }).beforeRetry = true));
+  await page.getByRole('button', { name: 'Riprova' }).click();
+  await expect(screenDrawn(page, '/canali')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => 'beforeRetry' in window)).toBe(true);
   await context.close();
 });

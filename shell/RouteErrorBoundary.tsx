@@ -1,5 +1,4 @@
 import type { ErrorBoundaryProps } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
@@ -20,16 +19,10 @@ function isLoadFailure(error: Error): boolean {
  * page again instead, which brings the new build's scripts.
  */
 export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  const [busy, setBusy] = useState(false);
   useDocumentTitle('Errore');
-  const again = async () => {
-    setBusy(true);
-    if (await scriptGone(error)) {
-      reloadPage();
-      return;
-    }
-    setBusy(false);
-    await retry();
+  const again = () => {
+    if (scriptGone(error)) reloadPage();
+    else void retry();
   };
   return (
     <Screen style={styles.screen}>
@@ -42,7 +35,7 @@ export function RouteErrorBoundary({ error, retry }: ErrorBoundaryProps) {
             ? 'Non è stato possibile caricare questa pagina. Controlla la connessione e riprova.'
             : 'Non è stato possibile mostrare questa pagina. Riprova tra un momento.'}
         </AppText>
-        <Button label="Riprova" onPress={again} loading={busy} />
+        <Button label="Riprova" onPress={again} />
       </View>
     </Screen>
   );

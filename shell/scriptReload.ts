@@ -1,6 +1,6 @@
 // A native bundle carries every module: no script is loaded later, none can go missing.
 
-export async function scriptGone(_error: unknown): Promise<boolean> {
+export function scriptGone(_error: unknown): boolean {
   return false;
 }
 

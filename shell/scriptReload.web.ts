@@ -8,18 +8,18 @@ function failedScript(error: unknown): string | null {
 
 /**
  * Whether a script that failed to load is gone for good: the site now serves another build, whose
- * scripts have other names, and the old one answers 404. Only a new page then loads the build's
- * scripts; any other failure (no connection, a dropped transfer) is worth one more load of the same.
+ * scripts have other names, and the old one answered 404. Only a new page then loads the build's
+ * scripts; any other failure (no connection, a dropped transfer) is worth one more load of the
+ * same. The browser's own record of the load tells, so nothing is asked of the site again.
  */
-export async function scriptGone(error: unknown): Promise<boolean> {
+export function scriptGone(error: unknown): boolean {
   const script = failedScript(error);
-  if (!script) return false;
-  try {
-    const answer = await fetch(script, { method: 'HEAD', cache: 'no-store' });
-    return answer.status === 404 || answer.status === 410;
-  } catch {
-    return false;
-  }
+  if (!script || typeof performance === 'undefined') return false;
+  const loads = performance.getEntriesByName(script, 'resource') as (PerformanceResourceTiming & {
+    responseStatus?: number;
+  })[];
+  const status = loads[loads.length - 1]?.responseStatus ?? 0;
+  return status === 404 || status === 410;
 }
 
 export function reloadPage(): void {
