@@ -50,7 +50,7 @@ test('a signed-in checkout opens the hosted page outside the app, stays pending,
   await again.close();
   await page.bringToFront();
   await page.getByRole('button', { name: 'Ho già pagato, aggiorna' }).click();
-  await expect(page.getByText(`${user.email} · attivo`)).toBeVisible();
+  await expect(page.getByTestId('account-chip')).toHaveText(`${user.email} · attivo`);
 });
 
 async function openCheckout(user: TestUser, planCode: string): Promise<string> {

@@ -6,7 +6,7 @@ import { appRoutePaths } from '../server/web/appRoutes';
 import { expect, test } from './fixtures';
 
 const ROUTES = appRoutePaths(join(__dirname, '..', 'routes'));
-const WIDTHS = [360, 780, 1280];
+const WIDTHS = [360, 780, 1280, 1920];
 /** The top bar's breakpoints: the menu beside the brand, the price pill. */
 const INLINE_MENU_WIDTH = 980;
 const WIDE_BAR_WIDTH = 780;
@@ -99,5 +99,36 @@ test('the top bar drawn before the script has the size and places of the one the
       await context.close();
     }
     expect(boxes[0], `at ${width}`).toEqual(boxes[1]);
+  }
+});
+
+test('at 360 the menu drawn before the script fades at its right edge on a touch screen, as the app draws it, and not with a mouse', async ({
+  browser,
+}) => {
+  for (const touch of [true, false]) {
+    const looks: string[] = [];
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 800 },
+        javaScriptEnabled,
+        ...(touch ? { hasTouch: true, isMobile: true } : {}),
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      if (javaScriptEnabled) {
+        const menu = page.getByTestId('top-nav-menu');
+        await expect(menu.getByRole('link', { name: 'Home', exact: true })).toBeVisible();
+        // Either the fade the app draws over the strip's edge, or the arrow of a mouse.
+        await expect(menu.getByTestId(touch ? 'strip-fade-next' : 'strip-next')).toBeVisible();
+        looks.push((await menu.getByTestId('strip-fade-next').count()) > 0 ? 'fade' : 'none');
+      } else {
+        const mask = await page
+          .locator('.app-shell-bar > .app-shell-menu')
+          .evaluate((menu) => getComputedStyle(menu).maskImage);
+        looks.push(mask.includes('linear-gradient') ? 'fade' : 'none');
+      }
+      await context.close();
+    }
+    expect(looks, touch ? 'touch' : 'mouse').toEqual(touch ? ['fade', 'fade'] : ['none', 'none']);
   }
 });

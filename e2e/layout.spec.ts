@@ -61,9 +61,44 @@ function firstRail(page: Page): Locator {
     .locator('xpath=ancestor::*[@role="list"]/../../..');
 }
 
-test.describe('rails show whole tiles', () => {
+/** Resolves once a strip's scroll position has held still for a few frames in a row (bounded). */
+async function settled(strip: Locator) {
+  await strip.evaluate(
+    (frame) =>
+      new Promise<void>((resolve, reject) => {
+        let scroller: HTMLElement | null = frame.querySelector('[role="list"]');
+        while (scroller && getComputedStyle(scroller).overflowX !== 'auto') scroller = scroller.parentElement;
+        if (!scroller) return reject(new Error('no scroller'));
+        const moving = scroller;
+        let last = moving.scrollLeft;
+        let still = 0;
+        const giveUp = Date.now() + 5_000;
+        const tick = () => {
+          still = moving.scrollLeft === last ? still + 1 : 0;
+          last = moving.scrollLeft;
+          if (still >= 6) resolve();
+          else if (Date.now() > giveUp) reject(new Error('the strip kept scrolling'));
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+type View = Awaited<ReturnType<typeof stripView>>;
+
+/** The part of the strip no arrow covers. */
+const clearOf = (view: View): Span => ({
+  left: view.previous ? view.previous.right : view.edge.left,
+  right: view.next ? view.next.left : view.edge.right,
+});
+
+const overlaps = (item: Span, other: Span | null) =>
+  other !== null && item.right > other.left + 1 && item.left < other.right - 1;
+
+test.describe('rails show that there is more', () => {
   for (const width of [320, 360, 780, 1280, 1440, 1920]) {
-    test(`at ${width} the first and last tiles in view are whole, before and after a page step`, async ({
+    test(`at ${width} the next tile peeks at the edge, and the tile an arrow lies over comes whole into view with its press`, async ({
       page,
     }) => {
       await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
@@ -71,20 +106,38 @@ test.describe('rails show whole tiles', () => {
       await page.goto('/film');
       const rail = firstRail(page);
       await expect(rail.getByRole('link').first()).toBeVisible();
-      for (let step = 0; step < 2; step++) {
-        await expect
-          .poll(async () => {
-            const view = await stripView(rail);
-            const shown = inView(view);
-            return shown.length > 0 && shown.every((item) => whole(item, view.edge));
-          })
-          .toBe(true);
-        const next = rail.getByTestId('strip-next');
-        if ((await next.count()) === 0) break;
-        // The arrow is drawn anew while the posters load: press it once it holds still.
-        await expect(async () => next.click({ timeout: 2_000 })).toPass();
+      await expect.poll(async () => (await stripView(rail)).next).not.toBeNull();
+      for (const direction of ['next', 'next', 'previous'] as const) {
+        await settled(rail);
+        const view = await stripView(rail);
+        // Past the right edge the strip goes on: a tile shows there in part, a few units of it at least.
+        if (view.next) {
+          expect(
+            view.items.some((item) => item.left < view.edge.right - 7 && item.right > view.edge.right + 1),
+            'a tile cut by the right edge',
+          ).toBe(true);
+        }
+        const arrow = view[direction];
+        if (!arrow) break;
+        // The tile under the arrow nearest the clear part: the press brings it whole into view (a
+        // tile beyond it, under the arrow too on a narrow strip, comes with the next press).
+        const under = view.items.filter((item) => overlaps(item, arrow));
+        expect(under.length, `a tile lies under ${direction}`).toBeGreaterThan(0);
+        const covered = [direction === 'next' ? under[0].name : under[under.length - 1].name];
+        await expect(async () => rail.getByTestId(`strip-${direction}`).click({ timeout: 2_000 })).toPass();
+        // Off the arrow, which at the strip's end stays, spent, while the pointer is on it.
+        await page.mouse.move(1, 1);
+        await settled(rail);
+        const after = await stripView(rail);
+        for (const name of covered) {
+          const item = after.items.find((candidate) => candidate.name === name);
+          expect(
+            item && whole(item, clearOf(after)),
+            `"${name}" lay under ${direction} and came whole into view`,
+          ).toBe(true);
+        }
       }
-      await shot(page, 'rail-whole');
+      await shot(page, 'rail-peek');
     });
   }
 

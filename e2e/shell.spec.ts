@@ -161,7 +161,7 @@ test.describe('breakpoints', () => {
       }
 
       const pill = topNav(page).getByText('Piani da');
-      const chip = topNav(page).getByText(user.email, { exact: false });
+      const chip = topNav(page).getByTestId('account-chip');
       if (wide) {
         await expect(pill).toBeVisible();
         await expect(chip).toHaveText(`${user.email} · attivo`);

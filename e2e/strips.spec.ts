@@ -100,6 +100,8 @@ for (const signedIn of [false, true]) {
         const next = menu.getByTestId('strip-next');
         if ((await next.count()) === 0) break;
         await next.click();
+        // Off the arrow, which at the strip's end stays, spent, while the pointer is on it.
+        await page.mouse.move(1, 1);
       }
       await shot(page, `menu-${signedIn ? 'in' : 'out'}`);
       expect([...seenWhole].sort()).toEqual([...MENU].sort());
@@ -143,8 +145,113 @@ test('a poster rail scrolls by about its width with the arrows of the mouse', as
   await shot(page, 'rail-after-next');
   await rail.getByTestId('strip-previous').click();
   await expect.poll(position).toBe(0);
+  // Spent where it stood while the pointer is on it; gone once the pointer leaves.
+  await expect(rail.getByTestId('strip-previous')).toHaveAttribute('aria-hidden', 'true');
+  await page.mouse.move(1, 1);
   await expect(rail.getByTestId('strip-previous')).toHaveCount(0);
 });
+
+for (const [width, signedIn] of [
+  [780, false],
+  [1280, true],
+  [1920, false],
+] as const) {
+  test(`at ${width} ${signedIn ? 'signed in' : 'signed out'}, the › at a rail's end stays inactive where it stood: a click there opens nothing until the pointer leaves`, async ({
+    page,
+  }) => {
+    if (signedIn) await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/');
+    // The strip of the first rail: its frame holds the scroller and the arrows.
+    const rail = page
+      .getByTestId('home-page')
+      .getByTestId('poster-card')
+      .first()
+      .locator('xpath=ancestor::*[@role="list"]/../..');
+    const next = rail.getByTestId('strip-next');
+    await expect(next).toBeVisible();
+    await next.scrollIntoViewIfNeeded();
+    const box = await next.boundingBox();
+    if (!box) throw new Error('no arrow');
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const scroller = scrollerOf(rail);
+    const atEnd = () =>
+      scroller.evaluate((element) => element.scrollLeft + element.clientWidth >= element.scrollWidth - 1);
+    // Pressed on the same spot until the rail has come to its end, and a few times more.
+    for (let presses = 0; presses < 12 && !(await atEnd()); presses++) {
+      await page.mouse.click(spot.x, spot.y);
+      await scrollSettled(rail);
+    }
+    expect(await atEnd()).toBe(true);
+    for (let presses = 0; presses < 3; presses++) await page.mouse.click(spot.x, spot.y);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(next).toBeVisible();
+    await expect(next).toHaveAttribute('aria-hidden', 'true');
+    await shot(page, 'rail-end-spent-arrow');
+    await page.mouse.move(spot.x, spot.y - 300);
+    await expect(next).toHaveCount(0);
+  });
+}
+
+for (const [path, stripId] of [
+  ['/film', 'film-chips'],
+  ['/canali', 'country-chips'],
+] as const) {
+  for (const width of [780, 1280, 1920]) {
+    test(`at ${width} on ${path} the chip the › lies over comes whole into view with its press, and the last chip ends clear of any`, async ({
+      page,
+    }) => {
+      await signIn(page, await createUser({ plan: 'film_channels_monthly' }));
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto(path);
+      const chips =
+        stripId === 'film-chips'
+          ? page
+              .getByRole('button', { name: 'Tutti', exact: true })
+              .locator('xpath=ancestor::*[@role="list"]/../..')
+          : page.getByTestId(stripId);
+      await expect(chips.getByRole('button').first()).toBeVisible();
+      const labels = await chips
+        .locator('[role="listitem"]')
+        .evaluateAll((items) => items.map((item) => (item as HTMLElement).innerText.trim()));
+      const names = labels.map((label) => label);
+      let pressed = 0;
+      for (; pressed < 12; pressed++) {
+        await scrollSettled(chips);
+        const next = chips.getByTestId('strip-next');
+        if ((await next.count()) === 0) break;
+        const arrow = await next.boundingBox();
+        const views = await itemViews(chips, names);
+        const covered = (
+          await chips.evaluate(
+            (frame, [left, right]) =>
+              Array.from(frame.querySelectorAll<HTMLElement>('[role="listitem"]'))
+                .filter((item) => {
+                  const rect = item.getBoundingClientRect();
+                  return rect.right > left + 1 && rect.left < right - 1;
+                })
+                .map((item) => item.innerText.trim()),
+            [arrow?.x ?? 0, (arrow?.x ?? 0) + (arrow?.width ?? 0)],
+          )
+        )
+          .filter((name) => views.some((view) => view.label === name))
+          // The nearest of them; one beyond it, under the arrow too, comes with the next press.
+          .slice(0, 1);
+        expect(covered.length, 'a chip lies under the arrow').toBe(1);
+        await next.click();
+        await page.mouse.move(1, 1);
+        await scrollSettled(chips);
+        const after = await itemViews(chips, covered);
+        for (const view of after) expect(view.whole, `"${view.label}" came whole into view`).toBe(true);
+      }
+      expect(pressed).toBeGreaterThan(0);
+      const last = await itemViews(chips, [names[names.length - 1]]);
+      expect(last[0].whole).toBe(true);
+      await page.mouse.move(1, 1);
+      await shot(page, `chips-end${path.replace('/', '-')}`);
+    });
+  }
+}
 
 test('the country chips from Romania on are reached with the arrows, and chosen with the mouse', async ({
   page,

@@ -7,3 +7,4 @@ export default function DettaglioRoute() {
   const params = useLocalSearchParams<{ id?: RouteParam }>();
   return <DettaglioScreen id={routeId(params.id)} />;
 }
+export { RouteErrorBoundary as ErrorBoundary } from '../shell/RouteErrorBoundary';

@@ -9,3 +9,4 @@ export default function PlayerRoute() {
     <PlayerScreen type={firstParam(params.type) === 'channel' ? 'channel' : 'vod'} id={routeId(params.id)} />
   );
 }
+export { RouteErrorBoundary as ErrorBoundary } from '../shell/RouteErrorBoundary';

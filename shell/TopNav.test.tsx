@@ -167,10 +167,12 @@ describe('TopNav account area', () => {
     expect(screen.getByRole('button', { name: 'Esci' })).toBeOnTheScreen();
   });
 
-  test('signed out there is no chip, only the pill and "Accedi"', async () => {
+  test('signed out there is no chip, only the pill and "Accedi"; the pill opens the plans', async () => {
     await renderBar();
     expect(screen.queryByTestId('account-chip')).toBeNull();
     expect(screen.getByTestId('price-pill')).toHaveTextContent('Piani da 3,50 €/mese');
+    fireEvent.press(screen.getByTestId('price-pill'));
+    expect(mockRouter.push).toHaveBeenCalledWith('/abbonamento');
   });
 
   test('"Esci" waits for the sign-out, then replaces the page with home', async () => {

@@ -49,11 +49,6 @@ function menuTarget(item: NavItem, token: string): string {
   return item.needsToken && !token ? '/login' : item.route;
 }
 
-/** Account chip text: the viewer's e-mail (or "Account"), marked when the plan is active. */
-function accountLabel(email: string | undefined, hasPlan: boolean): string {
-  return `${email || 'Account'}${hasPlan ? ' · attivo' : ''}`;
-}
-
 export function TopNav() {
   const router = useRouter();
   const path = usePathname();
@@ -114,19 +109,28 @@ export function TopNav() {
   const right = (
     <View style={styles.right}>
       {wide ? (
-        <View style={styles.pricePill} testID="price-pill">
-          <Text style={styles.priceText}>
-            Piani da <Text style={styles.priceStrong}>3,50 €/mese</Text>
-          </Text>
-        </View>
+        <Pressable
+          accessibilityLabel="Piani da 3,50 €/mese"
+          {...linkPress('/abbonamento', () => go('/abbonamento'))}
+          style={(state) => [styles.priceTarget, pressedLook(state)]}
+          testID="price-pill"
+        >
+          <View style={styles.pricePill}>
+            <Text style={styles.priceText}>
+              Piani da <Text style={styles.priceStrong}>3,50 €/mese</Text>
+            </Text>
+          </View>
+        </Pressable>
       ) : null}
       {token ? (
         <>
           {wide ? (
+            // The plan state is drawn apart from the e-mail: a long address is cut, the state never.
             <View style={styles.accountChip} testID="account-chip">
-              <Text style={styles.accountText} numberOfLines={1}>
-                {accountLabel(viewer?.email, hasPlan)}
+              <Text style={[styles.accountText, styles.accountEmail]} numberOfLines={1}>
+                {viewer?.email || 'Account'}
               </Text>
+              {hasPlan ? <Text style={[styles.accountText, styles.accountState]}> · attivo</Text> : null}
             </View>
           ) : null}
           <Button label="Esci" variant="outline" small onPress={exit} />
@@ -207,6 +211,8 @@ const styles = StyleSheet.create({
     fontSize: typeScale.small.fontSize,
     color: colors.danger,
   },
+  // A whole touch target around the pill, within the row's height.
+  priceTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   pricePill: {
     borderRadius: radius.pill,
     borderWidth: 1,
@@ -218,6 +224,7 @@ const styles = StyleSheet.create({
   priceText: { fontFamily: fonts.medium, fontSize: typeScale.small.fontSize, color: colors.muted },
   priceStrong: { fontFamily: fonts.extrabold, color: colors.accent2 },
   accountChip: {
+    flexDirection: 'row',
     maxWidth: ACCOUNT_CHIP_MAX,
     borderRadius: radius.pill,
     borderWidth: 1,
@@ -227,4 +234,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   accountText: { fontFamily: fonts.semibold, fontSize: typeScale.small.fontSize, color: colors.text },
+  accountEmail: { flexShrink: 1 },
+  accountState: { flexShrink: 0, color: inks.accountState },
 });

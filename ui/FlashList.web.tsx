@@ -1,6 +1,8 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import type { FlashListProps } from '@shopify/flash-list';
+
+import { retryableLazy } from './retryableLazy';
 
 export type { ListRenderItem } from '@shopify/flash-list';
 
@@ -8,19 +10,15 @@ export type { ListRenderItem } from '@shopify/flash-list';
 // fetched, then evaluated, when a grid page asks for it.
 const load = () => import('@shopify/flash-list');
 
-const LazyFlashList = lazy(() =>
-  load().then((module) => ({ default: module.FlashList as ComponentType<FlashListProps<unknown>> })),
+const LazyFlashList = retryableLazy(() =>
+  load().then((module) => module.FlashList as ComponentType<FlashListProps<unknown>>),
 );
 
 /** Starts fetching the list's code, so that it is in when the page's data is. */
 export function preloadFlashList(): void {
-  void load();
+  load().catch(() => undefined);
 }
 
 export function FlashList<T>(props: FlashListProps<T>) {
-  return (
-    <Suspense fallback={null}>
-      <LazyFlashList {...(props as FlashListProps<unknown>)} />
-    </Suspense>
-  );
+  return <LazyFlashList {...(props as FlashListProps<unknown>)} />;
 }

@@ -57,8 +57,16 @@ export function PosterCard({ item, width }: PosterCardProps) {
       accessibilityRole="button"
       accessibilityLabel={ownLabel(posterCardLabel(item))}
       {...linkPress(href, openDetail)}
-      // The corners of the poster, for the focus ring to follow.
-      style={({ pressed }) => [{ width, borderRadius: radius.sm, opacity: pressed ? 0.88 : 1 }]}
+      // The corners of the poster, for the focus ring to follow. The tile keeps the room of a title of
+      // two lines whatever its own, so a rail's height never changes with the titles it shows.
+      style={({ pressed }) => [
+        {
+          width,
+          minHeight: posterHeight(width) + TILE_TEXT_HEIGHT,
+          borderRadius: radius.sm,
+          opacity: pressed ? 0.88 : 1,
+        },
+      ]}
     >
       <Poster
         uri={item.poster_url}

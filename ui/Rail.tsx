@@ -12,12 +12,14 @@ import type { VodItem } from '../service/records';
 import type { HeadingLevel } from './a11y';
 import { AppText, lineHeightOf } from './AppText';
 import { posterHeight, RAIL_GAP, railViewport } from './columns';
+import { PAGE_INSET } from './layout';
 import { LaterImages } from './imagePriority';
 import { ListItemCell } from './ListItemCell';
 import { PosterCard } from './PosterCard';
 import { drawnRailTile } from './railTile';
 import { FOCUS_RING_ROOM, STRIP_ARROW_SIZE, useSideStrip } from './SideStrip';
 import { useStripKeys } from './stripKeys';
+import type { ItemSpan } from './stripScroll';
 import { fonts, spacing } from './theme';
 
 export type RailProps = {
@@ -53,6 +55,14 @@ function visibleCards(windowWidth: number, cardWidth: number): number {
   return Math.max(1, Math.ceil((railViewport(windowWidth) + RAIL_GAP) / (cardWidth + RAIL_GAP)));
 }
 
+/** Where each tile lies along the strip's content. */
+function tileSpans(count: number, cardWidth: number): ItemSpan[] {
+  return Array.from({ length: count }, (_, index) => {
+    const start = PAGE_INSET + index * (cardWidth + RAIL_GAP);
+    return { start, end: start + cardWidth };
+  });
+}
+
 /** A titled sideways strip of poster tiles; an empty rail draws nothing at all. */
 export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: RailProps) {
   const { width } = useWindowDimensions();
@@ -65,15 +75,18 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
     scroller.current?.scrollTo({ x: offset, animated: true });
     list.current?.scrollToOffset({ offset, animated: true });
   }, []);
-  // The arrows sit at the middle of the posters, clear of the titles under them.
-  const strip = useSideStrip(
-    scrollTo,
-    Math.round(posterHeight(cardWidth) / 2 - STRIP_ARROW_SIZE / 2),
-    cardWidth + RAIL_GAP,
-  );
+  // The arrows sit at the middle of the posters, clear of the titles under them. The tiles' places
+  // follow from their width, so none is measured.
+  const count = items.length;
+  const strip = useSideStrip(scrollTo, {
+    arrowTop: Math.round(posterHeight(cardWidth) / 2 - STRIP_ARROW_SIZE / 2),
+    items: () => tileSpans(count, cardWidth),
+    // A tile focused on a touch screen comes in as far as the page inset, in line with the title.
+    touchEdge: PAGE_INSET,
+  });
   const keys = useStripKeys({
     metrics: strip.metrics,
-    arrowWidth: strip.arrowWidth,
+    arrowWidth: strip.edgeWidth,
     scrollTo,
     revealFocused: true,
   });
@@ -84,7 +97,7 @@ export function Rail({ items, title, subtitle, hideHead = false, level = 2 }: Ra
   const getItemLayout = useCallback(
     (_: ArrayLike<VodItem> | null | undefined, index: number) => ({
       length: cardWidth,
-      offset: FOCUS_RING_ROOM + index * (cardWidth + RAIL_GAP),
+      offset: PAGE_INSET + index * (cardWidth + RAIL_GAP),
       index,
     }),
     [cardWidth],
@@ -156,11 +169,12 @@ const styles = StyleSheet.create({
   // On a narrow window a long subtitle wraps on the right rather than squeezing the title away.
   title: { flexShrink: 0, maxWidth: '65%', fontFamily: fonts.bold },
   subtitle: { flexShrink: 1, textAlign: 'right' },
-  strip: { position: 'relative' },
-  // The room kept for the focus ring around the tiles is taken back outside, so the first tile
-  // lines up with the rail's title.
-  list: { margin: -FOCUS_RING_ROOM },
-  // The ring room on both sides, and after the last tile one gap less that room: the strip's end
-  // then lies a whole number of tile steps from its start, so the last tiles in view are whole.
-  cards: { gap: RAIL_GAP, padding: FOCUS_RING_ROOM, paddingRight: RAIL_GAP },
+  // The strip reaches out over the page's insets to the column's edges: the tiles scroll out under
+  // them, and the tile after the last whole one shows in part at the edge.
+  strip: { position: 'relative', marginHorizontal: -PAGE_INSET },
+  // Above and below, the room kept for the focus ring is taken back outside.
+  list: { marginVertical: -FOCUS_RING_ROOM },
+  // At rest the first tile lines up with the rail's title, and the last one, scrolled to the end,
+  // with the page's right inset.
+  cards: { gap: RAIL_GAP, paddingVertical: FOCUS_RING_ROOM, paddingHorizontal: PAGE_INSET },
 });

@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LinearGradient } from 'expo-linear-gradient';
+
 import { PRESSED_OPACITY } from './Button';
 import { ListItemCell } from './ListItemCell';
 import { hasFinePointer } from './pointer';
@@ -21,6 +23,7 @@ import {
   hiddenAfter,
   hiddenBefore,
   pageStep,
+  pageToCut,
   revealOffset,
   showsWhole,
   type ItemSpan,
@@ -31,24 +34,40 @@ import { colors, fonts, radius, tints } from './theme';
 export const STRIP_ARROW_SIZE = 36;
 /** Room kept around a strip's items so their focus rings are not cut by its edges. */
 export const FOCUS_RING_ROOM = 4;
-/** Space between an arrow placed beside the items and the item next to it. */
+/** Space between an arrow and the item beside it, after a page step or beside the whole items. */
 const ARROW_GAP = 10;
+/**
+ * The fade over an edge past which a touch strip goes on. Wider than the space between any strip's
+ * items, so whatever the scroll position some item always fades under it.
+ */
+export const STRIP_FADE_WIDTH = 36;
 const ARROW_FILL = tints.arrow92;
 const ARROW_RING = tints.white22;
+const SPENT_OPACITY = 0.35;
 
 type ScrollTo = (offset: number) => void;
 
+export type SideStripOptions = {
+  /** Where the arrows stand from the strip's top; centred on it when not given. */
+  arrowTop?: number;
+  /** The items' places along the content, read when an arrow is pressed. */
+  items?: () => readonly ItemSpan[];
+  /** What covers an edge on touch, where no arrow is drawn (a fade the strip draws itself). */
+  touchEdge?: number;
+};
+
 /**
  * The scrolling state of a sideways strip, for a ScrollView or a FlatList alike: the handlers to
- * hand to the list, the arrow buttons to draw over it, and a way to bring an item into view.
+ * hand to the list, the arrow buttons to draw over it (a mouse or trackpad only: touch screens swipe),
+ * and the width an arrow or a fade covers at an edge.
  */
-/** Where an arrow press leads, given the strip's metrics and the arrows' width; null for the usual page step. */
-type PageTarget = (direction: 1 | -1, metrics: StripMetrics, arrowWidth: number) => number | null;
-
-export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number, itemPitch = 0, pageTarget?: PageTarget) {
+export function useSideStrip(scrollTo: ScrollTo, { arrowTop, items, touchEdge = 0 }: SideStripOptions = {}) {
   const [metrics, setMetrics] = useState<StripMetrics>({ offset: 0, viewport: 0, content: 0 });
   // Read once: a mouse does not come and go while a page is open.
   const [pointer] = useState(hasFinePointer);
+  // The arrow under the pointer. One whose side has come to its end stays where it stood, spent,
+  // until the pointer leaves it: a second click on the same spot must not land on the tile below.
+  const [hovered, setHovered] = useState<0 | 1 | -1>(0);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.x;
@@ -65,41 +84,64 @@ export function useSideStrip(scrollTo: ScrollTo, arrowTop?: number, itemPitch = 
   }, []);
 
   // The arrows sit on the strip's frame, which the list overhangs by the ring room on each side.
-  const arrowWidth = pointer ? STRIP_ARROW_SIZE + FOCUS_RING_ROOM : 0;
-  const page = (direction: 1 | -1) =>
-    scrollTo(
-      pageTarget?.(direction, metrics, arrowWidth) ?? pageStep(metrics, direction, arrowWidth, itemPitch),
-    );
+  const edgeWidth = pointer ? STRIP_ARROW_SIZE + FOCUS_RING_ROOM : touchEdge;
+  const page = (direction: 1 | -1) => {
+    const target = items ? pageToCut(items(), metrics, direction, edgeWidth, ARROW_GAP) : null;
+    scrollTo(target ?? pageStep(metrics, direction, edgeWidth));
+  };
+  const hover = (direction: 1 | -1) => (inside: boolean) =>
+    setHovered((now) => (inside ? direction : now === direction ? 0 : now));
+  const arrow = (direction: 1 | -1, hidden: boolean, left: number | undefined) =>
+    hidden || hovered === direction ? (
+      <StripArrow
+        direction={direction}
+        spent={!hidden}
+        top={arrowTop}
+        left={left}
+        onHover={hover(direction)}
+        onPress={() => page(direction)}
+      />
+    ) : null;
   /** The arrows for the hidden ends, at the strip's edges or at the given places along it. */
   const arrowsAt = (left: { previous?: number; next?: number } = {}) =>
     pointer ? (
       <>
-        {hiddenBefore(metrics) ? (
-          <StripArrow direction={-1} top={arrowTop} left={left.previous} onPress={() => page(-1)} />
-        ) : null}
-        {hiddenAfter(metrics) ? (
-          <StripArrow direction={1} top={arrowTop} left={left.next} onPress={() => page(1)} />
-        ) : null}
+        {arrow(-1, hiddenBefore(metrics), left.previous)}
+        {arrow(1, hiddenAfter(metrics), left.next)}
       </>
     ) : null;
 
   return {
     metrics,
-    arrowWidth,
+    pointer,
+    edgeWidth,
     listProps: { onScroll, onLayout, onContentSizeChange, scrollEventThrottle: 32 },
     arrows: arrowsAt(),
     arrowsAt,
   };
 }
 
-type StripArrowProps = { direction: 1 | -1; top?: number; left?: number; onPress: () => void };
+type StripArrowProps = {
+  direction: 1 | -1;
+  /** Its side has come to its end: it no longer scrolls, and stays only while the pointer is on it. */
+  spent: boolean;
+  top?: number;
+  left?: number;
+  onHover: (inside: boolean) => void;
+  onPress: () => void;
+};
 
-function StripArrow({ direction, top, left, onPress }: StripArrowProps) {
+function StripArrow({ direction, spent, top, left, onHover, onPress }: StripArrowProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={spent ? undefined : onPress}
+      onHoverIn={() => onHover(true)}
+      onHoverOut={() => onHover(false)}
       accessibilityRole="button"
       accessibilityLabel={direction === 1 ? 'Scorri avanti' : 'Scorri indietro'}
+      // Spent, it only keeps a second click from landing on the tile below: for assistive technology
+      // it is gone, as it is once the pointer leaves.
+      aria-hidden={spent}
       // Keyboard users move along the items with Tab and the arrow keys; these are for the mouse.
       focusable={false}
       tabIndex={-1}
@@ -108,7 +150,7 @@ function StripArrow({ direction, top, left, onPress }: StripArrowProps) {
         styles.arrow,
         left === undefined ? (direction === 1 ? styles.arrowEnd : styles.arrowStart) : { left },
         top === undefined ? null : { top },
-        { opacity: pressed ? PRESSED_OPACITY : 1 },
+        { opacity: spent ? SPENT_OPACITY : pressed ? PRESSED_OPACITY : 1 },
       ]}
     >
       <Text style={styles.arrowMark}>{direction === 1 ? '›' : '‹'}</Text>
@@ -116,18 +158,41 @@ function StripArrow({ direction, top, left, onPress }: StripArrowProps) {
   );
 }
 
+/** The fade over an edge past which the strip goes on, on touch screens. */
+function StripFade({ direction }: { direction: 1 | -1 }) {
+  return (
+    <View
+      style={[styles.fade, direction === 1 ? styles.fadeEnd : styles.fadeStart]}
+      testID={direction === 1 ? 'strip-fade-next' : 'strip-fade-previous'}
+    >
+      <LinearGradient
+        colors={direction === 1 ? [tints.clearPage, tints.page85] : [tints.page85, tints.clearPage]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
 export type SideStripProps = {
   children: ReactNode;
   /** The item brought into view when the strip first shows, and again whenever it changes. */
   activeIndex?: number;
-  /** Hides items that the edges or the arrows would cut, so no label shows in part. */
+  /**
+   * With the arrows of a mouse, hides items that the edges or the arrows would cut, so no label
+   * shows in part. On touch every item shows, the one at the edge cut by it, under a fade.
+   */
   wholeItemsOnly?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-/** A sideways strip of controls without a scroll bar, with arrow buttons for the mouse. */
+/**
+ * A sideways strip of controls without a scroll bar. Where it goes on past an edge, a mouse finds
+ * an arrow button there and a touch screen a fade over the items that go on.
+ */
 export function SideStrip({
   children,
   activeIndex,
@@ -139,26 +204,11 @@ export function SideStrip({
   const scroller = useRef<ScrollView>(null);
   const scrollTo = useCallback((x: number) => scroller.current?.scrollTo({ x, animated: true }), []);
   const [spans, setSpans] = useState<Record<number, ItemSpan>>({});
-  // With whole items only, a page starts at the first item cut on that side, so none is skipped.
-  const wholePage: PageTarget = (direction, now, arrows) => {
-    const window = clearWindow(now, arrows);
-    const cut = Object.values(spans).filter((span) =>
-      direction === 1 ? span.end > window.end + 1 : span.start < window.start - 1,
-    );
-    if (cut.length === 0) return null;
-    const last = Math.max(0, now.content - now.viewport);
-    const target =
-      direction === 1
-        ? Math.min(...cut.map((span) => span.start)) - arrows - ARROW_GAP
-        : Math.max(...cut.map((span) => span.end)) - now.viewport + arrows + ARROW_GAP;
-    return Math.min(last, Math.max(0, target));
-  };
-  const { metrics, arrowWidth, listProps, arrows, arrowsAt } = useSideStrip(
-    scrollTo,
-    undefined,
-    0,
-    wholeItemsOnly ? wholePage : undefined,
-  );
+  const { metrics, pointer, edgeWidth, listProps, arrows, arrowsAt } = useSideStrip(scrollTo, {
+    items: () => Object.values(spans),
+    touchEdge: STRIP_FADE_WIDTH,
+  });
+  const hidesCut = wholeItemsOnly && pointer;
 
   const recordSpan = (index: number) => (event: LayoutChangeEvent) => {
     const { x, width } = event.nativeEvent.layout;
@@ -177,22 +227,22 @@ export function SideStrip({
     if (activeIndex === undefined || !activeSpan || metrics.viewport === 0) return;
     if (revealed.current === activeIndex) return;
     revealed.current = activeIndex;
-    const target = revealOffset(activeSpan, metrics, arrowWidth);
+    const target = revealOffset(activeSpan, metrics, edgeWidth);
     if (target !== null) scroller.current?.scrollTo({ x: target, animated: false });
-  }, [activeIndex, activeSpan, metrics, arrowWidth]);
+  }, [activeIndex, activeSpan, metrics, edgeWidth]);
 
-  // A control reached with Tab comes clear of the arrows, not only inside the strip's edges.
+  // A control reached with Tab comes clear of the arrows or the fades, not only inside the strip's edges.
   const revealOnFocus = (index: number) => () => {
     const span = spans[index];
-    const target = span ? revealOffset(span, metrics, arrowWidth) : null;
+    const target = span ? revealOffset(span, metrics, edgeWidth) : null;
     if (target !== null) scroller.current?.scrollTo({ x: target, animated: true });
   };
 
-  const keys = useStripKeys({ metrics, arrowWidth, scrollTo });
-  const window = clearWindow(metrics, arrowWidth);
+  const keys = useStripKeys({ metrics, arrowWidth: edgeWidth, scrollTo });
+  const window = clearWindow(metrics, edgeWidth);
   // With whole items only, the arrows stand right beside the first and the last whole item, so no
   // empty room opens between a label and its arrow.
-  const whole = wholeItemsOnly ? Object.values(spans).filter((span) => showsWhole(span, window)) : [];
+  const whole = hidesCut ? Object.values(spans).filter((span) => showsWhole(span, window)) : [];
   const frameWidth = metrics.viewport - 2 * FOCUS_RING_ROOM;
   const toFrame = (x: number) => x - metrics.offset - FOCUS_RING_ROOM;
   const placed =
@@ -220,8 +270,7 @@ export function SideStrip({
       >
         {Children.map(children, (child, index) => {
           const span = spans[index];
-          const cut =
-            wholeItemsOnly && metrics.viewport > 0 && span !== undefined && !showsWhole(span, window);
+          const cut = hidesCut && metrics.viewport > 0 && span !== undefined && !showsWhole(span, window);
           return (
             <ListItemCell
               onLayout={recordSpan(index)}
@@ -233,6 +282,12 @@ export function SideStrip({
           );
         })}
       </ScrollView>
+      {pointer ? null : (
+        <>
+          {hiddenBefore(metrics) ? <StripFade direction={-1} /> : null}
+          {hiddenAfter(metrics) ? <StripFade direction={1} /> : null}
+        </>
+      )}
       {placed ? arrowsAt(placed) : arrows}
     </View>
   );
@@ -257,5 +312,16 @@ const styles = StyleSheet.create({
   },
   arrowStart: { left: 0 },
   arrowEnd: { right: 0 },
+  // Over the ring room too, out to the scroller's own edge, and never in the way of a tap.
+  fade: {
+    position: 'absolute',
+    top: -FOCUS_RING_ROOM,
+    bottom: -FOCUS_RING_ROOM,
+    width: STRIP_FADE_WIDTH,
+    pointerEvents: 'none',
+    zIndex: 1,
+  },
+  fadeStart: { left: -FOCUS_RING_ROOM },
+  fadeEnd: { right: -FOCUS_RING_ROOM },
   arrowMark: { color: colors.text, fontFamily: fonts.bold, fontSize: 22, lineHeight: 24, marginTop: -2 },
 });

@@ -2,11 +2,12 @@ import {
   columnsForWidth,
   posterHeight,
   RAIL_GAP,
+  RAIL_PEEK,
   railCardWidth,
   railTileWidth,
   railViewport,
-  RING_ROOM,
 } from './columns';
+import { PAGE_INSET } from './layout';
 
 describe('rail tile width', () => {
   test.each([
@@ -53,24 +54,43 @@ test.each([
   expect(posterHeight(width)).toBe(height);
 });
 
-describe('drawn rail tiles', () => {
-  const widths = Array.from({ length: (1920 - 320) / 10 + 1 }, (_, step) => 320 + step * 10);
+describe('the tiles a rail draws', () => {
+  // The strip starts its first tile at the page inset and ends at the column's edge: the tile after
+  // the whole ones peeks when the edge falls inside it, some units in, never on a gap.
+  const widths = Array.from({ length: (1920 - 320) / 5 + 1 }, (_, step) => 320 + step * 5);
+  const peekOf = (width: number) => {
+    const pitch = railTileWidth(width) + RAIL_GAP;
+    const room = railViewport(width) - PAGE_INSET;
+    const whole = Math.floor((room + RAIL_GAP) / pitch);
+    return { whole, shown: room - whole * pitch };
+  };
 
-  test.each(widths)('at window width %i a whole number of tiles fills the strip', (width) => {
-    const tile = railTileWidth(width);
-    const steps = (railViewport(width) + RING_ROOM) / (tile + RAIL_GAP);
-    expect(steps).toBeCloseTo(Math.round(steps), 9);
-    expect(tile).toBeGreaterThanOrEqual(132);
-    // Between two and three whole tiles (about 440 to 470) two tiles are drawn a little wider.
-    expect(tile).toBeLessThanOrEqual(width < 480 ? 205 : 190);
+  test.each(widths)('at window width %i the next tile shows in part at the edge', (width) => {
+    const { shown } = peekOf(width);
+    expect(shown).toBeGreaterThanOrEqual(RAIL_PEEK - 1e-9);
+    expect(shown).toBeLessThan(railTileWidth(width));
+    // Never much narrower than the rail width: only enough to let the next tile show.
+    expect(railTileWidth(width)).toBeGreaterThan(railCardWidth(width) - RAIL_PEEK);
+    expect(railTileWidth(width)).toBeLessThanOrEqual(railCardWidth(width));
   });
 
   test.each([
-    [360, 2],
-    [780, 4],
-    [1280, 6],
-    [1920, 6],
-  ])('at window width %i the strip shows %i tiles', (width, count) => {
-    expect((railViewport(width) + RING_ROOM) / (railTileWidth(width) + RAIL_GAP)).toBeCloseTo(count, 9);
+    [320, 134, 2],
+    [360, 153, 2],
+    [780, 187, 3],
+    [1280, 190, 5],
+    [1920, 190, 5],
+  ])(
+    'at window width %i the tiles are %i wide, %i of them whole beside the one that peeks',
+    (width, tile, whole) => {
+      expect(railTileWidth(width)).toBe(tile);
+      expect(peekOf(width).whole).toBe(whole);
+    },
+  );
+
+  test('where the edge would fall just past a whole tile, the tiles narrow a little', () => {
+    // At 620 three tiles of 190 end 6 short of the edge and the fourth would start past it.
+    expect(railCardWidth(620)).toBe(190);
+    expect(railTileWidth(620)).toBeCloseTo((620 - PAGE_INSET - RAIL_PEEK) / 3 - RAIL_GAP, 9);
   });
 });

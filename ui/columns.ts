@@ -1,4 +1,4 @@
-import { PAGE_INSET } from './layout';
+import { PAGE_INSET, PAGE_MAX_WIDTH } from './layout';
 
 /** Number of grid columns for a window width. */
 export function columnsForWidth(width: number): number {
@@ -27,29 +27,31 @@ export function posterHeight(width: number): number {
 
 /** Space between the tiles of a rail. */
 export const RAIL_GAP = 14;
-/** Room kept around a strip's items so their focus rings are not cut by its edges. */
-export const RING_ROOM = 4;
-/** A site page's column stops growing at this width, its insets included. */
-const COLUMN_CAP = 1200;
-
-/** The width a rail's strip shows: the page column less its insets. */
-export function railViewport(width: number): number {
-  return Math.min(width, COLUMN_CAP) - CONTENT_INSET;
-}
 
 /**
- * The width of the tiles a rail draws: near the rail width above, adjusted so that a whole number
- * of tiles fills the strip, so the first and the last tile in view are never cut by its edges.
- * Each tile's step (width and gap) divides the strip, ring room included.
+ * The width a rail's strip shows. The strip reaches out over the page's insets to the edges of the
+ * page column, so the tile after the last whole one shows in part at the edge: at 360 two tiles and
+ * a sliver of the third, wider windows a good part of the next tile.
+ */
+export function railViewport(width: number): number {
+  return Math.min(width, PAGE_MAX_WIDTH);
+}
+
+/** The least of the next tile that shows at the strip's edge. */
+export const RAIL_PEEK = 8;
+
+/**
+ * The width of the tiles a rail draws: the rail width above, unless at that width the strip's edge
+ * falls on or just past the end of a whole tile, where nothing of the next one would show. There
+ * the tiles are drawn a little narrower, so that `RAIL_PEEK` of the next one shows. The step is
+ * continuous: the width shrinks from the rail width as the edge nears a tile's end.
  */
 export function railTileWidth(width: number): number {
-  const room = railViewport(width) + RING_ROOM;
-  const aimed = railCardWidth(width);
-  let count = Math.max(1, Math.round(room / (aimed + RAIL_GAP)));
-  const tileFor = (n: number) => room / n - RAIL_GAP;
-  // One more tile when the aimed count would draw them too wide, unless that makes them too narrow:
-  // a phone window between two counts draws its two tiles a few units wider instead.
-  if (tileFor(count) > 190 && tileFor(count + 1) >= 132) count += 1;
-  if (count > 1 && tileFor(count) < 132) count -= 1;
-  return tileFor(count);
+  const tile = railCardWidth(width);
+  const pitch = tile + RAIL_GAP;
+  // The first tile starts at the page inset; the strip ends at the column's edge.
+  const room = railViewport(width) - PAGE_INSET;
+  const whole = Math.max(1, Math.floor((room + RAIL_GAP) / pitch));
+  const shown = room - whole * pitch;
+  return shown >= RAIL_PEEK ? tile : (room - RAIL_PEEK) / whole - RAIL_GAP;
 }

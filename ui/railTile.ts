@@ -1,6 +1,6 @@
-import { railCardWidth } from './columns';
+import { railTileWidth } from './columns';
 
-/** The width of the tiles a rail draws: on native the rail width, whose third tile peeks in (see the web twin). */
+/** The width of the tiles a rail draws, on every platform: the next tile peeks in at the strip's edge. */
 export function drawnRailTile(width: number): number {
-  return railCardWidth(width);
+  return railTileWidth(width);
 }

@@ -1,4 +1,12 @@
-import { clearWindow, hiddenAfter, hiddenBefore, pageStep, revealOffset, showsWhole } from './stripScroll';
+import {
+  clearWindow,
+  hiddenAfter,
+  hiddenBefore,
+  pageStep,
+  pageToCut,
+  revealOffset,
+  showsWhole,
+} from './stripScroll';
 
 const ARROW = 40;
 // A strip 400 wide over 1000 of content.
@@ -23,16 +31,6 @@ describe('strip edges', () => {
 });
 
 describe('pageStep', () => {
-  test('with an item pitch, moves by the whole items in view and lands on an item start', () => {
-    // Four items of pitch 100 fill the 400 strip; 1000 of content ends on an item start too.
-    expect(pageStep(at(0), 1, ARROW, 100)).toBe(400);
-    expect(pageStep(at(400), 1, ARROW, 100)).toBe(600);
-    expect(pageStep(at(600), -1, ARROW, 100)).toBe(200);
-    // A position left between items by a wheel or a swipe snaps to the nearest start.
-    expect(pageStep(at(130), 1, ARROW, 100)).toBe(500);
-    expect(pageStep(at(130), -1, ARROW, 100)).toBe(0);
-  });
-
   test('moves by the width left between the arrows, and stops at both ends', () => {
     expect(pageStep(at(0), 1, ARROW)).toBe(320);
     expect(pageStep(at(320), 1, ARROW)).toBe(600);
@@ -42,6 +40,48 @@ describe('pageStep', () => {
 
   test('a strip narrower than its arrows still moves by half its width', () => {
     expect(pageStep({ offset: 0, viewport: 100, content: 1000 }, 1, ARROW)).toBe(50);
+  });
+});
+
+describe('pageToCut', () => {
+  // Items 150 wide, 50 apart, from 0: 0–150, 200–350, 400–550, …, 800–950.
+  const items = Array.from({ length: 5 }, (_, index) => ({ start: index * 200, end: index * 200 + 150 }));
+  const GAP = 10;
+
+  test.each([
+    // At the start the right arrow lies over 360–400: the item at 200–350 is clear, 400–550 is cut.
+    ['forward from the start', 0, 1, 400 - ARROW - GAP],
+    // From 350 the window is 390–710: the item at 600–750 is cut and comes next to the left arrow.
+    ['forward again', 350, 1, 600 - ARROW - GAP],
+    // Backward from 350: the item at 200–350 lies under the left arrow and comes whole in on the right.
+    ['backward', 350, -1, 350 - 400 + ARROW + GAP],
+    // Near the end the move stops at the last offset.
+    ['forward to the end', 500, 1, 600],
+  ] as const)(
+    '%s brings the nearest cut item whole into view beside its arrow',
+    (_case, offset, direction, target) => {
+      expect(pageToCut(items, at(offset), direction, ARROW, GAP)).toBe(target);
+    },
+  );
+
+  test('after a step, every item an arrow lies over is cut, so its own press brings it in', () => {
+    let offset = 0;
+    for (let step = 0; step < 4; step++) {
+      const metrics = at(offset);
+      const window = clearWindow(metrics, ARROW);
+      const underNext = items.filter((item) => item.end > window.end && item.start < offset + 400);
+      for (const item of underNext) {
+        const next = pageToCut(items, metrics, 1, ARROW, GAP) ?? offset;
+        expect(showsWhole(item, clearWindow(at(next), ARROW))).toBe(true);
+      }
+      offset = pageToCut(items, metrics, 1, ARROW, GAP) ?? offset;
+    }
+    expect(offset).toBe(600);
+  });
+
+  test('no cut item on that side: no target', () => {
+    expect(pageToCut(items, at(0), -1, ARROW, GAP)).toBeNull();
+    expect(pageToCut(items, at(600), 1, ARROW, GAP)).toBeNull();
   });
 });
 

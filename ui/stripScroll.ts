@@ -15,21 +15,38 @@ export function hiddenAfter({ offset, viewport, content }: StripMetrics): boolea
   return offset + viewport < content - EDGE_SLACK;
 }
 
-/**
- * The offset one page step away: about the strip's own width, less what the arrows cover. With an
- * item pitch (a strip of equal items) the step is a whole number of items and lands on an item's
- * start, so the items at both ends of the view are whole.
- */
-export function pageStep(metrics: StripMetrics, direction: 1 | -1, arrowWidth: number, pitch = 0): number {
+/** The offset one page step away: about the strip's own width, less what the arrows cover. */
+export function pageStep(metrics: StripMetrics, direction: 1 | -1, arrowWidth: number): number {
   const { offset, viewport, content } = metrics;
   const last = Math.max(0, content - viewport);
-  if (pitch > 0) {
-    const items = Math.max(1, Math.floor((viewport + EDGE_SLACK) / pitch));
-    const start = Math.round(offset / pitch) + direction * items;
-    return Math.min(last, Math.max(0, start * pitch));
-  }
   const step = Math.max(viewport - 2 * arrowWidth, viewport / 2);
   return Math.min(last, Math.max(0, offset + direction * step));
+}
+
+/**
+ * The offset one page step away when the items' places are known: the nearest item on that side
+ * that does not show whole between the arrows comes whole into view, `gap` clear of the arrow that
+ * the step makes show on the other side. An arrow therefore lies only over an item that its own
+ * press brings into view. Null when no item is cut on that side.
+ */
+export function pageToCut(
+  items: readonly ItemSpan[],
+  metrics: StripMetrics,
+  direction: 1 | -1,
+  arrowWidth: number,
+  gap = 0,
+): number | null {
+  const window = clearWindow(metrics, arrowWidth);
+  const cut = items.filter((item) =>
+    direction === 1 ? item.end > window.end + EDGE_SLACK : item.start < window.start - EDGE_SLACK,
+  );
+  if (cut.length === 0) return null;
+  const last = Math.max(0, metrics.content - metrics.viewport);
+  const target =
+    direction === 1
+      ? Math.min(...cut.map((item) => item.start)) - arrowWidth - gap
+      : Math.max(...cut.map((item) => item.end)) - metrics.viewport + arrowWidth + gap;
+  return Math.min(last, Math.max(0, target));
 }
 
 /** The part of the strip's content that shows, between the arrows that are drawn over its edges. */

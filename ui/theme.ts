@@ -66,6 +66,9 @@ export const tints = {
   veil94: 'rgba(8,7,6,0.94)',
   /** The badge box over a poster's corner. */
   badgeBox72: 'rgba(10,9,8,0.72)',
+  /** The two ends of a strip's edge fade: the page colour wholly clear, and nearly opaque, so that an item cut by the edge still shows under it. */
+  clearPage: 'rgba(9,9,9,0)',
+  page85: 'rgba(9,9,9,0.85)',
   /** The scroll arrows of a sideways strip. */
   arrow92: 'rgba(12,10,9,0.92)',
 } as const;

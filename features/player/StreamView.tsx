@@ -22,5 +22,7 @@ export function StreamView({ player, ref }: StreamViewProps) {
 }
 
 const styles = StyleSheet.create({
-  video: { flex: 1, width: '100%', backgroundColor: colors.black },
+  // Without a least height of zero, the browser's video element keeps the height of its picture and
+  // runs out under the expiry line below it instead of fitting the room it is given.
+  video: { flex: 1, minHeight: 0, width: '100%', backgroundColor: colors.black },
 });

@@ -1,1 +1,2 @@
+export { RouteErrorBoundary as ErrorBoundary } from '../../shell/RouteErrorBoundary';
 export { SiteLayout as default } from '../../shell/SiteLayout';

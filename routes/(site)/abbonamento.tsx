@@ -1,1 +1,2 @@
+export { RouteErrorBoundary as ErrorBoundary } from '../../shell/RouteErrorBoundary';
 export { AbbonamentoScreen as default } from '../../features/account/AbbonamentoScreen';

@@ -1,1 +1,2 @@
+export { RouteErrorBoundary as ErrorBoundary } from '../../shell/RouteErrorBoundary';
 export { CanaliScreen as default } from '../../features/channels/CanaliScreen';

@@ -1,1 +1,2 @@
+export { RouteErrorBoundary as ErrorBoundary } from '../../shell/RouteErrorBoundary';
 export { FilmScreen as default } from '../../features/film/FilmScreen';

@@ -1,1 +1,2 @@
+export { RouteErrorBoundary as ErrorBoundary } from '../../shell/RouteErrorBoundary';
 export { HomeScreen as default } from '../../features/home/HomeScreen';

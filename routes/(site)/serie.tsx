@@ -1,1 +1,2 @@
+export { RouteErrorBoundary as ErrorBoundary } from '../../shell/RouteErrorBoundary';
 export { SerieScreen as default } from '../../features/film/SerieScreen';

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { INLINE_MENU_WIDTH, WIDE_BAR_WIDTH } from '../../shell/TopNav';
+import { STRIP_FADE_WIDTH } from '../../ui/SideStrip';
 import { FONT_FACES as WEB_FONT_FACES } from '../../ui/fontFaces.web';
 import { colors } from '../../ui/theme';
 
@@ -38,5 +39,15 @@ describe('the frame drawn before the script runs', () => {
   test("switches at the top bar's breakpoints", () => {
     const breakpoints = [...page.matchAll(/@media \(min-width: (\d+)px\)/g)].map((match) => Number(match[1]));
     expect(breakpoints.sort((a, b) => a - b)).toEqual([WIDE_BAR_WIDTH, INLINE_MENU_WIDTH]);
+  });
+
+  test("on a touch screen fades the menu's right edge over the app's fade width, as the app's strip does", () => {
+    const touch =
+      page.match(/@media not all and \(hover: hover\) and \(pointer: fine\) \{([\s\S]*?)\n      \}/)?.[1] ??
+      '';
+    expect(touch).toContain('.app-shell-menu');
+    expect(touch).toContain(
+      `mask-image: linear-gradient(to right, #000 calc(100% - ${STRIP_FADE_WIDTH}px), rgba(0, 0, 0, 0.15));`,
+    );
   });
 });
