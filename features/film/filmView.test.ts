@@ -92,12 +92,13 @@ describe('page choice and grid geometry', () => {
   });
 
   it.each([
-    // Capped at the tiles the rails draw at the same width.
-    [700, 4, 154],
-    [360, 2, 152],
-    [1280, 6, 181],
+    // The column's share: floor((700 − 32 − 3 × 14) / 4).
+    [700, 4, 156],
+    // Capped at the tiles the rails draw at the same width (153 at 360).
+    [360, 2, 153],
+    [1280, 6, 183],
     // The column stops at 1200 however wide the window.
-    [1920, 6, 181],
+    [1920, 6, 183],
   ])('at width %p with %p columns a tile is %p wide', (width, columns, tile) => {
     expect(gridTileWidth(width, columns, railTileWidth(width))).toBe(tile);
   });
