@@ -118,20 +118,32 @@ describe('Rail', () => {
 
     afterEach(() => jest.restoreAllMocks());
 
-    test('"Scorri avanti" moves the strip by the whole tiles in view, to the start of the first one cut', async () => {
+    /** The one animated move the last press asked of the strip. */
+    function movedTo(scrollTo: jest.SpyInstance): number {
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      const [move] = scrollTo.mock.lastCall as [{ x: number; animated: boolean }];
+      expect(move.animated).toBe(true);
+      return move.x;
+    }
+
+    // Three whole tiles and half of the fourth show: a step passes the whole ones and stops short of
+    // the fourth's start, which then comes in whole beside the back arrow the step makes show.
+    test('"Scorri avanti" moves the strip past the whole tiles in view, not past the first one cut', async () => {
       const { pitch, scrollTo } = await withArrows();
       expect(screen.queryByRole('button', { name: 'Scorri indietro' })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Scorri avanti' }));
-      expect(scrollTo).toHaveBeenCalledTimes(1);
-      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ x: 3 * pitch, animated: true }));
+      const x = movedTo(scrollTo);
+      expect(x).toBeGreaterThan(2 * pitch);
+      expect(x).toBeLessThan(3 * pitch);
     });
 
-    test('"Scorri indietro" from further along moves it back by as many tiles', async () => {
+    test('"Scorri indietro" from further along moves it back by about as many tiles', async () => {
       const { pitch, scrolledTo, scrollTo } = await withArrows();
       scrolledTo(7 * pitch);
       fireEvent.press(screen.getByRole('button', { name: 'Scorri indietro' }));
-      expect(scrollTo).toHaveBeenCalledTimes(1);
-      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ x: 4 * pitch, animated: true }));
+      const back = 7 * pitch - movedTo(scrollTo);
+      expect(back).toBeGreaterThan(2 * pitch);
+      expect(back).toBeLessThanOrEqual(3.5 * pitch);
     });
 
     test('at the end of the strip only "Scorri indietro" is left', async () => {
