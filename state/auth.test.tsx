@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 
 import { api, ApiError, getToken, setToken } from '../service/api';
 import { json, startLoopback, type Loopback, type SeenRequest } from '../tests/loopback';
+import '../tests/holderUpdates';
 import { memoryStore } from '../tests/memorySecureStore';
 import { settledCalls } from '../tests/settledCalls';
 import { AuthProvider, makeDeviceId, SESSION_REFUSED_NOTICE, useAuth, type AuthState } from './auth';

@@ -8,14 +8,8 @@ import { startService, type RunningService, type SeedKind } from '../server';
 import { API_BASE_URL } from '../service/config';
 import { AuthProvider, useAuth, type AuthState } from '../state/auth';
 import { CatalogProvider, useCatalog, type CatalogState } from '../state/catalog';
+import './holderUpdates';
 import { memoryStore } from './memorySecureStore';
-
-// The holders update state whenever the service answers, outside any act() scope, and React
-// would warn about each such update; waitFor/findBy poll for the outcome instead. The testing
-// library switches the act environment on in its own beforeAll, which runs before this one.
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
-});
 
 export interface Holders {
   auth(): AuthState;

@@ -2,6 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import '../holderUpdates';
 import { routeOf, startLoopback, type Loopback } from '../loopback';
 import { memoryStore } from '../memorySecureStore';
 
@@ -73,8 +74,6 @@ class Catch extends Component<{ children: ReactNode }, { error: Error | null }> 
 
 let service: Loopback;
 beforeAll(async () => {
-  // The holders update state as the store and the service answer, outside any act() scope.
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   service = await startLoopback();
 });
 afterAll(() => service.close());
