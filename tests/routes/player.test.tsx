@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as WebBrowser from 'expo-web-browser';
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { VideoView } from 'expo-video';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -40,7 +40,6 @@ jest.setTimeout(30_000);
 
 const LOAD = { timeout: 15_000 };
 const openBrowser = WebBrowser.openBrowserAsync as jest.Mock;
-const makePlayer = useVideoPlayer as jest.Mock;
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -63,7 +62,6 @@ afterAll(() => service.close());
 
 beforeEach(() => {
   openBrowser.mockClear();
-  makePlayer.mockClear();
 });
 
 afterEach(async () => {
@@ -103,11 +101,13 @@ describe('a live channel', () => {
 
     const [session] = await sessionsOf(user);
     expect(session).toMatchObject({ channel_id: 2, released: false });
-    const player = makePlayer.mock.results.at(-1)?.value;
+    // The player the drawn view holds: the stand-in makes one at every drawing.
+    const { player } = screen.UNSAFE_getByType(VideoView).props as {
+      player: { source: string; play: jest.Mock };
+    };
     expect(player.source).toMatch(/\/media\/sample\.webm\?channel=2$/);
     expect(player.play).toHaveBeenCalled();
     expect(screen.UNSAFE_getByType(VideoView).props).toMatchObject({
-      player,
       nativeControls: true,
       fullscreenOptions: { enable: true },
       contentFit: 'contain',
@@ -247,7 +247,7 @@ describe('a catalog title', () => {
 
     expect(await screen.findByTestId('video-view', {}, LOAD)).toBeOnTheScreen();
     expect(await screen.findByText('Nosferatu', {}, LOAD)).toBeOnTheScreen();
-    expect(makePlayer.mock.results.at(-1)?.value.source).toMatch(/\/media\/sample\.webm$/);
+    expect(screen.UNSAFE_getByType(VideoView).props.player.source).toMatch(/\/media\/sample\.webm$/);
     expect(screen.queryByText(/^Sessione autorizzata/)).toBeNull();
     expect(await sessionsOf(user)).toEqual([]);
   });
