@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiUrl, control, createUser, expect, shot, signIn, test, type TestUser } from './fixtures';
+import { apiUrl, control, createUser, expect, guideOf, shot, signIn, test } from './fixtures';
 
 const WIDTHS = [360, 780, 1280];
 
@@ -38,21 +38,6 @@ async function publicChannelTotal(): Promise<number> {
   });
   const body = (await response.json()) as { channels?: unknown[]; total?: number };
   return body.total ?? body.channels?.length ?? 0;
-}
-
-interface Programme {
-  channel_id: number | string;
-  title?: string;
-  start_at?: string;
-  end_at?: string;
-}
-
-async function guideOf(user: TestUser): Promise<Programme[]> {
-  const response = await fetch(`${apiUrl}/api/v1/app/epg?limit=500`, {
-    headers: { Authorization: `Bearer ${user.token}` },
-    signal: AbortSignal.timeout(10_000),
-  });
-  return ((await response.json()) as { programs?: Programme[] }).programs ?? [];
 }
 
 test('signed out: the tiles, the Rai list with locked rows, and the way to sign in', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiUrl, createUser, expect, shot, signIn, test, type TestUser } from './fixtures';
+import { createUser, expect, guideOf, shot, signIn, test, type Programme, type TestUser } from './fixtures';
 
 // A phone by touch, a tablet, a laptop and a wide screen.
 const SIZES = [
@@ -11,21 +11,6 @@ const SIZES = [
 ];
 
 const RAI_2 = 2;
-
-interface Programme {
-  channel_id: number | string;
-  title?: string;
-  start_at?: string;
-  end_at?: string;
-}
-
-async function guideOf(user: TestUser): Promise<Programme[]> {
-  const response = await fetch(`${apiUrl}/api/v1/app/epg?limit=500`, {
-    headers: { Authorization: `Bearer ${user.token}` },
-    signal: AbortSignal.timeout(10_000),
-  });
-  return ((await response.json()) as { programs?: Programme[] }).programs ?? [];
-}
 
 const at = (iso: string | undefined) => Date.parse(iso ?? '');
 const clockTime = (iso: string | undefined) =>

@@ -156,3 +156,20 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: true });
   return path;
 }
+
+/** A programme of the guide as the service sends it. */
+export interface Programme {
+  channel_id: number | string;
+  title?: string;
+  start_at?: string;
+  end_at?: string;
+}
+
+/** The guide the service gives this user now, read through the API. */
+export async function guideOf(user: TestUser): Promise<Programme[]> {
+  const response = await fetch(`${apiUrl}/api/v1/app/epg?limit=500`, {
+    headers: { Authorization: `Bearer ${user.token}` },
+    signal: AbortSignal.timeout(10_000),
+  });
+  return ((await response.json()) as { programs?: Programme[] }).programs ?? [];
+}

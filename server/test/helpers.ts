@@ -111,3 +111,12 @@ export async function start(opts: ServiceOptions = {}): Promise<Client> {
 
 let counter = 0;
 export const uniqueEmail = (tag: string) => `${tag}.${process.pid}.${++counter}@example.test`;
+
+/** `promise`, or a failure naming `what` once `ms` have passed without it. */
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}

@@ -3,7 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { ArtworkCache, ARTWORK_VARIANTS } from '../media';
-import { start, type Client } from './helpers';
+import { start, within, type Client } from './helpers';
 
 describe('methods', () => {
   let c: Client;
@@ -99,14 +99,6 @@ describe('connections', () => {
       });
     });
   }
-
-  const within = <T>(promise: Promise<T>, ms: number, what: string) =>
-    Promise.race([
-      promise,
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms),
-      ),
-    ]);
 
   test(
     'past the cap a connection gets a 503 in the service’s shape; a kept-alive one left idle is closed',

@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { within } from '../test/helpers';
 import { readExport } from './exportFiles';
 import { finishExport } from './finishExport';
 import { startWebServer, type RunningWebServer } from './serveWeb';
@@ -340,14 +341,6 @@ describe('connections', () => {
       });
     });
   }
-
-  const within = <T>(promise: Promise<T>, ms: number, what: string) =>
-    Promise.race([
-      promise,
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error(`${what}: not within ${ms} ms`)), ms),
-      ),
-    ]);
 
   test(
     'clients that ask and never read are dropped, while a normal client gets every page',

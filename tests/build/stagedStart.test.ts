@@ -8,7 +8,6 @@
 // in the order of the source map's `sources`; the start's steps are the `() => require(…)` closures
 // of its list, in source order. The same export with that list emptied is the start without its
 // steps, and both are loaded in Chromium side by side at a 4× slower CPU.
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -23,6 +22,7 @@ import { startService, type RunningService } from '../../server';
 import { appRoutePaths } from '../../server/web/appRoutes';
 import { finishExport } from '../../server/web/finishExport';
 import { startWebServer, type RunningWebServer } from '../../server/web/serveWeb';
+import { buildWeb } from '../../e2e/buildWeb';
 
 const ROOT = join(__dirname, '..', '..');
 const START_SOURCE = join(ROOT, 'shell', 'start.web.ts');
@@ -41,32 +41,6 @@ const unstagedDir = join(scratch, 'unstaged');
 let service: RunningService | undefined;
 let sites: RunningWebServer[] = [];
 
-function exportWeb(outputDir: string, apiBaseUrl: string, webBaseUrl: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--source-maps'];
-    const child = spawn('npx', args, {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      timeout: EXPORT_TIMEOUT_MS,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        KIVOLANE_API_BASE_URL: apiBaseUrl,
-        KIVOLANE_WEB_BASE_URL: webBaseUrl,
-      },
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (exit ${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
-
-/** The entry bundle the page starts: the script named by index.html. */
 function entryBundle(dir: string): string {
   const src = /<script src="([^"]+)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))?.[1];
   assert.ok(src, 'index.html names no script');
@@ -157,21 +131,24 @@ function resolvesTo(specifier: string, source: string): boolean {
   return source.startsWith(`${path}/`) || source.startsWith(`${path}.`);
 }
 
-before(async () => {
-  service = await startService({ port: 0, seed: 'demo' });
-  const apiBaseUrl = `${service.url}/api/v1`;
-  await exportWeb(stagedDir, apiBaseUrl, service.url);
-  // The start without its steps: the same export, its list of steps emptied, so the entry
-  // evaluates those modules itself, in one go, as it would without the staged start.
-  cpSync(stagedDir, unstagedDir, { recursive: true });
-  const bundle = entryBundle(unstagedDir);
-  const start = startModule(bundleModules(bundle));
-  const text = readFileSync(bundle, 'utf8');
-  assert.equal(text.split(start.code).length, 2, 'the start module appears once in its bundle');
-  assert.match(start.code, STEP_LIST, 'the start module holds its list of steps');
-  writeFileSync(bundle, text.replace(start.code, start.code.replace(STEP_LIST, '[]')));
-  for (const dir of [stagedDir, unstagedDir]) finishExport(dir, { apiBaseUrl });
-});
+before(
+  async () => {
+    service = await startService({ port: 0, seed: 'demo' });
+    const apiBaseUrl = `${service.url}/api/v1`;
+    await buildWeb(stagedDir, apiBaseUrl, service.url, { sourceMaps: true, unfinished: true });
+    // The start without its steps: the same export, its list of steps emptied, so the entry
+    // evaluates those modules itself, in one go, as it would without the staged start.
+    cpSync(stagedDir, unstagedDir, { recursive: true });
+    const bundle = entryBundle(unstagedDir);
+    const start = startModule(bundleModules(bundle));
+    const text = readFileSync(bundle, 'utf8');
+    assert.equal(text.split(start.code).length, 2, 'the start module appears once in its bundle');
+    assert.match(start.code, STEP_LIST, 'the start module holds its list of steps');
+    writeFileSync(bundle, text.replace(start.code, start.code.replace(STEP_LIST, '[]')));
+    for (const dir of [stagedDir, unstagedDir]) finishExport(dir, { apiBaseUrl });
+  },
+  { timeout: EXPORT_TIMEOUT_MS },
+);
 
 after(async () => {
   await Promise.all(sites.map((site) => site.close()));
