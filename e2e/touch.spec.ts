@@ -139,6 +139,8 @@ test('by touch at 360, menu items given the keyboard focus come whole into view,
   await page.goto('/');
   const menu = page.getByTestId('top-nav-menu');
   await expect(menu.getByRole('link', { name: 'Home', exact: true })).toBeVisible();
+  // The strip has measured its items once it fades the side where it goes on.
+  await expect.poll(async () => (await stripState(menu)).fades.next).toBe(true);
   // Items that start cut by the right edge, or beyond it; the browser's own scroll on focus would
   // leave them at the edge, under the fade.
   for (const label of ['Lista Canali', 'Il mio abbonamento']) {
