@@ -266,21 +266,26 @@ test('a store that fails on every call still lets start-up and sign-in complete'
 
 test('a 401 that comes back after a new sign-in does not sign the new session out', async () => {
   memoryStore.seed({ kivolane_token: 'tok-revoked' });
-  server.handle((req) =>
-    req.headers.authorization === 'Bearer tok-revoked'
-      ? { ...json({ detail: 'scaduto' }, 401), delayMs: 300 }
-      : service(req),
-  );
+  // The old token's refusal is held until the new session has asked for its own plan.
+  const refusal = gate();
+  server.handle(async (req) => {
+    if (req.headers.authorization !== 'Bearer tok-revoked') return service(req);
+    await refusal.opened;
+    return json({ detail: 'scaduto' }, 401);
+  });
   const settled = settledCalls('meSubscription');
   const { auth } = mount();
   await waitFor(() => expect(auth().token).toBe('tok-revoked'));
   await act(() => auth().signIn('a@b.it', 'pw'));
   expect(auth().token).toBe('tok-ok');
-  await waitFor(() => expect(settled).toContain('tok-revoked'), { timeout: 5_000 });
-  expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual([
-    'Bearer tok-revoked',
-    'Bearer tok-ok',
-  ]);
+  await waitFor(() =>
+    expect(subscriptionCalls().map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-revoked',
+      'Bearer tok-ok',
+    ]),
+  );
+  refusal.open();
+  await waitFor(() => expect(settled).toContain('tok-revoked'));
   expect(auth().token).toBe('tok-ok');
   expect(auth().notice).toBe('');
   expect(memoryStore.entries.get('kivolane_token')).toBe('tok-ok');

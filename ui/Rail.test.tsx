@@ -83,15 +83,22 @@ describe('Rail', () => {
 
   // The rail's strip is the one scroller it mounts: a plain one up to 24 tiles, a virtualised list
   // beyond. The platform's scroller is a stub under jest: what a test sees is what it was asked to do.
+  // The virtualised list draws the tiles a scroll brings into view in a batch on a timer of its own:
+  // the test runs that batch itself, inside act, rather than leaving it to fire between two steps.
+  const drawBatches = () => act(() => void jest.runOnlyPendingTimers());
+  afterEach(() => jest.useRealTimers());
+
   /** The strip of a rail of n tiles, laid out three and a half tiles wide as the platform would report it. */
   async function laidOutStrip(n: number) {
+    jest.useFakeTimers();
     await renderRail(<Rail items={items(n)} title="Serie TV" />);
     const tile = StyleSheet.flatten(screen.getByRole('button', { name: 'Titolo 1' }).props.style);
     const pitch = (tile.width as number) + RAIL_GAP;
     const strip = screen.UNSAFE_getByType(ScrollView);
     fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 3.5 * pitch, height: 300 } } });
     fireEvent(strip, 'contentSizeChange', n * pitch, 300);
-    const scrolledTo = (x: number) =>
+    drawBatches();
+    const scrolledTo = (x: number) => {
       fireEvent(strip, 'scroll', {
         nativeEvent: {
           contentOffset: { x, y: 0 },
@@ -101,6 +108,8 @@ describe('Rail', () => {
         },
         timeStamp: 1000,
       });
+      drawBatches();
+    };
     return { pitch, scrolledTo };
   }
 
@@ -157,7 +166,7 @@ describe('Rail', () => {
   test('scrolled far along, the virtualised rail draws the tiles there and none of those on the way', async () => {
     const { pitch, scrolledTo } = await laidOutStrip(400);
     scrolledTo(300 * pitch);
-    expect(await screen.findByRole('button', { name: 'Titolo 301' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Titolo 301' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Titolo 150' })).toBeNull();
     expect(screen.getAllByTestId('poster-card').length).toBeLessThan(40);
   });
