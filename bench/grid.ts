@@ -27,7 +27,8 @@ import { launchBrowser, withServedBuild, withServedFloor } from './lib/webBuild'
 
 const TARGET_MOUNTED = 120;
 const TARGET_LONG_FRAME_SHARE = 5;
-const TARGET_FLOOR_RATIO = 1.5;
+/** Percentage points of dropped frames above the floor's: a ratio to a floor that drops none could never be met. */
+const TARGET_POINTS_OVER_FLOOR = 2;
 const FRAME_BUDGET_MS = 16.7;
 const DROPPED_FRAME_MS = 1.5 * FRAME_BUDGET_MS;
 const SCROLL_STEP_PX = 300;
@@ -230,11 +231,11 @@ async function fastScroll(report: TargetReport): Promise<void> {
           report.atMost(
             'fast scroll, frames dropped against the floor',
             median(dropped),
-            TARGET_FLOOR_RATIO * floorMedian,
+            floorMedian + TARGET_POINTS_OVER_FLOOR,
             {
               unit: '%',
               decimals: 1,
-              basis: `${TARGET_FLOOR_RATIO} × floor ${floorMedian.toFixed(1)} %`,
+              basis: `floor ${floorMedian.toFixed(1)} % + ${TARGET_POINTS_OVER_FLOOR} points`,
             },
           );
         },
