@@ -212,7 +212,8 @@ describe('successful payloads', () => {
   });
 
   test('a large catalog, read in slices, gives the records of a whole read', async () => {
-    const vod_items = Array.from({ length: 5000 }, (_, id) => ({
+    // Each entry takes about 60 characters: enough of them to pass the size read in slices.
+    const vod_items = Array.from({ length: Math.ceil(SLICED_PARSE_FROM / 40) }, (_, id) => ({
       id,
       title: `Viaggio ${id} – "è" {}[],`,
       category: id % 7 === 0 ? 9 : 'Serie TV',
