@@ -151,11 +151,13 @@ for (const { route, plan } of cases) {
           );
         expect(frames.length, 'frames sampled').toBeGreaterThan(0);
         expect(frames[frames.length - 1].kind, 'the load ends on content').toBe('content');
-        expect(
-          frames.filter((frame) => frame.kind === 'blank'),
-          'frames with neither a loading indicator nor content',
-        ).toEqual([]);
-        expect(shift, `layout shift (${JSON.stringify(shifts)})`).toBeLessThanOrEqual(MAX_LAYOUT_SHIFT);
+        expect
+          .soft(
+            frames.filter((frame) => frame.kind === 'blank'),
+            'frames with neither a loading indicator nor content',
+          )
+          .toEqual([]);
+        expect.soft(shift, `layout shift (${JSON.stringify(shifts)})`).toBeLessThanOrEqual(MAX_LAYOUT_SHIFT);
       });
     }
   }
