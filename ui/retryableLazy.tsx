@@ -1,13 +1,16 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
- * A component whose code is loaded when it is first drawn, drawing nothing until then. A lazy
+ * A component whose code is loaded when it is first drawn, drawing `fallback` until then. A lazy
  * component keeps the failure of its one load for good; here a part drawn anew after a failed load
  * (a route's "Riprova") starts a fresh load, so the script is loaded again. A part already drawn
  * keeps its own load: waiting on it inside, it hands the failure on to the route's boundary once,
  * rather than trying again behind the boundary's back.
  */
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function retryableLazy<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: ReactNode = null,
+): ComponentType<P> {
   const attempt = { failed: false, component: fresh() };
   function fresh() {
     return lazy(() =>
@@ -30,7 +33,7 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
   return function RetryableLazy(props: P) {
     const [Loaded] = useState(nextLoad);
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );

@@ -161,8 +161,9 @@ function AbbonamentoPage() {
         </View>
       ) : null}
 
-      {plansLoading ? (
-        // A window's height of room for the plans keeps the closing note from jumping when they arrive.
+      {plansLoading || (signedIn && reading === 'pending') ? (
+        // A window's height of room for the plans keeps the closing note from jumping when they arrive;
+        // a signed-in account's cards wait for its plan, which changes what each of them says.
         <LoadingState label="Caricamento piani" style={{ minHeight: height }} />
       ) : (
         <View style={[styles.grid, planColumns(width) === 1 && styles.gridSingle]}>

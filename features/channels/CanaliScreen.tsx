@@ -103,6 +103,9 @@ function CanaliPage() {
     planReadingOf({ ready, token, loading, planKnown, error, entitled: hasChannels }),
   );
   const pending = access === 'pending';
+  // The spinner stands for the whole body: the groups' heading drawn below it would jump up when
+  // the list arrives.
+  const spinner = pending || (loading && channels.length === 0);
   const texts = ACCESS[access];
   // Only rows that show the guide move with the clock.
   const guideMoment = useGuideBoundary(epg, access === 'open' ? rowIds : NO_CHANNELS);
@@ -141,11 +144,11 @@ function CanaliPage() {
         note={access === 'failed' ? error : texts.note}
         buttons={texts.buttons}
         onAccessAction={onAccessAction}
-        spinner={pending || (loading && channels.length === 0)}
+        spinner={spinner}
         // A failure already stands in the note.
         emptyLine={access === 'failed' ? null : emptyListLine(loading, channels.length, error)}
       />
-      {pending ? null : openGroup ? (
+      {spinner ? null : openGroup ? (
         <View onLayout={onHeadLayout}>
           <ChannelGroupHead
             group={openGroup}

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
@@ -41,6 +41,7 @@ export function ChannelListHeader({
   spinner,
   emptyLine,
 }: ChannelListHeaderProps) {
+  const { height } = useWindowDimensions();
   return (
     <View>
       <AppText variant="label">Canali gratuiti · solo portali ufficiali</AppText>
@@ -101,7 +102,8 @@ export function ChannelListHeader({
         ) : null}
       </View>
 
-      {spinner ? <LoadingState size="large" style={styles.spinner} /> : null}
+      {/* A window's height of room for the groups to come keeps the footer from jumping when they arrive. */}
+      {spinner ? <LoadingState size="large" style={[styles.spinner, { minHeight: height }]} /> : null}
       {emptyLine !== null ? (
         <AppText variant="muted" style={styles.emptyLine}>
           {emptyLine}

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useDocumentTitle } from '../../shell/useDocumentTitle';
 import { planReadingOf, sectionAccessOf } from '../../rules/access';
@@ -48,6 +48,7 @@ function SeriePage() {
   const { ready, token } = useAuth();
   const { vod, loading, refreshing, refresh, hasPlan, error, planKnown } = useCatalog();
   const sections = useMemo(() => seriesSections(vod), [vod]);
+  const { height } = useWindowDimensions();
 
   const access = sectionAccessOf(
     token,
@@ -83,7 +84,10 @@ function SeriePage() {
           subtitle="Serie complete, documentari e animazione classica da fonti ufficiali e aperte. Visione sul portale ufficiale."
           level={1}
         />
-        {access === 'pending' || (loading && vod.length === 0) ? <LoadingState /> : null}
+        {/* A window's height of room for the rails to come keeps the closing note from jumping when they arrive. */}
+        {access === 'pending' || (loading && vod.length === 0) ? (
+          <LoadingState style={{ minHeight: height }} />
+        ) : null}
         {/* While the plan is not known, the public titles are not shown as if they were the section. */}
         {(access === 'open' ? sections : []).map((section) => (
           <Rail key={section.label} items={section.items} title={section.label} subtitle={section.subtitle} />
