@@ -20,6 +20,9 @@ import { hasFinePointer } from './pointer';
 import { useStripKeys } from './stripKeys';
 import {
   clearWindow,
+  FOCUS_RING_ROOM,
+  STRIP_ARROW_SIZE,
+  STRIP_FADE_WIDTH,
   hiddenAfter,
   hiddenBefore,
   pageStep,
@@ -31,16 +34,8 @@ import {
 } from './stripScroll';
 import { colors, fonts, radius, tints } from './theme';
 
-export const STRIP_ARROW_SIZE = 36;
-/** Room kept around a strip's items so their focus rings are not cut by its edges. */
-export const FOCUS_RING_ROOM = 4;
 /** Space between an arrow and the item beside it, after a page step or beside the whole items. */
 const ARROW_GAP = 10;
-/**
- * The fade over an edge past which a touch strip goes on. Wider than the space between any strip's
- * items, so whatever the scroll position some item always fades under it.
- */
-export const STRIP_FADE_WIDTH = 36;
 const ARROW_FILL = tints.arrow92;
 const ARROW_RING = tints.white22;
 const SPENT_OPACITY = 0.35;

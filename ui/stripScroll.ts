@@ -1,6 +1,15 @@
 // Pure geometry of a sideways strip: where its content lies past the edges, where a page step
 // leads, and which items show whole between the arrow buttons.
 
+export const STRIP_ARROW_SIZE = 36;
+/** Room kept around a strip's items so their focus rings are not cut by its edges. */
+export const FOCUS_RING_ROOM = 4;
+/**
+ * The fade over an edge past which a touch strip goes on. Wider than the space between any strip's
+ * items, so whatever the scroll position some item always fades under it.
+ */
+export const STRIP_FADE_WIDTH = 36;
+
 export type StripMetrics = { offset: number; viewport: number; content: number };
 export type ItemSpan = { start: number; end: number };
 
