@@ -147,15 +147,13 @@ async function barLook(page: Page, frame: boolean, width: number): Promise<BarLo
 function expectSameLook(frame: BarLook | null, app: BarLook | null, where: string) {
   const close = (value: unknown, other: unknown) =>
     typeof value === 'number' && typeof other === 'number' && Math.abs(value - other) <= 1 ? other : value;
-  const near = (value: unknown, other: unknown): unknown =>
-    value && other && typeof value === 'object' && typeof other === 'object'
-      ? Object.fromEntries(
-          Object.entries(value).map(([key, part]) => [
-            key,
-            near(part, (other as Record<string, unknown>)[key]),
-          ]),
-        )
-      : close(value, other);
+  const near = (value: unknown, other: unknown): unknown => {
+    if (Array.isArray(value) && Array.isArray(other)) return value.map((part, at) => near(part, other[at]));
+    if (!value || !other || typeof value !== 'object' || typeof other !== 'object')
+      return close(value, other);
+    const parts = other as Record<string, unknown>;
+    return Object.fromEntries(Object.entries(value).map(([key, part]) => [key, near(part, parts[key])]));
+  };
   expect(near(frame, app), where).toEqual(app);
 }
 

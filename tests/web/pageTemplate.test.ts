@@ -86,6 +86,34 @@ describe('the frame drawn before the script runs', () => {
     expect(rule(css, selector)).toContain(declaration);
   });
 
+  test('follows the tables when they change: nothing of them is copied into the generator', () => {
+    let changed = '';
+    jest.isolateModules(() => {
+      jest.doMock('../../ui/topBar', () => ({
+        TOP_BAR: {
+          ...TOP_BAR,
+          fill: 'rgba(1,2,3,0.5)',
+          inlineRowHeight: 91,
+          menu: { ...TOP_BAR.menu, gap: 29, active: { ...TOP_BAR.menu.active, ink: '#123456' } },
+          account: { ...TOP_BAR.account, room: 317 },
+        },
+      }));
+      jest.doMock('../../ui/breakpoints', () => ({
+        BREAKPOINTS: { ...BREAKPOINTS, topBar: { wideBar: 701, inlineMenu: 1013 } },
+      }));
+      changed = (
+        jest.requireActual('../../shell/pageFrame') as typeof import('../../shell/pageFrame')
+      ).frameStyles();
+    });
+    jest.dontMock('../../ui/topBar');
+    jest.dontMock('../../ui/breakpoints');
+    expect(rule(changed, '.app-shell-bar')).toContain('background-color: rgba(1,2,3,0.5)');
+    expect(rule(changed, '.app-shell-item.app-shell-active')).toContain('color: #123456');
+    expect(rule(changed, '.app-shell-menu')).toContain('gap: 29px');
+    expect(changed).toMatch(/@media \(min-width: 701px\) \{[^@]*min-width: 317px/);
+    expect(changed).toMatch(/@media \(min-width: 1013px\) \{[^@]*min-height: 91px/);
+  });
+
   test("switches at the top bar's breakpoints, and keeps the account group's room from the wide one", () => {
     const queries = [...css.matchAll(/@media \(min-width: (\d+)px\) \{([\s\S]*?)\n\}/g)];
     expect(Object.fromEntries(queries.map((match) => [Number(match[1]), match[2]]))).toEqual({
