@@ -85,6 +85,12 @@ type BarLook = {
   items: (Box | null)[];
   active: { box: Box | null; font: string; color: string } | null;
   pill: Box | null;
+  /** Which items are drawn: with a mouse the strip leaves out those its edges would cut. */
+  drawn: boolean[];
+  /** The arrows of a mouse and the fades of a touch screen, at the edges the strip goes on past. */
+  previous: Box | null;
+  next: Box | null;
+  fades: string[];
 };
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -112,6 +118,17 @@ async function lookOf(item: Locator, label: Locator) {
 }
 
 /** The top bar as the page draws it before the script (`frame`) or as the app draws it. */
+const drawnOf = (items: Locator) =>
+  items.evaluateAll((elements) => elements.map((element) => getComputedStyle(element).opacity !== '0'));
+const boxIfShown = async (element: Locator) =>
+  (await element.isVisible()) ? rounded(await element.boundingBox()) : null;
+const fadesOf = async (fades: Record<string, Locator>) => {
+  const shown: string[] = [];
+  for (const [side, fade] of Object.entries(fades)) if (await fade.isVisible()) shown.push(side);
+  return shown;
+};
+
+/** The top bar as the page draws it before the script (`frame`) or as the app draws it. */
 async function barLook(page: Page, frame: boolean, width: number): Promise<BarLook | null> {
   if (frame) {
     if ((await shellBar(page).count()) === 0) return null;
@@ -119,12 +136,18 @@ async function barLook(page: Page, frame: boolean, width: number): Promise<BarLo
       width >= INLINE_MENU_WIDTH ? '.app-shell-row .app-shell-menu' : '.app-shell-bar > .app-shell-menu',
     );
     const active = menu.locator('.app-shell-active');
-    const pill = page.locator('.app-shell-price');
     return {
       bar: rounded(await shellBar(page).boundingBox()),
       items: await boxes(menu.locator('.app-shell-item')),
       active: (await active.count()) > 0 ? await lookOf(active, active) : null,
-      pill: (await pill.isVisible()) ? rounded(await pill.boundingBox()) : null,
+      pill: await boxIfShown(page.locator('.app-shell-price')),
+      drawn: await drawnOf(menu.locator('.app-shell-item')),
+      previous: await boxIfShown(menu.locator('.app-shell-previous')),
+      next: await boxIfShown(menu.locator('.app-shell-next')),
+      fades: await fadesOf({
+        previous: menu.locator('.app-shell-fade-previous'),
+        next: menu.locator('.app-shell-fade-next'),
+      }),
     };
   }
   const bar = page.getByTestId('top-nav');
@@ -137,6 +160,14 @@ async function barLook(page: Page, frame: boolean, width: number): Promise<BarLo
     items: await boxes(menu.getByRole('link')),
     active: (await active.count()) > 0 ? await lookOf(active, active.locator('> div')) : null,
     pill: (await pill.count()) > 0 ? rounded(await pill.boundingBox()) : null,
+    // A cut item's cell is drawn clear.
+    drawn: await drawnOf(menu.getByRole('link').locator('..')),
+    previous: await boxIfShown(menu.getByTestId('strip-previous')),
+    next: await boxIfShown(menu.getByTestId('strip-next')),
+    fades: await fadesOf({
+      previous: menu.getByTestId('strip-fade-previous'),
+      next: menu.getByTestId('strip-fade-next'),
+    }),
   };
 }
 
@@ -144,7 +175,7 @@ async function barLook(page: Page, frame: boolean, width: number): Promise<BarLo
  * The same look, places within a pixel: the app scrolls its strip by whole pixels, where the frame
  * places the same items at the fractions the layout gives.
  */
-function expectSameLook(frame: BarLook | null, app: BarLook | null, where: string) {
+function sameLook(frame: BarLook | null, app: BarLook | null): boolean {
   const close = (value: unknown, other: unknown) =>
     typeof value === 'number' && typeof other === 'number' && Math.abs(value - other) <= 1 ? other : value;
   const near = (value: unknown, other: unknown): unknown => {
@@ -154,7 +185,7 @@ function expectSameLook(frame: BarLook | null, app: BarLook | null, where: strin
     const parts = other as Record<string, unknown>;
     return Object.fromEntries(Object.entries(value).map(([key, part]) => [key, near(part, parts[key])]));
   };
-  expect(near(frame, app), where).toEqual(app);
+  return JSON.stringify(near(frame, app)) === JSON.stringify(app);
 }
 
 /** The windows compared: each width with a mouse, and the narrowest on a touch screen too. */
@@ -163,7 +194,8 @@ const SCREENS = [...WIDTHS.map((width) => ({ width, touch: false })), { width: 3
 async function compareFrames(browser: Browser, user: TestUser | undefined, screens: typeof SCREENS) {
   for (const { width, touch } of screens) {
     for (const { path, siteBar } of FRAMES) {
-      const looks: (BarLook | null)[] = [];
+      const where = `${path} at ${width}${touch ? ' touch' : ''}${user ? ', signed in' : ''}`;
+      let frame: BarLook | null = null;
       for (const javaScriptEnabled of [false, true]) {
         const context = await browser.newContext({
           viewport: { width, height: 800 },
@@ -174,23 +206,21 @@ async function compareFrames(browser: Browser, user: TestUser | undefined, scree
         if (user && javaScriptEnabled) await signIn(page, user);
         await page.goto(path);
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        if (javaScriptEnabled) {
+        if (!javaScriptEnabled) {
+          frame = await barLook(page, true, width);
+        } else {
           // The app has drawn its route: the site bar, or the route's own page without it.
-          await expect(
-            page.locator('#root [role="main"], #root [data-testid="top-nav"]').first(),
-          ).toBeVisible();
+          await expect(page.locator('#root [role="main"]').first()).toBeVisible();
           if (user && siteBar) await expect(page.getByTestId('top-nav')).toContainText('Esci');
-          // The strip has brought its active item into view.
-          await page.waitForLoadState('networkidle');
+          // The strip places its arrows once it has measured its items: until then the app's look may differ.
+          let app: BarLook | null = null;
+          await expect
+            .poll(async () => sameLook(frame, (app = await barLook(page, false, width))), { message: where })
+            .toBe(true)
+            .catch(() => expect(frame, where).toEqual(app));
         }
-        looks.push(await barLook(page, !javaScriptEnabled, width));
         await context.close();
       }
-      expectSameLook(
-        looks[0],
-        looks[1],
-        `${path} at ${width}${touch ? ' touch' : ''}${user ? ', signed in' : ''}`,
-      );
     }
   }
 }
@@ -209,35 +239,4 @@ test('signed in, the price pill stands where the frame drew it', async ({ browse
     await createUser({ plan: 'film_monthly' }),
     SCREENS.filter(({ width }) => width >= WIDE_BAR_WIDTH),
   );
-});
-
-test('at 360 the menu drawn before the script fades at its right edge on a touch screen, as the app draws it, and not with a mouse', async ({
-  browser,
-}) => {
-  for (const touch of [true, false]) {
-    const looks: string[] = [];
-    for (const javaScriptEnabled of [false, true]) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 800 },
-        javaScriptEnabled,
-        ...(touch ? { hasTouch: true, isMobile: true } : {}),
-      });
-      const page = await context.newPage();
-      await page.goto('/');
-      if (javaScriptEnabled) {
-        const menu = page.getByTestId('top-nav-menu');
-        await expect(menu.getByRole('link', { name: 'Home', exact: true })).toBeVisible();
-        // Either the fade the app draws over the strip's edge, or the arrow of a mouse.
-        await expect(menu.getByTestId(touch ? 'strip-fade-next' : 'strip-next')).toBeVisible();
-        looks.push((await menu.getByTestId('strip-fade-next').count()) > 0 ? 'fade' : 'none');
-      } else {
-        const mask = await page
-          .locator('.app-shell-bar > .app-shell-menu')
-          .evaluate((menu) => getComputedStyle(menu).maskImage);
-        looks.push(mask.includes('linear-gradient') ? 'fade' : 'none');
-      }
-      await context.close();
-    }
-    expect(looks, touch ? 'touch' : 'mouse').toEqual(touch ? ['fade', 'fade'] : ['none', 'none']);
-  }
 });

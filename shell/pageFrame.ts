@@ -7,6 +7,7 @@
  */
 import { BREAKPOINTS } from '../ui/breakpoints';
 import { TOP_BAR } from '../ui/topBar';
+import { EDGE_SLACK } from '../ui/stripScroll';
 import { activeNavIndex, NAV_ITEMS } from './navItems';
 
 /** Where the build writes the frame into the page template: its style sheet and its markup. */
@@ -87,12 +88,25 @@ export function frameStyles(): string {
   flex: 1;
 }
 .app-shell-menu {
+  position: relative;
   display: flex;
+  font-size: ${px(menu.fontSize)};
+}
+/* The strip: like the app's, it overhangs its frame by the focus rings' room and keeps as much
+   inside, and it starts scrolled as the app scrolls it, to its active item, clear of the edge it
+   goes on past (on a touch screen the fade's width, with a mouse the arrow's and the ring room). */
+.app-shell-strip {
+  display: flex;
+  flex: 1;
+  min-width: 0;
   gap: ${px(menu.gap)};
+  margin: 0 ${px(-menu.ringRoom)};
+  padding: 0 ${px(menu.ringRoom)};
   overflow: hidden;
   white-space: nowrap;
-  font-size: ${px(menu.fontSize)};
-  color: ${menu.idle.ink};
+  container-type: scroll-state;
+  scroll-snap-type: x mandatory;
+  scroll-padding-inline: ${px(menu.fade.width)};
 }
 /* Each label stands in a whole touch target, as in the app. */
 .app-shell-item {
@@ -108,34 +122,112 @@ export function frameStyles(): string {
   color: ${menu.idle.ink};
 }
 .app-shell-item.app-shell-active {
-  position: relative;
   font-family: ${face(menu.active.face)};
   color: ${menu.active.ink};
+  scroll-snap-align: end;
 }
-/* The app scrolls its strip so that the active item shows whole, clear of the edge the strip goes
-   on past: the items up to it end there, or at the strip's own end when it is the last. Those that
-   fit without scrolling stay where they are. The items after the active one follow it. */
-.app-shell-reveal {
-  display: flex;
-  flex: none;
-  justify-content: flex-end;
-  width: 100%;
-}
-.app-shell-reveal.app-shell-edge {
-  width: calc(100% - ${px(menu.fadeWidth)} + ${px(menu.ringRoom)});
-}
-.app-shell-lead {
-  display: flex;
-  flex: none;
-  gap: ${px(menu.gap)};
-  min-width: 100%;
-}
-.app-shell-rest {
+.app-shell-arrow,
+.app-shell-fade {
+  display: none;
   position: absolute;
-  top: 0;
-  left: calc(100% + ${px(menu.gap)});
-  display: flex;
-  gap: ${px(menu.gap)};
+}
+/* On a touch screen a fade covers each edge the strip goes on past. */
+.app-shell-fade {
+  top: ${px(-menu.ringRoom)};
+  bottom: ${px(-menu.ringRoom)};
+  width: ${px(menu.fade.width)};
+}
+@media not all and (hover: hover) and (pointer: fine) {
+  @container scroll-state(scrollable: right) {
+    .app-shell-fade-next {
+      display: block;
+      right: ${px(-menu.ringRoom)};
+      background: linear-gradient(to right, ${menu.fade.clear}, ${menu.fade.edge});
+    }
+  }
+  @container scroll-state(scrollable: left) {
+    .app-shell-fade-previous {
+      display: block;
+      left: ${px(-menu.ringRoom)};
+      background: linear-gradient(to right, ${menu.fade.edge}, ${menu.fade.clear});
+    }
+  }
+}
+/* With a mouse, an arrow stands at each edge the strip goes on past, right beside the items that
+   show whole; an item the edges or the arrows would cut is not drawn. */
+.app-shell-arrow {
+  top: ${px((menu.itemSize - menu.arrow.size) / 2)};
+  align-items: center;
+  justify-content: center;
+  box-sizing: border-box;
+  width: ${px(menu.arrow.size)};
+  height: ${px(menu.arrow.size)};
+  border: ${px(menu.arrow.border)} solid ${menu.arrow.ring};
+  border-radius: ${px(menu.arrow.corner)};
+  background-color: ${menu.arrow.fill};
+  color: ${menu.arrow.ink};
+  font: ${px(menu.arrow.fontSize)} / ${px(menu.arrow.lineHeight)} ${face(menu.arrow.face)};
+}
+.app-shell-arrow::before {
+  margin-top: ${px(menu.arrow.lift)};
+}
+@media (hover: hover) and (pointer: fine) {
+  .app-shell-strip {
+    scroll-padding-inline: ${px(menu.arrow.size + menu.ringRoom)};
+  }
+  @supports (animation-timeline: view()) {
+    .app-shell-item {
+      opacity: 0;
+      view-timeline: --app-shell-item x;
+      view-timeline-inset: ${px(-EDGE_SLACK)};
+      animation:
+        app-shell-whole linear none,
+        app-shell-passed linear forwards;
+      animation-timeline: --app-shell-item, --app-shell-item;
+      animation-range:
+        contain 0% contain 100%,
+        exit 0% exit 100%;
+    }
+    @container scroll-state(scrollable: right) {
+      .app-shell-item {
+        view-timeline-inset: ${px(-EDGE_SLACK)} ${px(menu.arrow.size + menu.ringRoom - EDGE_SLACK)};
+      }
+      .app-shell-next {
+        display: flex;
+        position-anchor: --app-shell-whole;
+        left: min(anchor(right) + ${px(menu.arrow.gap)}, 100% - ${px(menu.arrow.size)});
+      }
+    }
+    @container scroll-state(scrollable: left) {
+      .app-shell-item {
+        view-timeline-inset: ${px(menu.arrow.size + menu.ringRoom - EDGE_SLACK)} ${px(-EDGE_SLACK)};
+      }
+      .app-shell-previous {
+        display: flex;
+        position-anchor: --app-shell-passed;
+        left: max(0px, anchor(right) + ${px(menu.gap)} - ${px(menu.arrow.gap)} - ${px(menu.arrow.size)});
+      }
+    }
+    @container scroll-state((scrollable: left) and (scrollable: right)) {
+      .app-shell-item {
+        view-timeline-inset: ${px(menu.arrow.size + menu.ringRoom - EDGE_SLACK)};
+      }
+    }
+  }
+}
+/* The last item that shows whole, the last one the strip has gone past on the left. */
+@keyframes app-shell-whole {
+  from,
+  to {
+    opacity: 1;
+    anchor-name: --app-shell-whole;
+  }
+}
+@keyframes app-shell-passed {
+  from,
+  to {
+    anchor-name: --app-shell-passed;
+  }
 }
 .app-shell-row .app-shell-menu,
 .app-shell-price {
@@ -180,18 +272,6 @@ export function frameStyles(): string {
   padding: ${px(notice.inset)};
   color: ${notice.ink};
 }
-/* On a touch screen the app's menu fades out at the edge it goes on past: so does this one. */
-@media not all and (hover: hover) and (pointer: fine) {
-  .app-shell-menu {
-    mask-image: linear-gradient(to right, ${menu.fadeMask.whole} calc(100% - ${px(menu.fadeWidth)}), ${menu.fadeMask.edge});
-  }
-}
-/* With a mouse, the strip keeps an arrow's room at the edge instead. */
-@media (hover: hover) and (pointer: fine) {
-  .app-shell-reveal.app-shell-edge {
-    width: calc(100% - ${px(menu.arrowSize)});
-  }
-}
 @media (min-width: ${px(wideBar)}) {
   .app-shell-price {
     display: block;
@@ -229,15 +309,13 @@ function menuMarkup(path: string): string {
       index === active ? ' class="app-shell-item app-shell-active"' : ' class="app-shell-item"',
     ),
   );
-  if (active < 0) return items.join('');
-  const lead = items.slice(0, active).join('');
-  const rest = items.slice(active + 1).join('');
-  // The active item carries those after it, so they follow it wherever it stands.
-  const current = items[active].replace(
-    '></span>',
-    rest ? `><span class="app-shell-rest">${rest}</span></span>` : '></span>',
-  );
-  return `<span class="app-shell-reveal${rest ? ' app-shell-edge' : ''}"><span class="app-shell-lead">${lead}${current}</span></span>`;
+  const edges = [
+    label('‹', ' class="app-shell-arrow app-shell-previous"'),
+    label('›', ' class="app-shell-arrow app-shell-next"'),
+    '<span class="app-shell-fade app-shell-fade-previous"></span>',
+    '<span class="app-shell-fade app-shell-fade-next"></span>',
+  ];
+  return `<span class="app-shell-strip">${items.join('')}${edges.join('')}</span>`;
 }
 
 function barMarkup(path: string): string {

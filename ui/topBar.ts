@@ -1,4 +1,4 @@
-import { FOCUS_RING_ROOM, STRIP_ARROW_SIZE, STRIP_FADE_WIDTH } from './stripScroll';
+import { FOCUS_RING_ROOM, STRIP_ARROW, STRIP_FADE, STRIP_FADE_WIDTH } from './stripScroll';
 import { colors, fonts, inks, radius, spacing, tints, typeScale } from './theme';
 import { MIN_TOUCH } from './touch';
 
@@ -62,11 +62,9 @@ export const TOP_BAR = {
     /** The strip keeps this room inside its edges for the focus rings, and overhangs by as much. */
     ringRoom: FOCUS_RING_ROOM,
     /** The fade over the edge a touch strip goes on past. */
-    fadeWidth: STRIP_FADE_WIDTH,
-    /** As a mask: the strip shows whole, and at the very edge as much as the fade's veil (`tints.page85`) leaves. */
-    fadeMask: { whole: colors.black, edge: 'rgba(0,0,0,0.15)' },
-    /** The scroll arrow of a strip used with a mouse. */
-    arrowSize: STRIP_ARROW_SIZE,
+    fade: { width: STRIP_FADE_WIDTH, ...STRIP_FADE },
+    /** The scroll arrows of a strip used with a mouse. */
+    arrow: STRIP_ARROW,
   },
   right: { gap: spacing.sm },
   price: {

@@ -60,11 +60,10 @@ describe('the frame drawn before the script runs', () => {
     expect(page).not.toMatch(/app-shell-bar/);
   });
 
-  test('draws every size and colour from the kit’s tables, and with the app’s faces alone', () => {
+  test('writes no size or colour of its own: its colours are the tables’, its faces the app’s', () => {
+    const source = readFileSync(join(__dirname, '..', '..', 'shell', 'pageFrame.ts'), 'utf8');
+    expect(source.match(/[1-9][\d.]*px|#[0-9a-f]{3,8}\b|rgba?\(/gi)).toBeNull();
     const table = new Set([...leaves(TOP_BAR), ...leaves(BREAKPOINTS)]);
-    const sizes = [...css.matchAll(/(-?[\d.]+)px/g)].map((match) => Number(match[1]));
-    expect(sizes.length).toBeGreaterThan(20);
-    for (const size of sizes) expect(table).toContain(size);
     const paints = [...css.matchAll(/#[0-9a-f]{3,8}\b|rgba?\([^)]*\)/gi)].map((match) => match[0]);
     expect(paints.length).toBeGreaterThan(10);
     for (const paint of paints) expect(table).toContain(paint);
@@ -76,7 +75,7 @@ describe('the frame drawn before the script runs', () => {
   test.each([
     ['.app-shell-bar', `background-color: ${TOP_BAR.fill}`],
     ['.app-shell-bar', `border-bottom: ${TOP_BAR.lineWidth}px solid ${TOP_BAR.line}`],
-    ['.app-shell-menu', `color: ${TOP_BAR.menu.idle.ink}`],
+    ['.app-shell-item', `color: ${TOP_BAR.menu.idle.ink}`],
     ['.app-shell-item.app-shell-active', `color: ${TOP_BAR.menu.active.ink}`],
     ['.app-shell-item.app-shell-active', `font-family: '${TOP_BAR.menu.active.face}'`],
     ['.app-shell-price', `border: ${TOP_BAR.price.borderWidth}px solid ${TOP_BAR.price.border}`],
@@ -109,7 +108,7 @@ describe('the frame drawn before the script runs', () => {
     jest.dontMock('../../ui/breakpoints');
     expect(rule(changed, '.app-shell-bar')).toContain('background-color: rgba(1,2,3,0.5)');
     expect(rule(changed, '.app-shell-item.app-shell-active')).toContain('color: #123456');
-    expect(rule(changed, '.app-shell-menu')).toContain('gap: 29px');
+    expect(rule(changed, '.app-shell-strip')).toContain('gap: 29px');
     expect(changed).toMatch(/@media \(min-width: 701px\) \{[^@]*min-width: 317px/);
     expect(changed).toMatch(/@media \(min-width: 1013px\) \{[^@]*min-height: 91px/);
   });
@@ -122,12 +121,17 @@ describe('the frame drawn before the script runs', () => {
     });
   });
 
-  test("on a touch screen fades the menu's right edge over the app's fade width, as the app's strip does", () => {
+  test("on a touch screen fades the menu's edges over the app's fade width, in the app's fade colours", () => {
+    expect(rule(css, '.app-shell-fade')).toContain(`width: ${TOP_BAR.menu.fade.width}px`);
     const touch = css.match(
       /@media not all and \(hover: hover\) and \(pointer: fine\) \{([\s\S]*?)\n\}/,
     )?.[1];
-    expect(touch).toContain('.app-shell-menu');
-    expect(touch).toContain(`calc(100% - ${TOP_BAR.menu.fadeWidth}px)`);
+    expect(touch).toContain(
+      `linear-gradient(to right, ${TOP_BAR.menu.fade.clear}, ${TOP_BAR.menu.fade.edge})`,
+    );
+    expect(touch).toContain(
+      `linear-gradient(to right, ${TOP_BAR.menu.fade.edge}, ${TOP_BAR.menu.fade.clear})`,
+    );
   });
 });
 
