@@ -23,7 +23,6 @@ const face = (family: string) => `'${family}', sans-serif`;
 export function frameStyles(): string {
   const { brand, menu, price, account, notice } = TOP_BAR;
   const { wideBar, inlineMenu } = BREAKPOINTS.topBar;
-  const button = account.button;
   return `
 /* The frame and the top bar, drawn by the page before the app's script has run. It lies behind the
    app, which covers it with its own frame, and goes once the app's top bar is drawn. */
@@ -256,17 +255,10 @@ export function frameStyles(): string {
   align-items: center;
   gap: ${px(TOP_BAR.right.gap)};
 }
-/* Holds the place of the account group, which the app draws for the session it finds. */
+/* Holds the place of the account group, which the app draws for the session it finds: from the
+   wide bar on the same for every session. */
 .app-shell-action {
-  display: flex;
-  justify-content: flex-end;
-  visibility: hidden;
-  box-sizing: border-box;
-}
-.app-shell-action span {
-  padding: 0 ${px(button.inset)};
-  border: ${px(button.border)} solid transparent;
-  font: ${px(button.fontSize)} ${face(button.face)};
+  flex: none;
 }
 .app-shell-notice {
   padding: ${px(notice.inset)};
@@ -331,7 +323,7 @@ function barMarkup(path: string): string {
     '<span class="app-shell-spacer"></span>',
     '<span class="app-shell-right">',
     `<span class="app-shell-price" data-text="Piani da "><b data-text="3,50 €/mese"></b></span>`,
-    `<span class="app-shell-action">${label('Accedi')}</span>`,
+    '<span class="app-shell-action"></span>',
     '</span>',
     '</div>',
     `<div class="app-shell-menu">${menu}</div>`,

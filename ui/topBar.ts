@@ -2,15 +2,6 @@ import { FOCUS_RING_ROOM, STRIP_ARROW, STRIP_FADE, STRIP_FADE_WIDTH } from './st
 import { colors, fonts, inks, radius, spacing, tints, typeScale } from './theme';
 import { MIN_TOUCH } from './touch';
 
-/** The compact button of the bar ("Accedi", "Esci"): a whole touch target. */
-const SMALL_BUTTON = {
-  height: MIN_TOUCH,
-  inset: spacing.lg,
-  border: 1,
-  face: fonts.bold,
-  fontSize: typeScale.note.fontSize,
-} as const;
-
 /** The account chip of a signed-in bar, narrow enough that all six menu labels fit at 1280 beside it. */
 const ACCOUNT_CHIP_MAX = 160;
 /** The widest "Esci" button the bar draws beside the chip, with some slack for how a face renders. */
@@ -82,7 +73,6 @@ export const TOP_BAR = {
     strongInk: colors.accent2,
   },
   account: {
-    button: SMALL_BUTTON,
     chipMax: ACCOUNT_CHIP_MAX,
     chipFill: tints.white05,
     /**
