@@ -54,8 +54,15 @@ const LAYER_ZONES = [
   },
   {
     target: './server',
-    from: CLIENT_DIRS.map((dir) => `./${dir}`),
+    from: CLIENT_DIRS.filter((dir) => dir !== 'shell').map((dir) => `./${dir}`),
     message: 'The service shares no app code.',
+  },
+  {
+    // The export's last step writes the page's first frame, which the shell generates from the kit.
+    target: './server',
+    from: './shell',
+    except: ['./pageFrame.ts'],
+    message: 'The service shares no app code but the generator of the page frame.',
   },
 ];
 
@@ -74,8 +81,17 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // Pure rules and the theme tables run bare under Node (benchmarks, fuzzing).
-    files: ['rules/**', 'ui/theme.ts'],
+    // Pure rules and the theme tables run bare under Node (benchmarks, fuzzing), and so does the
+    // generator of the page frame with the tables it reads (at build time).
+    files: [
+      'rules/**',
+      'ui/theme.ts',
+      'ui/breakpoints.ts',
+      'ui/topBar.ts',
+      'ui/stripScroll.ts',
+      'shell/navItems.ts',
+      'shell/pageFrame.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -8,41 +8,16 @@ import { BrandMark } from '../ui/BrandMark';
 import { Button, PRESSED_OPACITY } from '../ui/Button';
 import { linkPress } from '../ui/linkPress';
 import { SideStrip } from '../ui/SideStrip';
-import { colors, fonts, inks, radius, spacing, tints, typeScale } from '../ui/theme';
-import { MIN_TOUCH } from '../ui/touch';
+import { BREAKPOINTS } from '../ui/breakpoints';
+import { colors, fonts, inks, radius, spacing, typeScale } from '../ui/theme';
+import { TOP_BAR } from '../ui/topBar';
+import { activeNavIndex, NAV_ITEMS, type NavItem } from './navItems';
 import { SkipLink } from './SkipLink';
 
-type NavItem = { label: string; route: string; needsToken: boolean };
-
-const NAV_ITEMS: readonly NavItem[] = [
-  { label: 'Home', route: '/', needsToken: false },
-  { label: 'Film', route: '/film', needsToken: true },
-  { label: 'Serie & Documentari', route: '/serie', needsToken: true },
-  { label: 'Lista Canali', route: '/canali', needsToken: true },
-  { label: 'Il mio abbonamento', route: '/abbonamento', needsToken: false },
-  { label: 'Termini e Condizioni', route: '/termini', needsToken: false },
-];
-
-/** Width from which the menu sits inline beside the brand. */
-export const INLINE_MENU_WIDTH = 980;
-/** Width from which the price pill and the account chip show. */
-export const WIDE_BAR_WIDTH = 780;
-
-const ACTIVE_INK = inks.navActive;
-const IDLE_INK = inks.navIdle;
-const BAR_FILL = tints.bar94;
-const PRICE_BORDER = tints.amber35;
-const PRICE_FILL = tints.amber10;
-const ACCOUNT_FILL = tints.white05;
-// Within the 200 the chip may take, narrow enough that all six menu labels fit at 1280 signed in.
-const ACCOUNT_CHIP_MAX = 160;
+const { wideBar: WIDE_BAR_WIDTH, inlineMenu: INLINE_MENU_WIDTH } = BREAKPOINTS.topBar;
+const { menu: MENU, price: PRICE, account: ACCOUNT } = TOP_BAR;
 
 const pressedLook = ({ pressed }: { pressed: boolean }) => ({ opacity: pressed ? PRESSED_OPACITY : 1 });
-
-/** Home is active only on "/" itself; every other item on any path below its route. */
-function isActive(route: string, path: string): boolean {
-  return route === '/' ? path === '/' : path.startsWith(route);
-}
 
 /** Where a menu press leads: gated sections send a signed-out user to the login screen. */
 function menuTarget(item: NavItem, token: string): string {
@@ -76,7 +51,7 @@ export function TopNav() {
     </Pressable>
   );
 
-  const activeIndex = NAV_ITEMS.findIndex((item) => isActive(item.route, path));
+  const activeIndex = activeNavIndex(path);
   const menu = (
     <SideStrip
       style={inlineMenu ? styles.menuInline : styles.menuRow}
@@ -122,22 +97,26 @@ export function TopNav() {
           </View>
         </Pressable>
       ) : null}
-      {token ? (
-        <>
-          {wide ? (
-            // The plan state is drawn apart from the e-mail: a long address is cut, the state never.
-            <View style={styles.accountChip} testID="account-chip">
-              <Text style={[styles.accountText, styles.accountEmail]} numberOfLines={1}>
-                {viewer?.email || 'Account'}
-              </Text>
-              {hasPlan ? <Text style={[styles.accountText, styles.accountState]}> · attivo</Text> : null}
-            </View>
-          ) : null}
-          <Button label="Esci" variant="outline" small onPress={exit} />
-        </>
-      ) : (
-        <Button label="Accedi" small href="/login" onPress={() => go('/login')} />
-      )}
+      {/* From the wide bar on, the account group keeps one width for every session, so the pill
+          stands where the page's frame draws it before the session is known. */}
+      <View style={[styles.account, wide && styles.accountWide]}>
+        {token ? (
+          <>
+            {wide ? (
+              // The plan state is drawn apart from the e-mail: a long address is cut, the state never.
+              <View style={styles.accountChip} testID="account-chip">
+                <Text style={[styles.accountText, styles.accountEmail]} numberOfLines={1}>
+                  {viewer?.email || 'Account'}
+                </Text>
+                {hasPlan ? <Text style={[styles.accountText, styles.accountState]}> · attivo</Text> : null}
+              </View>
+            ) : null}
+            <Button label="Esci" variant="outline" small onPress={exit} />
+          </>
+        ) : (
+          <Button label="Accedi" small href="/login" onPress={() => go('/login')} />
+        )}
+      </View>
     </View>
   );
 
@@ -172,32 +151,34 @@ export function TopNav() {
 const styles = StyleSheet.create({
   bar: {
     zIndex: 10,
-    backgroundColor: BAR_FILL,
+    backgroundColor: TOP_BAR.fill,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.lineSoft,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
+    borderBottomColor: TOP_BAR.line,
+    paddingHorizontal: TOP_BAR.insetX,
+    paddingVertical: TOP_BAR.insetY,
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  topRowInline: { minHeight: 74, gap: spacing.md },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: TOP_BAR.rowGap },
+  topRowInline: { minHeight: TOP_BAR.inlineRowHeight },
   spacer: { flex: 1 },
-  brand: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  brand: { minHeight: TOP_BAR.rowHeight, justifyContent: 'center' },
   menuInline: { flex: 1, minWidth: 0 },
-  menuRow: { marginTop: spacing.sm },
-  menuStrip: { gap: spacing.xl, alignItems: 'center' },
+  menuRow: { marginTop: MENU.rowGap },
+  menuStrip: { gap: MENU.gap, alignItems: 'center' },
   // A whole touch target around each label, with room for the focus ring at its sides.
   menuItem: {
-    minHeight: MIN_TOUCH,
-    minWidth: MIN_TOUCH,
+    minHeight: MENU.itemSize,
+    minWidth: MENU.itemSize,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 2,
-    borderRadius: radius.sm,
+    paddingHorizontal: MENU.itemInsetX,
+    borderRadius: MENU.itemCorner,
   },
-  menuLabel: { fontSize: typeScale.note.fontSize },
-  menuActive: { fontFamily: fonts.bold, color: ACTIVE_INK },
-  menuIdle: { fontFamily: fonts.medium, color: IDLE_INK },
-  right: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  menuLabel: { fontSize: MENU.fontSize },
+  menuActive: { fontFamily: MENU.active.face, color: MENU.active.ink },
+  menuIdle: { fontFamily: MENU.idle.face, color: MENU.idle.ink },
+  right: { flexDirection: 'row', alignItems: 'center', gap: TOP_BAR.right.gap },
+  account: { flexDirection: 'row', alignItems: 'center', gap: TOP_BAR.right.gap },
+  accountWide: { minWidth: ACCOUNT.room, justifyContent: 'flex-end' },
   notice: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -212,24 +193,24 @@ const styles = StyleSheet.create({
     color: colors.danger,
   },
   // A whole touch target around the pill, within the row's height.
-  priceTarget: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  priceTarget: { minHeight: PRICE.targetHeight, justifyContent: 'center' },
   pricePill: {
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: PRICE_BORDER,
-    backgroundColor: PRICE_FILL,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 6,
+    borderRadius: PRICE.corner,
+    borderWidth: PRICE.borderWidth,
+    borderColor: PRICE.border,
+    backgroundColor: PRICE.fill,
+    paddingHorizontal: PRICE.insetX,
+    paddingVertical: PRICE.insetY,
   },
-  priceText: { fontFamily: fonts.medium, fontSize: typeScale.small.fontSize, color: colors.muted },
-  priceStrong: { fontFamily: fonts.extrabold, color: colors.accent2 },
+  priceText: { fontFamily: PRICE.face, fontSize: PRICE.fontSize, color: PRICE.ink },
+  priceStrong: { fontFamily: PRICE.strongFace, color: PRICE.strongInk },
   accountChip: {
     flexDirection: 'row',
-    maxWidth: ACCOUNT_CHIP_MAX,
+    maxWidth: ACCOUNT.chipMax,
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.lineSoft,
-    backgroundColor: ACCOUNT_FILL,
+    backgroundColor: ACCOUNT.chipFill,
     paddingHorizontal: spacing.md,
     paddingVertical: 6,
   },

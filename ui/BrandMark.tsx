@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, spacing, typeScale } from './theme';
+import { TOP_BAR } from './topBar';
 
 /** The two sizes of the brand: in the top bar, and at the head of the sign-in forms. */
 export type BrandMarkSize = 'bar' | 'form';
@@ -9,7 +10,7 @@ const METRICS: Record<
   BrandMarkSize,
   { tile: number; corner: number; letter: number; name: number; tracking: number; gap: number }
 > = {
-  bar: { tile: 34, corner: 10, letter: 18, name: 19, tracking: -0.4, gap: 10 },
+  bar: TOP_BAR.brand,
   form: { tile: 40, corner: 12, letter: 20, name: 22, tracking: -0.5, gap: spacing.sm },
 };
 

@@ -20,6 +20,11 @@ import { hasFinePointer } from './pointer';
 import { useStripKeys } from './stripKeys';
 import {
   clearWindow,
+  FOCUS_RING_ROOM,
+  STRIP_ARROW,
+  STRIP_ARROW_SIZE,
+  STRIP_FADE,
+  STRIP_FADE_WIDTH,
   hiddenAfter,
   hiddenBefore,
   pageStep,
@@ -29,20 +34,9 @@ import {
   type ItemSpan,
   type StripMetrics,
 } from './stripScroll';
-import { colors, fonts, radius, tints } from './theme';
 
-export const STRIP_ARROW_SIZE = 36;
-/** Room kept around a strip's items so their focus rings are not cut by its edges. */
-export const FOCUS_RING_ROOM = 4;
 /** Space between an arrow and the item beside it, after a page step or beside the whole items. */
-const ARROW_GAP = 10;
-/**
- * The fade over an edge past which a touch strip goes on. Wider than the space between any strip's
- * items, so whatever the scroll position some item always fades under it.
- */
-export const STRIP_FADE_WIDTH = 36;
-const ARROW_FILL = tints.arrow92;
-const ARROW_RING = tints.white22;
+const ARROW_GAP = STRIP_ARROW.gap;
 const SPENT_OPACITY = 0.35;
 
 type ScrollTo = (offset: number) => void;
@@ -166,7 +160,7 @@ function StripFade({ direction }: { direction: 1 | -1 }) {
       testID={direction === 1 ? 'strip-fade-next' : 'strip-fade-previous'}
     >
       <LinearGradient
-        colors={direction === 1 ? [tints.clearPage, tints.page85] : [tints.page85, tints.clearPage]}
+        colors={direction === 1 ? [STRIP_FADE.clear, STRIP_FADE.edge] : [STRIP_FADE.edge, STRIP_FADE.clear]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
@@ -302,10 +296,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: STRIP_ARROW_SIZE,
     height: STRIP_ARROW_SIZE,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: ARROW_RING,
-    backgroundColor: ARROW_FILL,
+    borderRadius: STRIP_ARROW.corner,
+    borderWidth: STRIP_ARROW.border,
+    borderColor: STRIP_ARROW.ring,
+    backgroundColor: STRIP_ARROW.fill,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 2,
@@ -323,5 +317,11 @@ const styles = StyleSheet.create({
   },
   fadeStart: { left: -FOCUS_RING_ROOM },
   fadeEnd: { right: -FOCUS_RING_ROOM },
-  arrowMark: { color: colors.text, fontFamily: fonts.bold, fontSize: 22, lineHeight: 24, marginTop: -2 },
+  arrowMark: {
+    color: STRIP_ARROW.ink,
+    fontFamily: STRIP_ARROW.face,
+    fontSize: STRIP_ARROW.fontSize,
+    lineHeight: STRIP_ARROW.lineHeight,
+    marginTop: STRIP_ARROW.lift,
+  },
 });

@@ -1,12 +1,9 @@
+import { atWidth, BREAKPOINTS } from './breakpoints';
 import { PAGE_INSET, PAGE_MAX_WIDTH } from './layout';
 
 /** Number of grid columns for a window width. */
 export function columnsForWidth(width: number): number {
-  if (width >= 1100) return 6;
-  if (width >= 900) return 5;
-  if (width >= 700) return 4;
-  if (width >= 520) return 3;
-  return 2;
+  return atWidth(BREAKPOINTS.posterColumns, width);
 }
 
 const CONTENT_INSET = 2 * PAGE_INSET;
@@ -16,7 +13,7 @@ const CONTENT_INSET = 2 * PAGE_INSET;
  * glimpse of the third, hinting that the strip scrolls.
  */
 export function railCardWidth(width: number): number {
-  const divisor = width >= 1000 ? 6 : width >= 700 ? 4 : 2.15;
+  const divisor = atWidth(BREAKPOINTS.railDivisor, width);
   return Math.round(Math.min(190, Math.max(132, (width - CONTENT_INSET) / divisor)));
 }
 

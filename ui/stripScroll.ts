@@ -1,11 +1,38 @@
 // Pure geometry of a sideways strip: where its content lies past the edges, where a page step
 // leads, and which items show whole between the arrow buttons.
 
+import { colors, fonts, radius, tints } from './theme';
+
+/** The scroll arrow of a strip used with a mouse: its size, its distance from the item beside it, its look. */
+export const STRIP_ARROW = {
+  size: 36,
+  gap: 10,
+  corner: radius.pill,
+  border: 1,
+  fill: tints.arrow92,
+  ring: tints.white22,
+  ink: colors.text,
+  face: fonts.bold,
+  fontSize: 22,
+  lineHeight: 24,
+  lift: -2,
+} as const;
+export const STRIP_ARROW_SIZE = STRIP_ARROW.size;
+/** Room kept around a strip's items so their focus rings are not cut by its edges. */
+export const FOCUS_RING_ROOM = 4;
+/**
+ * The fade over an edge past which a touch strip goes on. Wider than the space between any strip's
+ * items, so whatever the scroll position some item always fades under it.
+ */
+export const STRIP_FADE_WIDTH = 36;
+/** The two ends of that fade: the page colour wholly clear, and nearly opaque at the edge. */
+export const STRIP_FADE = { clear: tints.clearPage, edge: tints.page85 } as const;
+
 export type StripMetrics = { offset: number; viewport: number; content: number };
 export type ItemSpan = { start: number; end: number };
 
 // Sub-pixel rounding of scroll positions must not leave an arrow showing at the very end.
-const EDGE_SLACK = 1;
+export const EDGE_SLACK = 1;
 
 export function hiddenBefore({ offset }: StripMetrics): boolean {
   return offset > EDGE_SLACK;

@@ -3,6 +3,7 @@
 import { formatDate } from '../../rules/dates';
 import type { PlanStanding } from '../../rules/plans';
 import type { Plan, Subscription } from '../../service/records';
+import { atWidth, BREAKPOINTS } from '../../ui/breakpoints';
 import { PAGE_INSET } from '../../ui/layout';
 
 export const MISSING_CREDENTIALS = 'Inserisci email e password.';
@@ -257,9 +258,7 @@ export const PLAN_MIN_CARD = 270;
 const PLAN_MAX_WIDTH = 1120;
 
 export function planColumns(width: number): 1 | 2 | 3 {
-  if (width >= 980) return 3;
-  if (width >= 640) return 2;
-  return 1;
+  return atWidth(BREAKPOINTS.planColumns, width);
 }
 
 /** Starting width of a plan card; cards then grow to share a row's leftover width. */

@@ -13,6 +13,7 @@ import type { SectionAccess } from '../../rules/access';
 import { fmtTime } from '../../rules/dates';
 import { compareText } from '../../rules/text';
 import type { Channel, EpgProgram } from '../../service/records';
+import { atWidth, BREAKPOINTS } from '../../ui/breakpoints';
 import { PAGE_INSET, PAGE_MAX_WIDTH } from '../../ui/layout';
 
 type GroupLike = { key: string; country: string; items: Channel[] };
@@ -188,10 +189,7 @@ export const TILE_GAP = 14;
 export const TILE_MIN_WIDTH = 240;
 
 export function gridColumns(windowWidth: number): number {
-  if (windowWidth >= 1100) return 4;
-  if (windowWidth >= 820) return 3;
-  if (windowWidth >= 540) return 2;
-  return 1;
+  return atWidth(BREAKPOINTS.channelColumns, windowWidth);
 }
 
 /** The base width of a group tile, or null when a single column takes the full width. */

@@ -1,7 +1,8 @@
 /**
  * The last step of a web export, run at build time (`npm run build:web`, the browser tests and the
- * benches): a brotli and a gzip copy beside every compressible file, and a record of the service
- * the build talks to, from which the web server draws its content security policy.
+ * benches): the app's page once per route with the first frame that route draws, a brotli and a
+ * gzip copy beside every compressible file, and a record of the service the build talks to, from
+ * which the web server draws its content security policy.
  *   tsx server/web/finishExport.ts dist
  */
 import {
@@ -20,6 +21,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import appConfig from '../../app.config';
 import { EXPORT_RECORD } from './exportFiles';
+import { framedPages } from './routeFrames';
 
 /** Formats worth compressing; images and WOFF2 fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt', '.ttf', '.ico']);
@@ -89,11 +91,15 @@ function writePlain(path: string, bytes: Buffer | string): boolean {
 }
 
 /**
- * Writes the compressed copies (always afresh) and the record. Links in the export are followed
- * neither for reading nor for writing: a linked file gets no copies, and a copy or a record that
- * is a link is refused with a warning, its target untouched.
+ * Writes the route pages, then the compressed copies (always afresh, so they are made of the pages
+ * as written) and the record. Links in the export are followed neither for reading nor for
+ * writing: a linked page template is left as it is, a linked file gets no copies, and a page, a
+ * copy or a record that is a link is refused with a warning, its target untouched.
  */
 export function finishExport(dir: string, record: ExportRecord): number {
+  const template = readPlain(join(dir, 'index.html'));
+  if (template)
+    for (const { file, page } of framedPages(template.toString('utf8'))) writePlain(join(dir, file), page);
   let written = 0;
   const walk = (folder: string): void => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
