@@ -192,10 +192,14 @@ describe('the API the page may reach', () => {
   const connectSrc = async (site: RunningWebServer) => {
     const answer = await rawRequest(site.url, get('/'));
     await site.close();
-    return answer.headers
+    const directive = answer.headers
       .get('content-security-policy')
       ?.split('; ')
       .find((d) => d.startsWith('connect-src'));
+    // The page opens connections ahead to the API it may reach, and to nothing else.
+    const preconnected = [...(answer.headers.get('link') ?? '').matchAll(/<([^>]+)>; rel=preconnect/g)];
+    assert.deepEqual([...new Set(preconnected.map((hint) => hint[1]))], directive?.split(' ').slice(2) ?? []);
+    return directive;
   };
 
   test("is the build's own: the same API given again is accepted, a different one stops the start", async () => {

@@ -34,6 +34,15 @@ export function fontPreloads(paths: Iterable<string>): string {
     .join(', ');
 }
 
+/**
+ * Connections to the API opened with the page, before the script asks for anything there: one for
+ * its calls (credential-free CORS requests) and one for the posters and logos it serves (plain
+ * image requests, which the browser sends over connections of their own).
+ */
+export function apiPreconnects(apiOrigin: string | undefined): string {
+  return apiOrigin ? `<${apiOrigin}>; rel=preconnect; crossorigin, <${apiOrigin}>; rel=preconnect` : '';
+}
+
 export interface WebServerOptions {
   /** The web export (`dist/`). */
   root: string;
@@ -144,14 +153,15 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     console.warn(`web export: ${copy} does not match its file, left out`);
   for (const copy of snapshot.oversizedCopies)
     console.warn(`web export: ${copy} unpacks to more than its file, left out`);
-  const headers = pageHeaders(apiOriginFor(snapshot.record.apiBaseUrl, options.apiBaseUrl));
+  const apiOrigin = apiOriginFor(snapshot.record.apiBaseUrl, options.apiBaseUrl);
+  const headers = pageHeaders(apiOrigin);
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const routes = new Set(options.routes);
   // The static output writes one page per route; the single-page output one page for all.
   const pageFor = (path: string): ExportFile =>
     files.get(path === '/' ? '/index.html' : `${path}.html`) ?? index;
   const notFoundPage = files.get('/+not-found.html') ?? index;
-  const preloads = fontPreloads(files.keys());
+  const preloads = [apiPreconnects(apiOrigin), fontPreloads(files.keys())].filter(Boolean).join(', ');
 
   const send = (
     request: FastifyRequest,
