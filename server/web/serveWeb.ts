@@ -41,7 +41,7 @@ export function fontPreloads(paths: Iterable<string>): string {
  * answer over. It must be the app's request exactly (address, and a credential-free CORS fetch as
  * the app's public calls are), or the browser asks twice.
  */
-export const FIRST_REQUEST_PATH = '/app/public/catalog/highlights?limit=500&offset=0';
+const FIRST_REQUEST_PATH = '/app/public/catalog/highlights?limit=500&offset=0';
 
 /**
  * Hints for the API the page talks to: connections opened ahead to its origin, one for its calls
@@ -49,7 +49,7 @@ export const FIRST_REQUEST_PATH = '/app/public/catalog/highlights?limit=500&offs
  * go over connections of their own); and the first request itself, at the address the build was
  * made for, when the build recorded one (another address would never be asked for).
  */
-export function apiHints(apiOrigin: string | undefined, builtApiBase: unknown): string[] {
+function apiHints(apiOrigin: string | undefined, builtApiBase: unknown): string[] {
   if (!apiOrigin) return [];
   const hints = [`<${apiOrigin}>; rel=preconnect; crossorigin`, `<${apiOrigin}>; rel=preconnect`];
   if (originOf(builtApiBase) === apiOrigin)
