@@ -25,9 +25,36 @@ type Preset = 'mobile' | 'desktop';
 type Side = 'app' | 'floor';
 const FCP = 'first-contentful-paint';
 type Figures = Record<string, number>;
+interface Audit {
+  figures: Figures;
+  failing: string[];
+  /** What the page's own observer last reported as its largest paint. */
+  lcpElement: string;
+}
+
+/**
+ * In-page script: keeps in `window.__lcpElement` a description of the element of the latest
+ * largest-contentful-paint entry (Lighthouse's own element gatherer fails on this page). The
+ * description is of the audited load itself; under the simulated slow phone Lighthouse then
+ * estimates when that paint would come.
+ */
+function recordLcpElement(): void {
+  const win = window as unknown as { __lcpElement?: string };
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries() as (PerformanceEntry & { element: Element | null; url: string })[];
+    const last = entries[entries.length - 1];
+    if (!last) return;
+    const element = last.element;
+    const testId = element?.getAttribute('data-testid');
+    const what = last.url
+      ? new URL(last.url).pathname
+      : JSON.stringify((element?.textContent ?? '').trim().slice(0, 30));
+    win.__lcpElement = `${element?.tagName.toLowerCase() ?? 'gone'}${testId ? `[${testId}]` : ''} ${what}`;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+}
 
 /** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is tried again, twice at most. */
-async function audit(url: string, preset: Preset): Promise<{ figures: Figures; failing: string[] }> {
+async function audit(url: string, preset: Preset): Promise<Audit> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await auditOnce(url, preset);
@@ -40,7 +67,7 @@ async function audit(url: string, preset: Preset): Promise<{ figures: Figures; f
 
 class LighthouseRuntimeError extends Error {}
 
-async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figures; failing: string[] }> {
+async function auditOnce(url: string, preset: Preset): Promise<Audit> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const desktop = (await import('lighthouse/core/config/desktop-config.js')).default;
@@ -49,11 +76,16 @@ async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figure
     chromePath: chromiumPath(),
     chromeFlags: ['--headless=new', ...(asRoot ? ['--no-sandbox'] : []), ...QUIET_CHROMIUM_ARGS],
   });
+  const { default: puppeteer } = await import('puppeteer-core');
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
+    const page = await browser.newPage();
+    await page.evaluateOnNewDocument(recordLcpElement);
     const result = await lighthouse(
       url,
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] },
       preset === 'desktop' ? desktop : undefined,
+      page,
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { categories, audits, runtimeError } = result.lhr;
@@ -68,10 +100,24 @@ async function auditOnce(url: string, preset: Preset): Promise<{ figures: Figure
         .filter((ref) => ref.weight > 0 && audits[ref.id]?.score !== null && (audits[ref.id]?.score ?? 1) < 1)
         .map((ref) => `${category}: ${ref.id}`),
     );
-    return { figures, failing };
+    const lcpElement = await page.evaluate(
+      () => (window as unknown as { __lcpElement?: string }).__lcpElement ?? 'none reported',
+    );
+    return { figures, failing, lcpElement };
   } finally {
+    await browser.disconnect();
     await chrome.kill();
   }
+}
+
+/** `a (3×), b (2×)`: each description once, with how many runs gave it, the most frequent first. */
+function countedOnce(descriptions: string[]): string {
+  const counts = new Map<string, number>();
+  for (const description of descriptions) counts.set(description, (counts.get(description) ?? 0) + 1);
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([description, count]) => `${description} (${count}×)`)
+    .join(', ');
 }
 
 export async function runLighthouseBench(): Promise<TargetReport> {
@@ -84,13 +130,20 @@ export async function runLighthouseBench(): Promise<TargetReport> {
           app: { mobile: [], desktop: [] },
           floor: { mobile: [], desktop: [] },
         };
+        const elements: Record<Side, Record<Preset, string[]>> = {
+          app: { mobile: [], desktop: [] },
+          floor: { mobile: [], desktop: [] },
+        };
         const failing = new Set<string>();
         for (const preset of ['mobile', 'desktop'] as const) {
           // Interleaved, so that the app and its floor see the same machine load.
           for (let run = 0; run < RUNS; run++) {
-            results.floor[preset].push((await audit(`${floor.url}/`, preset)).figures);
+            const floorAudit = await audit(`${floor.url}/`, preset);
+            results.floor[preset].push(floorAudit.figures);
+            elements.floor[preset].push(floorAudit.lcpElement);
             const appAudit = await audit(`${app.url}/`, preset);
             results.app[preset].push(appAudit.figures);
+            elements.app[preset].push(appAudit.lcpElement);
             for (const id of appAudit.failing) failing.add(`${id} (${preset})`);
           }
         }
@@ -122,6 +175,10 @@ export async function runLighthouseBench(): Promise<TargetReport> {
               ` ${cell('floor', 'desktop', id, unit).padStart(10)} ${ratio('desktop', id).padStart(7)}`,
           );
         }
+        // Each LCP figure with the element it timed, as the page reported it, run by run.
+        for (const preset of ['mobile', 'desktop'] as const)
+          for (const side of ['app', 'floor'] as const)
+            console.log(`  LCP element, ${preset} ${side}: ${countedOnce(elements[side][preset])}`);
         if (failing.size > 0)
           console.log(`  audits not passed outside performance: ${[...failing].sort().join(', ')}`);
 

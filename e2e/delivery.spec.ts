@@ -1,6 +1,7 @@
 // How the production web server delivers the export, seen from the browser: compressed, cached by
-// content hash, fonts as small subset files, and the first text already drawn in Inter.
-import { expect, shot, test } from './fixtures';
+// content hash, fonts as small subset files, the first text already drawn in Inter, the app's first
+// request already asked for by the page, and the first posters asked for first.
+import { createUser, expect, shot, signIn, test } from './fixtures';
 
 const FONT_BUDGET_BYTES = 250 * 1024;
 
@@ -86,3 +87,52 @@ test('the first text drawn is already in Inter, with every face loaded', async (
     await shot(page, 'delivery-home');
   }
 });
+
+test("the top rail's posters in view are asked for first, at high priority; those past its edge when they come near", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const rails = page.getByTestId('rail-reveal');
+  await expect(rails.nth(1).getByTestId('poster-image').first()).toBeAttached();
+  const [top, next] = await rails.evaluateAll((sections) =>
+    sections.slice(0, 2).map((section) =>
+      Array.from(section.querySelectorAll('img[data-testid="poster-image"]'), (img) => ({
+        hint: `${img.getAttribute('loading')} ${img.getAttribute('fetchpriority')}`,
+        inView: img.getBoundingClientRect().left < window.innerWidth,
+      })),
+    ),
+  );
+  const hints = (images: { hint: string; inView: boolean }[], inView: boolean) => [
+    ...new Set(images.filter((image) => image.inView === inView).map((image) => image.hint)),
+  ];
+  expect(hints(top, true)).toEqual(['eager high']);
+  expect(hints(top, false)).toEqual(['lazy auto']);
+  expect(hints(next, true)).toEqual(['eager auto']);
+});
+
+for (const signedIn of [false, true]) {
+  test(`the app's first request is the one the page asked for ahead: one request (${signedIn ? 'signed in' : 'signed out'})`, async ({
+    page,
+  }) => {
+    if (signedIn) await signIn(page, await createUser({ plan: 'film_monthly' }));
+    const FIRST_REQUEST = '/app/public/catalog/highlights?limit=500&offset=0';
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(FIRST_REQUEST)) asked.push(request.url());
+    });
+    await page.goto('/');
+    // The first rail is drawn from that answer: the app has made its request by then.
+    await expect(page.getByTestId('poster-card').first()).toBeVisible();
+    const initiators = await page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(path))
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      FIRST_REQUEST,
+    );
+    expect(initiators).toEqual(['link']);
+    expect(asked).toHaveLength(1);
+  });
+}

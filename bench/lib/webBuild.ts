@@ -48,7 +48,7 @@ async function serveExport<T>(
   measure: (build: ServedBuild) => Promise<T>,
 ): Promise<T> {
   try {
-    const site = await startWebServer({ root: build.dir, routes });
+    const site = await startWebServer({ root: build.dir, routes, apiBaseUrl: build.apiBaseUrl });
     try {
       return await measure({ ...build, url: site.url });
     } finally {
@@ -83,8 +83,13 @@ const FLOOR_APP = join(ROOT, 'bench', 'floor');
 /** `page`: one screen with a heading and a box; `grid`: the film grid's list of plain boxes. */
 export type FloorScreen = 'page' | 'grid';
 
-/** Exports the floor app and finishes the export as the app's is, for the same API address. */
-function exportFloor(outputDir: string, screen: FloorScreen, apiBaseUrl: string): Promise<void> {
+/**
+ * Exports the floor app and finishes the export as the app's is. It records no API of its own: the
+ * floor makes none of the app's requests, so its page must not ask for the app's first one ahead
+ * (that would load the floor with the app's work); the server is given the app's API instead, so
+ * the floor's policy and connections are the app's.
+ */
+function exportFloor(outputDir: string, screen: FloorScreen): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: FLOOR_APP,
@@ -98,7 +103,7 @@ function exportFloor(outputDir: string, screen: FloorScreen, apiBaseUrl: string)
     child.on('close', (code) => {
       if (code !== 0) return reject(new Error(`floor export failed (exit ${code}):\n${output.slice(-4000)}`));
       try {
-        finishExport(outputDir, { apiBaseUrl });
+        finishExport(outputDir, { apiBaseUrl: '' });
         resolve();
       } catch (error) {
         reject(error as Error);
@@ -109,7 +114,7 @@ function exportFloor(outputDir: string, screen: FloorScreen, apiBaseUrl: string)
 
 /**
  * The framework's floor beside `app`: bench/floor, a one-screen app on the same SDK, router and
- * renderer, exported, finished for the same API address and served by the same server as the app,
+ * renderer, exported and finished as the app is and served by the same server for the same API,
  * so that it goes out with the same headers and encodings and a figure can be read against what the
  * framework alone costs on this machine in the same run.
  */
@@ -120,7 +125,7 @@ export async function withServedFloor<T>(
 ): Promise<T> {
   const dir = scratchDir(`floor-${screen}`);
   try {
-    await exportFloor(dir, screen, app.apiBaseUrl);
+    await exportFloor(dir, screen);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;

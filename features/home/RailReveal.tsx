@@ -1,7 +1,7 @@
 import { createContext, startTransition, useContext, useState, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { FirstScreenImages } from '../../ui/imagePriority';
+import { FirstRailImages, FirstScreenImages } from '../../ui/imagePriority';
 import { FIRST_SCREEN_RAILS, railMounts } from './railMounting';
 
 /** How far down the page, in content units, rails may mount; the page raises it while scrolling. */
@@ -37,7 +37,13 @@ export function RailReveal({ order, children }: RailRevealProps) {
   const section = children(mounted);
   return (
     <View onLayout={onLayout} testID="rail-reveal">
-      {mounted && order < FIRST_SCREEN_RAILS ? <FirstScreenImages>{section}</FirstScreenImages> : section}
+      {!mounted || order >= FIRST_SCREEN_RAILS ? (
+        section
+      ) : order === 0 ? (
+        <FirstRailImages>{section}</FirstRailImages>
+      ) : (
+        <FirstScreenImages>{section}</FirstScreenImages>
+      )}
     </View>
   );
 }

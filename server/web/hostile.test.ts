@@ -189,25 +189,36 @@ describe('the API the page may reach', () => {
     rmSync(bare, { recursive: true, force: true });
   });
 
-  const connectSrc = async (site: RunningWebServer) => {
+  const apiReach = async (site: RunningWebServer) => {
     const answer = await rawRequest(site.url, get('/'));
     await site.close();
-    return answer.headers
+    const directive = answer.headers
       .get('content-security-policy')
       ?.split('; ')
       .find((d) => d.startsWith('connect-src'));
+    // The page opens connections ahead to the API it may reach, and to nothing else.
+    const link = answer.headers.get('link') ?? '';
+    const preconnected = [...link.matchAll(/<([^>]+)>; rel=preconnect/g)];
+    assert.deepEqual([...new Set(preconnected.map((hint) => hint[1]))], directive?.split(' ').slice(2) ?? []);
+    // The app's first request is asked for ahead only at the address the build recorded: the one the
+    // app will ask for.
+    const fetched = [...link.matchAll(/<([^>]+)>; rel=preload; as=fetch; crossorigin/g)].map(
+      (hint) => hint[1],
+    );
+    return { connect: directive, fetched };
   };
+  const FIRST_REQUEST = `${BUILT_FOR}/app/public/catalog/highlights?limit=500&offset=0`;
 
   test("is the build's own: the same API given again is accepted, a different one stops the start", async () => {
-    assert.equal(
-      await connectSrc(await startWebServer({ root, routes: ['/'] })),
-      "connect-src 'self' http://127.0.0.1:8787",
-    );
-    assert.equal(
-      await connectSrc(
+    assert.deepEqual(await apiReach(await startWebServer({ root, routes: ['/'] })), {
+      connect: "connect-src 'self' http://127.0.0.1:8787",
+      fetched: [FIRST_REQUEST],
+    });
+    assert.deepEqual(
+      await apiReach(
         await startWebServer({ root, routes: ['/'], apiBaseUrl: 'http://127.0.0.1:8787/api/v1/' }),
       ),
-      "connect-src 'self' http://127.0.0.1:8787",
+      { connect: "connect-src 'self' http://127.0.0.1:8787", fetched: [FIRST_REQUEST] },
     );
     await assert.rejects(
       startWebServer({ root, routes: ['/'], apiBaseUrl: 'https://api.other.example/api/v1' }),
@@ -218,13 +229,16 @@ describe('the API the page may reach', () => {
   });
 
   test('an export without a record takes the one given', async () => {
-    assert.equal(
-      await connectSrc(
+    assert.deepEqual(
+      await apiReach(
         await startWebServer({ root: bare, routes: ['/'], apiBaseUrl: 'https://api.other.example/api/v1' }),
       ),
-      "connect-src 'self' https://api.other.example",
+      { connect: "connect-src 'self' https://api.other.example", fetched: [] },
     );
-    assert.equal(await connectSrc(await startWebServer({ root: bare, routes: ['/'] })), "connect-src 'self'");
+    assert.deepEqual(await apiReach(await startWebServer({ root: bare, routes: ['/'] })), {
+      connect: "connect-src 'self'",
+      fetched: [],
+    });
   });
 
   test(

@@ -124,7 +124,14 @@ describe('the web server', () => {
       assert.equal(decoded(answer), PAGE, path);
     }
     const page = await get(site.url, '/', { accept: 'text/html' });
-    assert.equal(page.headers.link, `<${FONT}>; rel=preload; as=font; type="font/woff2"; crossorigin`);
+    // The API the build was made for is connected to with the page, for its calls and its posters,
+    // and the app's first request is asked for at the address the app will ask for it, before the faces.
+    assert.deepEqual(String(page.headers.link).split(', '), [
+      '<http://127.0.0.1:8787>; rel=preconnect; crossorigin',
+      '<http://127.0.0.1:8787>; rel=preconnect',
+      '<http://127.0.0.1:8787/api/v1/app/public/catalog/highlights?limit=500&offset=0>; rel=preload; as=fetch; crossorigin',
+      `<${FONT}>; rel=preload; as=font; type="font/woff2"; crossorigin`,
+    ]);
     const head = await get(site.url, '/film', { accept: 'text/html' }, 'HEAD');
     assert.equal(head.status, 200);
   });

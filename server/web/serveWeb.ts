@@ -34,6 +34,29 @@ export function fontPreloads(paths: Iterable<string>): string {
     .join(', ');
 }
 
+/**
+ * The app's first request, made by its start on every page before the framework has run: the
+ * first page of public titles, which the home page waits for. The page's answer names it, so that
+ * the browser asks for it while the script is still on its way and the app's request takes that
+ * answer over. It must be the app's request exactly (address, and a credential-free CORS fetch as
+ * the app's public calls are), or the browser asks twice.
+ */
+const FIRST_REQUEST_PATH = '/app/public/catalog/highlights?limit=500&offset=0';
+
+/**
+ * Hints for the API the page talks to: connections opened ahead to its origin, one for its calls
+ * (credential-free CORS requests) and one for the posters it serves (plain image requests, which
+ * go over connections of their own); and the first request itself, at the address the build was
+ * made for, when the build recorded one (another address would never be asked for).
+ */
+function apiHints(apiOrigin: string | undefined, builtApiBase: unknown): string[] {
+  if (!apiOrigin) return [];
+  const hints = [`<${apiOrigin}>; rel=preconnect; crossorigin`, `<${apiOrigin}>; rel=preconnect`];
+  if (originOf(builtApiBase) === apiOrigin)
+    hints.push(`<${String(builtApiBase)}${FIRST_REQUEST_PATH}>; rel=preload; as=fetch; crossorigin`);
+  return hints;
+}
+
 export interface WebServerOptions {
   /** The web export (`dist/`). */
   root: string;
@@ -144,14 +167,17 @@ export async function startWebServer(options: WebServerOptions): Promise<Running
     console.warn(`web export: ${copy} does not match its file, left out`);
   for (const copy of snapshot.oversizedCopies)
     console.warn(`web export: ${copy} unpacks to more than its file, left out`);
-  const headers = pageHeaders(apiOriginFor(snapshot.record.apiBaseUrl, options.apiBaseUrl));
+  const apiOrigin = apiOriginFor(snapshot.record.apiBaseUrl, options.apiBaseUrl);
+  const headers = pageHeaders(apiOrigin);
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
   const routes = new Set(options.routes);
   // The static output writes one page per route; the single-page output one page for all.
   const pageFor = (path: string): ExportFile =>
     files.get(path === '/' ? '/index.html' : `${path}.html`) ?? index;
   const notFoundPage = files.get('/+not-found.html') ?? index;
-  const preloads = fontPreloads(files.keys());
+  const preloads = [...apiHints(apiOrigin, snapshot.record.apiBaseUrl), fontPreloads(files.keys())]
+    .filter(Boolean)
+    .join(', ');
 
   const send = (
     request: FastifyRequest,

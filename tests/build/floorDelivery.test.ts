@@ -86,6 +86,9 @@ test(
             `bundle, "${accepted}"`,
           );
           assert.deepEqual(howSent(floors.page.headers), howSent(ours.page.headers), `page, "${accepted}"`);
+          // The app's page asks ahead for the app's first request; the floor's, which never makes it, does not.
+          const fetchedAhead = (sent: Sent) => /rel=preload; as=fetch/.test(sent.headers.link ?? '');
+          assert.deepEqual([fetchedAhead(ours.page), fetchedAhead(floors.page)], [true, false]);
         }
       }),
     );
