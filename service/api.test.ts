@@ -229,7 +229,8 @@ describe('successful payloads', () => {
   });
 
   test('a large body that is not JSON comes back as its text', async () => {
-    const body = `{"vod_items":[${'{"id":1},'.repeat(40_000)}]}`;
+    // Past the size read in slices, with a trailing comma the slicing does not get past.
+    const body = `{"vod_items":[${'{"id":1},'.repeat(Math.ceil(SLICED_PARSE_FROM / 9))}]}`;
     server.handle(() => ({ status: 200, body, contentType: 'application/json' }));
     await expect(request('/x')).resolves.toBe(body);
   });

@@ -6,8 +6,15 @@
 
 import { sliceClock, type SliceClock } from './slices';
 
-/** Below this many characters a body is parsed at once: it does not hold the thread for long. */
-export const SLICED_PARSE_FROM = 256 * 1024;
+/**
+ * Below this many characters a body is parsed at once. Slicing costs about 2.4 times the work of
+ * one JSON.parse, so it pays only where one parse would hold the thread for a long task (50 ms):
+ * on a slow phone (4× CPU slowdown) JSON.parse reads about 175,000 characters of the catalog per
+ * millisecond (175,000 to 195,000 on a quiet machine), a long task from about 9 million characters
+ * (`npm run bench -- parse`). From 6 million on (about 14,000 titles, 31 to 35 ms whole) the body is
+ * read in slices.
+ */
+export const SLICED_PARSE_FROM = 6_000_000;
 
 const ENTRIES_PER_GROUP = 200;
 
