@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 
 import { routeFrames } from '../server/web/routeFrames';
 import { BREAKPOINTS } from '../ui/breakpoints';
+import { HOME_HERO } from '../ui/homeHero';
 import { createUser, expect, signIn, test, type TestUser } from './fixtures';
 
 /** Every route, and an address that is none, with whether the app draws the site's top bar there. */
@@ -175,7 +176,7 @@ async function barLook(page: Page, frame: boolean, width: number): Promise<BarLo
  * The same look, places within a pixel: the app scrolls its strip by whole pixels, where the frame
  * places the same items at the fractions the layout gives.
  */
-function sameLook(frame: BarLook | null, app: BarLook | null): boolean {
+function sameLook<T>(frame: T, app: T): boolean {
   const close = (value: unknown, other: unknown) =>
     typeof value === 'number' && typeof other === 'number' && Math.abs(value - other) <= 1 ? other : value;
   const near = (value: unknown, other: unknown): unknown => {
@@ -239,4 +240,75 @@ test('signed in, the price pill stands where the frame drew it', async ({ browse
     await createUser({ plan: 'film_monthly' }),
     SCREENS.filter(({ width }) => width >= WIDE_BAR_WIDTH),
   );
+});
+
+type TextLook = { box: Box | null; font: string; color: string };
+
+/** The home hero's eyebrow, title and lead: their boxes, faces and colours. */
+async function heroLook(page: Page, frame: boolean): Promise<Record<string, TextLook>> {
+  const hero = frame ? page.locator('.app-shell-hero') : page.getByTestId('home-hero');
+  const parts = frame
+    ? {
+        eyebrow: hero.locator('.app-shell-eyebrow-text'),
+        title: hero.locator('.app-shell-title'),
+        lead: hero.locator('.app-shell-lead'),
+      }
+    : {
+        eyebrow: hero.getByText(HOME_HERO.eyebrow.text, { exact: true }),
+        title: hero.getByRole('heading', { level: 1 }),
+        lead: hero.locator('div', { hasText: HOME_HERO.lead.runs[0].text.trim() }).last(),
+      };
+  const look: Record<string, TextLook> = {};
+  for (const [name, part] of Object.entries(parts)) look[name] = await lookOf(part, part);
+  return look;
+}
+
+const HERO_SCREENS = SCREENS.filter(({ width, touch }) => width > 360 || touch);
+
+test("on the home page the hero's texts drawn before the script stand where, and as, the app draws them", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  for (const { width, touch } of HERO_SCREENS) {
+    const where = `/ at ${width}${touch ? ' touch' : ''}`;
+    const looks: Record<string, TextLook>[] = [];
+    for (const javaScriptEnabled of [false, true]) {
+      const context = await browser.newContext({
+        viewport: { width, height: 800 },
+        javaScriptEnabled,
+        ...(touch ? { hasTouch: true, isMobile: true } : {}),
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      if (javaScriptEnabled) await expect(page.getByTestId('home-hero')).toBeVisible();
+      looks.push(await heroLook(page, !javaScriptEnabled));
+      await context.close();
+    }
+    const [frame, app] = looks;
+    expect(frame.lead.box?.height, `${where}: the lead takes lines`).toBeGreaterThan(
+      HOME_HERO.lead.lineHeight,
+    );
+    expect(sameLook(frame, app) ? app : frame, where).toEqual(app);
+  }
+});
+
+test('the app draws its hero in the same frame as its top bar, so the page never shows neither', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const win = window as unknown as { __heroWithBar?: boolean };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('#root [data-testid="top-nav"]')) return;
+      win.__heroWithBar = document.querySelector('#root [data-testid="home-hero"]') !== null;
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('top-nav')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __heroWithBar?: boolean }).__heroWithBar)).toBe(
+    true,
+  );
+  await expect(page.locator('.app-shell-hero')).toBeHidden();
 });

@@ -2,10 +2,12 @@
  * The frame the web page draws before the app's script has run, generated at build time from the
  * kit's tables (`BREAKPOINTS`, `TOP_BAR`) and the top bar's menu, so that it cannot drift from the
  * bar the app then draws. One page per route: the site routes draw the top bar with their menu item
- * active, the modal routes and unknown addresses draw the bare page the app draws there.
+ * active, the modal routes and unknown addresses draw the bare page the app draws there. The home
+ * page draws its hero's texts too (`HOME_HERO`): they are its largest paint, and need no script.
  * Runs under Node at build time: nothing here may import React.
  */
 import { BREAKPOINTS } from '../ui/breakpoints';
+import { HOME_HERO } from '../ui/homeHero';
 import { TOP_BAR } from '../ui/topBar';
 import { EDGE_SLACK } from '../ui/stripScroll';
 import { activeNavIndex, NAV_ITEMS } from './navItems';
@@ -18,6 +20,82 @@ const NO_SCRIPT_NOTICE = 'Per usare KivoLane attiva JavaScript nel browser.';
 
 const px = (value: number) => `${value}px`;
 const face = (family: string) => `'${family}', sans-serif`;
+
+/** The home hero's texts, placed, sized and broken into lines as the app draws them. */
+function heroStyles(): string {
+  const { column, eyebrow, title, lead } = HOME_HERO;
+  const [wideFrom, wideSize] = title.size.steps[0];
+  return `
+/* The home hero, over the same veils as the app's before its backdrop arrives. Its texts wrap as
+   the app's do. */
+.app-shell-hero {
+  flex: none;
+  display: flex;
+  flex-direction: column;
+  min-height: ${px(HOME_HERO.minHeight)};
+  background:
+    linear-gradient(to bottom, ${HOME_HERO.bottomVeil.join(', ')}),
+    linear-gradient(to right, ${HOME_HERO.sideVeil.join(', ')}),
+    ${HOME_HERO.base};
+}
+.app-shell-hero-column {
+  display: flex;
+  flex-direction: column;
+  gap: ${px(column.gap)};
+  box-sizing: border-box;
+  width: 100%;
+  max-width: ${px(column.maxWidth)};
+  margin: 0 auto;
+  padding: ${px(column.insetTop)} ${px(column.insetX)} ${px(column.insetBottom)};
+}
+.app-shell-hero-column > div {
+  white-space: pre-wrap;
+  overflow-wrap: break-word;
+}
+.app-shell-eyebrow {
+  display: flex;
+  align-items: center;
+  gap: ${px(eyebrow.gap)};
+}
+.app-shell-dot {
+  flex: none;
+  width: ${px(eyebrow.dot.size)};
+  height: ${px(eyebrow.dot.size)};
+  border-radius: ${px(eyebrow.dot.corner)};
+  background-color: ${eyebrow.dot.fill};
+}
+.app-shell-eyebrow-text {
+  font: ${px(eyebrow.fontSize)} / ${px(eyebrow.lineHeight)} ${face(eyebrow.face)};
+  letter-spacing: ${px(eyebrow.tracking)};
+  text-transform: uppercase;
+  color: ${eyebrow.ink};
+}
+.app-shell-title {
+  font: ${px(title.size.base)} / ${px(title.lineHeight)} ${face(title.face)};
+  letter-spacing: ${px(title.tracking)};
+  color: ${title.ink};
+}
+.app-shell-highlight {
+  color: ${title.highlightInk};
+}
+.app-shell-lead {
+  max-width: ${px(lead.maxWidth)};
+  font: ${px(lead.fontSize)} / ${px(lead.lineHeight)} ${face(lead.face)};
+  color: ${lead.ink};
+}
+.app-shell-lead b {
+  font-family: ${face(lead.strongFace)};
+  font-weight: normal;
+  white-space: nowrap;
+  color: ${lead.strongInk};
+}
+@media (min-width: ${px(wideFrom)}) {
+  .app-shell-title {
+    font-size: ${px(wideSize)};
+  }
+}
+`;
+}
 
 /** The frame's style sheet. */
 export function frameStyles(): string {
@@ -286,7 +364,7 @@ export function frameStyles(): string {
     display: none;
   }
 }
-`;
+${heroStyles()}`;
 }
 
 const text = (value: string) =>
@@ -331,11 +409,30 @@ function barMarkup(path: string): string {
   ].join('');
 }
 
-/** The frame's markup for a path: the top bar only where the app draws it. */
-export function frameMarkup(path: string, { siteBar }: { siteBar: boolean }): string {
+function heroMarkup(): string {
+  const { eyebrow, title, lead } = HOME_HERO;
+  const runs = lead.runs.map((run) =>
+    run.strong ? `<b data-text="${text(run.text)}"></b>` : label(run.text),
+  );
+  return [
+    '<div class="app-shell-hero" aria-hidden="true">',
+    '<div class="app-shell-hero-column">',
+    `<div class="app-shell-eyebrow"><span class="app-shell-dot"></span>${label(eyebrow.text, ' class="app-shell-eyebrow-text"')}</div>`,
+    `<div class="app-shell-title">${label(`${title.first}\n`)}${label(title.highlight, ' class="app-shell-highlight"')}</div>`,
+    `<div class="app-shell-lead">${runs.join('')}</div>`,
+    '</div>',
+    '</div>',
+  ].join('');
+}
+
+export type FrameOptions = { siteBar: boolean; hero: boolean };
+
+/** The frame's markup for a path: the top bar only where the app draws it, the hero on the home page. */
+export function frameMarkup(path: string, { siteBar, hero }: FrameOptions): string {
   return [
     '<div class="app-shell">',
     siteBar ? barMarkup(path) : '',
+    hero ? heroMarkup() : '',
     `<noscript><p class="app-shell-notice">${text(NO_SCRIPT_NOTICE)}</p></noscript>`,
     '</div>',
   ].join('');
@@ -345,7 +442,7 @@ export function frameMarkup(path: string, { siteBar }: { siteBar: boolean }): st
  * The page template with the frame of a path written into its slots; a template without them is
  * no page of this app's and comes back undefined.
  */
-export function framePage(template: string, path: string, options: { siteBar: boolean }): string | undefined {
+export function framePage(template: string, path: string, options: FrameOptions): string | undefined {
   if (!template.includes(FRAME_STYLE_SLOT) || !template.includes(FRAME_MARKUP_SLOT)) return undefined;
   return template
     .replace(FRAME_STYLE_SLOT, () => `<style id="app-shell">${frameStyles()}</style>`)

@@ -35,6 +35,8 @@ export const BREAKPOINTS = {
       [1100, 4],
     ],
   },
+  /** The home hero's headline size: smaller on a narrow window (its line height stays). */
+  heroTitleSize: { base: 40, steps: [[500, 54]] },
   /** Columns of the plan cards. */
   planColumns: {
     base: 1,
@@ -48,6 +50,7 @@ export const BREAKPOINTS = {
   posterColumns: Scale<number>;
   railDivisor: Scale<number>;
   channelColumns: Scale<number>;
+  heroTitleSize: Scale<number>;
   planColumns: Scale<number>;
 };
 

@@ -13,20 +13,14 @@ import { touchRoom } from '../../ui/touch';
 import { posterMeta } from '../../ui/PosterCard';
 import { PosterImage } from '../../ui/PosterImage';
 import { unbreakable } from '../../ui/unbreakable';
-import { colors, fonts, inks, shades, spacing, tints, typeScale } from '../../ui/theme';
+import { atWidth } from '../../ui/breakpoints';
+import { HOME_HERO } from '../../ui/homeHero';
+import { colors, fonts, spacing, tints, typeScale } from '../../ui/theme';
 
-const HERO_BASE = shades.heroBase;
 const BACKDROP_FADE_MS = 200;
 const BACKDROP_OPACITY = 0.55;
-// The headline's size, smaller on a narrow window (its line height stays).
-const TITLE_SIZE = 54;
-const NARROW_TITLE_SIZE = 40;
-const NARROW_TITLE_BELOW = 500;
-const TITLE_HIGHLIGHT = inks.heroHighlight;
-const EYEBROW_GOLD = inks.heroEyebrow;
 const FEATURED_RULE = tints.amber85;
-const SIDE_VEIL = [tints.veil94, tints.veil72, tints.veil35] as const;
-const BOTTOM_VEIL = [tints.veil10, tints.veil88] as const;
+const { column, eyebrow, title, lead } = HOME_HERO;
 const TRUST = ['Fonti ufficiali e aperte', 'Visione direttamente dalla fonte', 'Nessun caricamento di liste'];
 
 export type HomeHeroProps = {
@@ -58,11 +52,11 @@ export function HomeHero({
   browseHref,
   onPlans,
 }: HomeHeroProps) {
-  const titleSize = windowWidth < NARROW_TITLE_BELOW ? NARROW_TITLE_SIZE : TITLE_SIZE;
+  const titleSize = atWidth(title.size, windowWidth);
   const meta = featured ? posterMeta(featured) : '';
   const backdrop = imageUrlOf(featured?.poster_url);
   return (
-    <View style={styles.hero}>
+    <View style={styles.hero} testID="home-hero">
       {backdrop ? (
         // The frame takes the hero's whole height, however tall its texts make it.
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -77,14 +71,14 @@ export function HomeHero({
         </View>
       ) : null}
       <LinearGradient
-        colors={SIDE_VEIL}
+        colors={HOME_HERO.sideVeil}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
       <LinearGradient
-        colors={BOTTOM_VEIL}
+        colors={HOME_HERO.bottomVeil}
         start={{ x: 0, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -94,17 +88,23 @@ export function HomeHero({
         <View style={styles.eyebrowRow}>
           <View style={styles.dot} />
           <AppText variant="label" style={styles.eyebrow}>
-            KivoLane · il tuo media center
+            {eyebrow.text}
           </AppText>
         </View>
         <Text style={[styles.title, { fontSize: titleSize }]} {...headingProps(1)}>
-          {'Una serata,\n'}
-          <Text style={styles.titleHighlight}>mille mondi.</Text>
+          {`${title.first}\n`}
+          <Text style={styles.titleHighlight}>{title.highlight}</Text>
         </Text>
         <AppText style={styles.lead}>
-          Film, serie, documentari e TV da fonti ufficiali e aperte. Catalogo ordinato e semplice da
-          esplorare. Scegli il piano: <AppText style={[styles.emphasis, unbreakable]}>da 3,50 €/mese</AppText>{' '}
-          (Film) oppure <AppText style={[styles.emphasis, unbreakable]}>4,50 €/mese</AppText> con Canali.
+          {lead.runs.map((run) =>
+            run.strong ? (
+              <AppText key={run.text} style={[styles.emphasis, unbreakable]}>
+                {run.text}
+              </AppText>
+            ) : (
+              run.text
+            ),
+          )}
         </AppText>
         {featured ? (
           <Pressable
@@ -170,15 +170,47 @@ export function HomeHero({
 }
 
 const styles = StyleSheet.create({
-  hero: { minHeight: 520, justifyContent: 'flex-end', backgroundColor: HERO_BASE, overflow: 'hidden' },
-  content: { paddingHorizontal: spacing.lg, paddingTop: 56, paddingBottom: spacing.xxl, gap: spacing.lg },
-  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent },
-  eyebrow: { color: EYEBROW_GOLD },
-  title: { fontFamily: fonts.extrabold, lineHeight: 56, color: colors.text, letterSpacing: -1.5 },
-  titleHighlight: { color: TITLE_HIGHLIGHT },
-  lead: { maxWidth: 620, color: colors.muted },
-  emphasis: { color: colors.accent2, fontFamily: fonts.bold },
+  hero: {
+    minHeight: HOME_HERO.minHeight,
+    justifyContent: 'flex-end',
+    backgroundColor: HOME_HERO.base,
+    overflow: 'hidden',
+  },
+  content: {
+    paddingHorizontal: column.insetX,
+    paddingTop: column.insetTop,
+    paddingBottom: column.insetBottom,
+    gap: column.gap,
+  },
+  eyebrowRow: { flexDirection: 'row', alignItems: 'center', gap: eyebrow.gap },
+  dot: {
+    width: eyebrow.dot.size,
+    height: eyebrow.dot.size,
+    borderRadius: eyebrow.dot.corner,
+    backgroundColor: eyebrow.dot.fill,
+  },
+  eyebrow: {
+    fontFamily: eyebrow.face,
+    fontSize: eyebrow.fontSize,
+    lineHeight: eyebrow.lineHeight,
+    letterSpacing: eyebrow.tracking,
+    color: eyebrow.ink,
+  },
+  title: {
+    fontFamily: title.face,
+    lineHeight: title.lineHeight,
+    color: title.ink,
+    letterSpacing: title.tracking,
+  },
+  titleHighlight: { color: title.highlightInk },
+  lead: {
+    maxWidth: lead.maxWidth,
+    fontFamily: lead.face,
+    fontSize: lead.fontSize,
+    lineHeight: lead.lineHeight,
+    color: lead.ink,
+  },
+  emphasis: { color: lead.strongInk, fontFamily: lead.strongFace },
   featured: {
     maxWidth: 460,
     borderLeftWidth: 3,

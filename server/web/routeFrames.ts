@@ -17,6 +17,8 @@ export interface RouteFrame {
   file: string;
   path: string;
   siteBar: boolean;
+  /** The home page's frame draws its hero's texts. */
+  hero: boolean;
 }
 
 /** The page file of each route, and of unknown addresses, with whether it draws the site's top bar. */
@@ -26,8 +28,9 @@ export function routeFrames(routesDir = ROUTES_DIR): RouteFrame[] {
     file: path === '/' ? 'index.html' : `${path.slice(1)}.html`,
     path,
     siteBar: site.has(path),
+    hero: path === '/',
   }));
-  return [...pages, { file: '+not-found.html', path: '', siteBar: false }];
+  return [...pages, { file: '+not-found.html', path: '', siteBar: false, hero: false }];
 }
 
 /**

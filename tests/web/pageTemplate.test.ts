@@ -5,6 +5,7 @@ import { framedPages } from '../../server/web/routeFrames';
 import { FRAME_MARKUP_SLOT, FRAME_STYLE_SLOT, frameStyles } from '../../shell/pageFrame';
 import { BREAKPOINTS } from '../../ui/breakpoints';
 import { FONT_FACES as WEB_FONT_FACES } from '../../ui/fontFaces.web';
+import { HOME_HERO } from '../../ui/homeHero';
 import { colors } from '../../ui/theme';
 import { TOP_BAR } from '../../ui/topBar';
 
@@ -63,7 +64,7 @@ describe('the frame drawn before the script runs', () => {
   test('writes no size or colour of its own: its colours are the tables’, its faces the app’s', () => {
     const source = readFileSync(join(__dirname, '..', '..', 'shell', 'pageFrame.ts'), 'utf8');
     expect(source.match(/[1-9][\d.]*px|#[0-9a-f]{3,8}\b|rgba?\(/gi)).toBeNull();
-    const table = new Set([...leaves(TOP_BAR), ...leaves(BREAKPOINTS)]);
+    const table = new Set([...leaves(TOP_BAR), ...leaves(BREAKPOINTS), ...leaves(HOME_HERO)]);
     const paints = [...css.matchAll(/#[0-9a-f]{3,8}\b|rgba?\([^)]*\)/gi)].map((match) => match[0]);
     expect(paints.length).toBeGreaterThan(10);
     for (const paint of paints) expect(table).toContain(paint);
@@ -81,6 +82,18 @@ describe('the frame drawn before the script runs', () => {
     ['.app-shell-price', `border: ${TOP_BAR.price.borderWidth}px solid ${TOP_BAR.price.border}`],
     ['.app-shell-price b', `color: ${TOP_BAR.price.strongInk}`],
     ['.app-shell-tile', `background-color: ${TOP_BAR.brand.tileFill}`],
+    ['.app-shell-hero', `min-height: ${HOME_HERO.minHeight}px`],
+    ['.app-shell-hero', `linear-gradient(to right, ${HOME_HERO.sideVeil.join(', ')})`],
+    ['.app-shell-hero-column', `max-width: ${HOME_HERO.column.maxWidth}px`],
+    ['.app-shell-eyebrow-text', `color: ${HOME_HERO.eyebrow.ink}`],
+    ['.app-shell-eyebrow-text', `letter-spacing: ${HOME_HERO.eyebrow.tracking}px`],
+    [
+      '.app-shell-title',
+      `font: ${HOME_HERO.title.size.base}px / ${HOME_HERO.title.lineHeight}px '${HOME_HERO.title.face}'`,
+    ],
+    ['.app-shell-highlight', `color: ${HOME_HERO.title.highlightInk}`],
+    ['.app-shell-lead', `max-width: ${HOME_HERO.lead.maxWidth}px`],
+    ['.app-shell-lead b', `font-family: '${HOME_HERO.lead.strongFace}'`],
   ])('%s draws %s', (selector, declaration) => {
     expect(rule(css, selector)).toContain(declaration);
   });
@@ -100,24 +113,39 @@ describe('the frame drawn before the script runs', () => {
       jest.doMock('../../ui/breakpoints', () => ({
         BREAKPOINTS: { ...BREAKPOINTS, topBar: { wideBar: 701, inlineMenu: 1013 } },
       }));
+      jest.doMock('../../ui/homeHero', () => ({
+        HOME_HERO: {
+          ...HOME_HERO,
+          column: { ...HOME_HERO.column, insetTop: 61 },
+          title: { ...HOME_HERO.title, size: { base: 37, steps: [[611, 59]] } },
+          lead: { ...HOME_HERO.lead, ink: '#654321' },
+        },
+      }));
       changed = (
         jest.requireActual('../../shell/pageFrame') as typeof import('../../shell/pageFrame')
       ).frameStyles();
     });
     jest.dontMock('../../ui/topBar');
     jest.dontMock('../../ui/breakpoints');
+    jest.dontMock('../../ui/homeHero');
     expect(rule(changed, '.app-shell-bar')).toContain('background-color: rgba(1,2,3,0.5)');
     expect(rule(changed, '.app-shell-item.app-shell-active')).toContain('color: #123456');
     expect(rule(changed, '.app-shell-strip')).toContain('gap: 29px');
     expect(changed).toMatch(/@media \(min-width: 701px\) \{[^@]*min-width: 317px/);
     expect(changed).toMatch(/@media \(min-width: 1013px\) \{[^@]*min-height: 91px/);
+    expect(rule(changed, '.app-shell-hero-column')).toContain(`padding: 61px ${HOME_HERO.column.insetX}px`);
+    expect(rule(changed, '.app-shell-title')).toContain('font: 37px');
+    expect(rule(changed, '.app-shell-lead')).toContain('color: #654321');
+    expect(changed).toMatch(/@media \(min-width: 611px\) \{\s*\.app-shell-title \{\s*font-size: 59px;/);
   });
 
-  test("switches at the top bar's breakpoints, and keeps the account group's room from the wide one", () => {
+  test("switches at the top bar's and the hero's breakpoints, and keeps the account group's room from the wide one", () => {
+    const [heroStep, heroSize] = BREAKPOINTS.heroTitleSize.steps[0];
     const queries = [...css.matchAll(/@media \(min-width: (\d+)px\) \{([\s\S]*?)\n\}/g)];
     expect(Object.fromEntries(queries.map((match) => [Number(match[1]), match[2]]))).toEqual({
       [BREAKPOINTS.topBar.wideBar]: expect.stringContaining(`min-width: ${TOP_BAR.account.room}px`),
       [BREAKPOINTS.topBar.inlineMenu]: expect.stringContaining(`min-height: ${TOP_BAR.inlineRowHeight}px`),
+      [heroStep]: expect.stringContaining(`font-size: ${heroSize}px`),
     });
   });
 
@@ -162,6 +190,29 @@ describe('the page of each route', () => {
       expect(pages[file]).toContain('Per usare KivoLane attiva JavaScript nel browser.');
     },
   );
+
+  /** The texts the frame's hero draws, in order, as the page carries them. */
+  const heroTexts = (text: string) =>
+    [
+      ...(text.match(/<div class="app-shell-hero"[\s\S]*?<\/div><\/div>(?=<noscript>)/)?.[0] ?? '').matchAll(
+        /data-text="([^"]*)"/g,
+      ),
+    ].map((match) => match[1]);
+
+  test("the home page draws the hero's eyebrow, title and lead, the app's texts, hidden from assistive tech", () => {
+    const { eyebrow, title, lead } = HOME_HERO;
+    expect(heroTexts(pages['index.html'])).toEqual(
+      [eyebrow.text, `${title.first}\n`, title.highlight, ...lead.runs.map((run) => run.text)].map((value) =>
+        value.replace(/&/g, '&amp;'),
+      ),
+    );
+    expect(pages['index.html']).toContain('<div class="app-shell-hero" aria-hidden="true">');
+    expect(pages['index.html']).toMatch(/<b data-text="da 3,50 €\/mese"><\/b>/);
+  });
+
+  test.each(['film.html', 'canali.html', 'login.html', '+not-found.html'])('%s draws no hero', (file) => {
+    expect(pages[file]).not.toContain('class="app-shell-hero"');
+  });
 
   test('each carries the generated style sheet and no empty slot', () => {
     expect(Object.keys(pages)).toHaveLength(11);
