@@ -6,7 +6,13 @@
  * drawing after a load, and again on the same objects, as at a later drawing. Its lists are first
  * checked against the rules read literally (every predicate over the catalog, full sorts): a
  * disagreement or empty rails make the run broken. The ratio is the bench's target.
+ *
+ * One process's figures hold still from round to round but move from one process to the next (the
+ * compiler's choices, where the heap lies): each measurement runs in BENCH_RULES_PROCESSES (default
+ * 5) fresh processes in turn, and the verdict is on the median of theirs.
  */
+import { spawnSync } from 'node:child_process';
+
 import { familyScore, homeLists, type HomeLists } from '../features/home/homeView';
 import { compareText, lowerOf, textOf } from '../rules/text';
 import {
@@ -23,11 +29,13 @@ import {
 } from '../rules/vod';
 import type { VodItem } from '../service/records';
 import { seededRandom } from '../tests/fixtures/random';
+import { loadAverage } from './lib/load';
 import { TargetReport } from './lib/targets';
 
 const CATALOG_SIZE = 5000;
 const TARGET_RATIO = 25;
 const ROUNDS = 21;
+const PROCESSES = Number(process.env.BENCH_RULES_PROCESSES || 5);
 
 const CATEGORIES = [
   'Film Azione',
@@ -265,24 +273,34 @@ function median(values: number[]): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-export function runRulesBench(): TargetReport {
-  const report = new TargetReport();
+interface ProcessFigures {
+  /** Empty when the lists agree with the rules read literally; otherwise what went wrong. */
+  broken: string;
+  home: Figures;
+  parts: [string, number][];
+}
+
+/** One process's measurement: the home derivation against the baseline, then each rule alone. */
+export function measureInThisProcess(): ProcessFigures {
   const catalog = makeCatalog(CATALOG_SIZE, 20250615);
+  const empty: Figures = { baseline: NaN, cold: NaN, warm: NaN, coldRatio: NaN, warmRatio: NaN };
 
   const screen = homeLists(catalog);
   if (screen.genreRails.length === 0 || screen.latest.length === 0 || screen.family.length === 0) {
-    console.error('home derivation gave empty rails on a catalog that has titles for them');
-    report.broken = true;
-    return report;
+    return {
+      broken: 'home derivation gave empty rails on a catalog that has titles for them',
+      home: empty,
+      parts: [],
+    };
   }
   const expected = summary(screen);
   const reference = summary(referenceHome(catalog));
   if (reference !== expected) {
-    console.error("the home screen's lists differ from the rules read literally:");
-    console.error(`  screen:    ${expected}`);
-    console.error(`  reference: ${reference}`);
-    report.broken = true;
-    return report;
+    return {
+      broken: `the home screen's lists differ from the rules read literally:\n  screen:    ${expected}\n  reference: ${reference}`,
+      home: empty,
+      parts: [],
+    };
   }
 
   // Warm-up so every side runs optimised code.
@@ -291,7 +309,7 @@ export function runRulesBench(): TargetReport {
     screenDerivation(catalog.map((item) => ({ ...item })));
   }
 
-  const rows: [string, Figures][] = [['home screen (homeLists)', measure(screenDerivation, catalog)]];
+  const home = measure(screenDerivation, catalog);
   const parts: [string, (vod: readonly VodItem[]) => void][] = [
     ['classifyVod', (vod) => (sink += classifyVod(vod).length)],
     ['movieItems', (vod) => (sink += movieItems(vod).length)],
@@ -299,21 +317,65 @@ export function runRulesBench(): TargetReport {
     ['categoryRails', (vod) => (sink += categoryRails(vod, 12).length)],
     ['seriesSections', (vod) => (sink += seriesSections(vod).length)],
   ];
+  const timed = parts.map(([name, fn]): [string, number] => [name, timeWarm(fn, catalog)]);
+  if (sink === -1) console.log('');
+  return { broken: '', home, parts: timed };
+}
 
-  console.log(`rules bench: ${CATALOG_SIZE} titles, median of ${ROUNDS} alternating rounds`);
-  for (const [name, f] of rows) {
+/** Runs the measurement in a fresh process and reads back its figures. */
+function measureInFreshProcess(): ProcessFigures {
+  const code = `process.stdout.write(JSON.stringify(require(${JSON.stringify(__filename)}).measureInThisProcess()))`;
+  const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', code], {
+    encoding: 'utf8',
+    timeout: 120_000,
+    maxBuffer: 1 << 20,
+  });
+  if (child.status !== 0) {
+    return {
+      broken: `measuring process failed (${child.status ?? child.signal}): ${child.stderr.slice(-2000)}`,
+      home: { baseline: NaN, cold: NaN, warm: NaN, coldRatio: NaN, warmRatio: NaN },
+      parts: [],
+    };
+  }
+  return JSON.parse(child.stdout) as ProcessFigures;
+}
+
+export function runRulesBench(): TargetReport {
+  const report = new TargetReport();
+  const runs: ProcessFigures[] = [];
+  for (let i = 0; i < PROCESSES; i++) runs.push(measureInFreshProcess());
+  const broken = runs.find((run) => run.broken);
+  if (broken) {
+    console.error(broken.broken);
+    report.broken = true;
+    return report;
+  }
+
+  console.log(
+    `rules bench: ${CATALOG_SIZE} titles, ${PROCESSES} fresh processes of ${ROUNDS} alternating rounds each; load ${loadAverage()}`,
+  );
+  for (const [i, run] of runs.entries()) {
+    const f = run.home;
     console.log(
-      `  ${name.padEnd(24)} baseline ${ms(f.baseline)} | first drawing ${ms(f.cold)}, ratio ${f.coldRatio.toFixed(1)}` +
+      `  process ${i + 1}: baseline ${ms(f.baseline)} | first drawing ${ms(f.cold)}, ratio ${f.coldRatio.toFixed(1)}` +
         ` | later drawing ${ms(f.warm)}, ratio ${f.warmRatio.toFixed(1)}`,
     );
   }
-  console.log('  single rules (later drawing):');
-  for (const [name, fn] of parts) console.log(`    ${name.padEnd(16)} ${ms(timeWarm(fn, catalog))}`);
-  for (const [name, f] of rows) {
-    report.atMost(`${name}, first drawing ÷ baseline`, f.coldRatio, TARGET_RATIO, { decimals: 1 });
-    report.atMost(`${name}, later drawing ÷ baseline`, f.warmRatio, TARGET_RATIO, { decimals: 1 });
+  const coldRatio = median(runs.map((run) => run.home.coldRatio));
+  const warmRatio = median(runs.map((run) => run.home.warmRatio));
+  console.log(
+    `  home screen (homeLists), median of the processes: first drawing ratio ${coldRatio.toFixed(1)}, later drawing ratio ${warmRatio.toFixed(1)}`,
+  );
+  console.log('  single rules (later drawing, median of the processes):');
+  for (const [index, [name]] of runs[0].parts.entries()) {
+    console.log(`    ${name.padEnd(16)} ${ms(median(runs.map((run) => run.parts[index][1])))}`);
   }
+  report.atMost('home screen (homeLists), first drawing ÷ baseline', coldRatio, TARGET_RATIO, {
+    decimals: 1,
+  });
+  report.atMost('home screen (homeLists), later drawing ÷ baseline', warmRatio, TARGET_RATIO, {
+    decimals: 1,
+  });
   report.print();
-  if (sink === -1) console.log('');
   return report;
 }
