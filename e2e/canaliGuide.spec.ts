@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { createUser, expect, guideOf, shot, signIn, test, type Programme, type TestUser } from './fixtures';
-
-// A phone by touch, a tablet, a laptop and a wide screen.
-const SIZES = [
-  { width: 360, height: 780, touch: true },
-  { width: 780, height: 900, touch: false },
-  { width: 1280, height: 800, touch: false },
-  { width: 1920, height: 1080, touch: false },
-];
+import {
+  createUser,
+  expect,
+  guideOf,
+  type Programme,
+  SCREEN_SIZES,
+  screenOptions,
+  shot,
+  signIn,
+  test,
+  type TestUser,
+} from './fixtures';
 
 const RAI_2 = 2;
 
@@ -59,13 +62,9 @@ function cutGuideRuns(page: Page): Promise<string[]> {
   );
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`at ${size.width}${size.touch ? ' by touch' : ''}`, () => {
-    test.use({
-      viewport: { width: size.width, height: size.height },
-      hasTouch: size.touch,
-      isMobile: size.touch,
-    });
+    test.use(screenOptions(size));
 
     test('an open group comes into view, its guide lines stay whole, and move on at each programme boundary', async ({
       page,

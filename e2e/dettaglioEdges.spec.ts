@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createUser, expect, shot, signIn, test } from './fixtures';
-
-// A phone by touch, a tablet, a laptop and a wide screen.
-const SIZES = [
-  { width: 360, height: 780, touch: true },
-  { width: 780, height: 900, touch: false },
-  { width: 1280, height: 800, touch: false },
-  { width: 1920, height: 1080, touch: false },
-];
+import { createUser, expect, SCREEN_SIZES, screenOptions, shot, signIn, test } from './fixtures';
 
 const NOSFERATU = 101;
 // Announced, with a trailer, and with neither a portal page nor a media address.
@@ -24,13 +16,9 @@ async function signInThroughForm(page: Page, email: string, password: string, to
   else await submit.click();
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`at ${size.width}${size.touch ? ' by touch' : ''}`, () => {
-    test.use({
-      viewport: { width: size.width, height: size.height },
-      hasTouch: size.touch,
-      isMobile: size.touch,
-    });
+    test.use(screenOptions(size));
 
     test("the sheet's main action stands in the first screen", async ({ page }) => {
       await signIn(page, await createUser({ plan: 'film_monthly' }));

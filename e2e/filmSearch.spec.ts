@@ -1,14 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { createUser, expect, shot, signIn, test } from './fixtures';
-
-// A phone by touch, a tablet, a laptop and a wide screen.
-const SIZES = [
-  { width: 360, height: 780, touch: true },
-  { width: 780, height: 900, touch: false },
-  { width: 1280, height: 800, touch: false },
-  { width: 1920, height: 1080, touch: false },
-];
+import { createUser, expect, SCREEN_SIZES, screenOptions, shot, signIn, test } from './fixtures';
 
 const catalog = (page: Page) => page.getByTestId('film-page');
 const search = (page: Page) => page.getByPlaceholder('Cerca un film o una serie...');
@@ -46,13 +38,9 @@ async function place(page: Page): Promise<Place> {
   );
 }
 
-for (const size of SIZES) {
+for (const size of SCREEN_SIZES) {
   test.describe(`at ${size.width}${size.touch ? ' by touch' : ''}`, () => {
-    test.use({
-      viewport: { width: size.width, height: size.height },
-      hasTouch: size.touch,
-      isMobile: size.touch,
-    });
+    test.use(screenOptions(size));
 
     test('typing, deleting and typing again keeps the search box in place and the results under it', async ({
       page,

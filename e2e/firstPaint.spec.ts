@@ -192,18 +192,23 @@ function sameLook<T>(frame: T, app: T): boolean {
 /** The windows compared: each width with a mouse, and the narrowest on a touch screen too. */
 const SCREENS = [...WIDTHS.map((width) => ({ width, touch: false })), { width: 360, touch: true }];
 
+/** A fresh page at a screen width, by touch or with a mouse, with the script running or not. */
+async function openScreen(browser: Browser, width: number, touch: boolean, javaScriptEnabled: boolean) {
+  const context = await browser.newContext({
+    viewport: { width, height: 800 },
+    javaScriptEnabled,
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
+  return { context, page: await context.newPage() };
+}
+
 async function compareFrames(browser: Browser, user: TestUser | undefined, screens: typeof SCREENS) {
   for (const { width, touch } of screens) {
     for (const { path, siteBar } of FRAMES) {
       const where = `${path} at ${width}${touch ? ' touch' : ''}${user ? ', signed in' : ''}`;
       let frame: BarLook | null = null;
       for (const javaScriptEnabled of [false, true]) {
-        const context = await browser.newContext({
-          viewport: { width, height: 800 },
-          javaScriptEnabled,
-          ...(touch ? { hasTouch: true, isMobile: true } : {}),
-        });
-        const page = await context.newPage();
+        const { context, page } = await openScreen(browser, width, touch, javaScriptEnabled);
         if (user && javaScriptEnabled) await signIn(page, user);
         await page.goto(path);
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -273,12 +278,7 @@ test("on the home page the hero's texts drawn before the script stand where, and
     const where = `/ at ${width}${touch ? ' touch' : ''}`;
     const looks: Record<string, TextLook>[] = [];
     for (const javaScriptEnabled of [false, true]) {
-      const context = await browser.newContext({
-        viewport: { width, height: 800 },
-        javaScriptEnabled,
-        ...(touch ? { hasTouch: true, isMobile: true } : {}),
-      });
-      const page = await context.newPage();
+      const { context, page } = await openScreen(browser, width, touch, javaScriptEnabled);
       await page.goto('/');
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       if (javaScriptEnabled) await expect(page.getByTestId('home-hero')).toBeVisible();

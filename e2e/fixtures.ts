@@ -9,6 +9,23 @@ export { expect };
 /** Root of the reference service the web build talks to; the API lives under /api/v1. */
 export const apiUrl = process.env.E2E_API_URL ?? '';
 
+/** A phone by touch, a tablet, a laptop and a wide screen. */
+export const SCREEN_SIZES = [
+  { width: 360, height: 780, touch: true },
+  { width: 780, height: 900, touch: false },
+  { width: 1280, height: 800, touch: false },
+  { width: 1920, height: 1080, touch: false },
+] as const;
+
+export type ScreenSize = (typeof SCREEN_SIZES)[number];
+
+/** The page options of a screen size: its window, and a touch screen for the phone. */
+export const screenOptions = ({ width, height, touch }: ScreenSize) => ({
+  viewport: { width, height },
+  hasTouch: touch,
+  isMobile: touch,
+});
+
 export type PlanCode = 'film_monthly' | 'film_channels_monthly' | 'annual_film_channels';
 
 export interface TestUser {
