@@ -1,9 +1,10 @@
 /**
  * Growth with the catalog: signed in with a plan, against the large seed at 3,000, 10,000 and
  * 30,000 titles (600 channels), one web export per size served by the production web server.
- * For each size, after one uncounted warm-up, medians of BENCH_RUNS (default 3) cold loads of the home page: the first poster
- * painted, the long-task time before it and the longest of those tasks, and the longest task
- * after it until the private catalog has been read and drawn; then, on the film
+ * For each size, after one uncounted warm-up, medians of BENCH_RUNS (default 3) cold loads of the
+ * home page, each in a bare tab (bench/lib/bareTab.ts): the first poster painted, the long-task
+ * time before it and the longest of those tasks, and the longest task after it until the private
+ * catalog has been read and drawn; then, on the film
  * screen, the time from each keystroke in the search box to the next frame painted after the
  * screen has redrawn. BENCH_SCALE_TITLES (comma-separated) changes the sizes; the targets compare
  * the largest size with the smallest.
@@ -11,6 +12,7 @@
 import type { Browser } from 'playwright-core';
 
 import { startService } from '../server';
+import { type BareBrowser, callSource, withBareBrowser } from './lib/bareTab';
 import { loadAverage } from './lib/load';
 import { TargetReport } from './lib/targets';
 import {
@@ -30,6 +32,7 @@ const TARGET_GROWTH = 1.2;
 const TARGET_LONGEST_TASK_MS = 50;
 const TARGET_KEYSTROKE_MEDIAN_MS = 16;
 const TARGET_KEYSTROKE_MAX_MS = 50;
+const LOAD_TIMEOUT_MS = 120_000;
 
 type Session = Awaited<ReturnType<typeof signedInWithPlan>>;
 
@@ -65,52 +68,71 @@ function recordKeystrokes(): void {
   });
 }
 
-async function homeLoad(
-  browser: Browser,
-  url: string,
-  session: Session,
-): Promise<Omit<Figures, 'keystrokes'>> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(storeSession, session);
-    await page.addInitScript(recordFirstPoster, POSTER_SELECTOR);
-    const catalog = page.waitForResponse(
-      (response) => new URL(response.url()).pathname.endsWith('/app/catalog'),
-      {
-        timeout: 120_000,
-      },
-    );
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(() => (window as unknown as { __firstPoster?: number }).__firstPoster, null, {
-      timeout: 120_000,
-    });
-    await (await catalog).finished();
-    // The private catalog is read and drawn once the thread has been idle twice after its body.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 10_000 }), {
-            timeout: 10_000,
-          }),
-        ),
-    );
-    return await page.evaluate(() => {
-      const win = window as unknown as {
-        __firstPoster: number;
-        __longTasks: { start: number; duration: number }[];
-      };
-      const before = win.__longTasks.filter((task) => task.start < win.__firstPoster);
-      const after = win.__longTasks.filter((task) => task.start >= win.__firstPoster);
-      return {
-        firstPoster: win.__firstPoster,
+/** In-page: when the private catalog's body has been read in full (its resource entry's end). */
+function recordCatalogEnd(): void {
+  const win = window as unknown as { __catalogEnd?: number };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceResourceTiming[])
+      if (new URL(entry.name).pathname.endsWith('/app/catalog')) win.__catalogEnd = entry.responseEnd;
+  }).observe({ type: 'resource', buffered: true });
+}
+
+/**
+ * In-page: once the first poster is painted and the catalog's body is in, the private catalog is
+ * read and drawn when the thread has been idle twice; then the load's figures.
+ */
+function homeFigures(timeoutMs: number): Promise<Omit<Figures, 'keystrokes'>> {
+  const win = window as unknown as {
+    __firstPoster?: number;
+    __catalogEnd?: number;
+    __longTasks: { start: number; duration: number }[];
+  };
+  const deadline = performance.now() + timeoutMs;
+  return new Promise((resolve, reject) => {
+    const figures = () => {
+      const firstPoster = win.__firstPoster as number;
+      const before = win.__longTasks.filter((task) => task.start < firstPoster);
+      const after = win.__longTasks.filter((task) => task.start >= firstPoster);
+      resolve({
+        firstPoster,
         longTasksBefore: before.reduce((sum, task) => sum + task.duration, 0),
         longestTaskBefore: Math.max(0, ...before.map((task) => task.duration)),
         longestTaskAfter: Math.max(0, ...after.map((task) => task.duration)),
-      };
-    });
+      });
+    };
+    const poll = () => {
+      if (win.__firstPoster !== undefined && win.__catalogEnd !== undefined)
+        return requestIdleCallback(() => requestIdleCallback(figures, { timeout: 10_000 }), {
+          timeout: 10_000,
+        });
+      if (performance.now() > deadline)
+        return reject(new Error(`no first poster or no catalog after ${timeoutMs} ms`));
+      setTimeout(poll, 50);
+    };
+    poll();
+  });
+}
+
+/** A cold load of the home page, in a bare tab (see bench/lib/bareTab.ts): DevTools keeps no copy of the catalog. */
+async function homeLoad(
+  browser: BareBrowser,
+  url: string,
+  session: Session,
+): Promise<Omit<Figures, 'keystrokes'>> {
+  const tab = await browser.open(url, {
+    width: 1280,
+    height: 800,
+    timeoutMs: LOAD_TIMEOUT_MS,
+    initScripts: [
+      callSource(storeSession, session),
+      callSource(recordFirstPoster, POSTER_SELECTOR),
+      callSource(recordCatalogEnd, undefined),
+    ],
+  });
+  try {
+    return await tab.evaluate(callSource(homeFigures, LOAD_TIMEOUT_MS));
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
@@ -134,18 +156,24 @@ async function searchTyping(browser: Browser, url: string, session: Session): Pr
   }
 }
 
-async function measureSize(browser: Browser, titles: number): Promise<Figures> {
+/** The home loads in bare tabs, the typing through Playwright, which types as a user does. */
+interface Browsers {
+  bare: BareBrowser;
+  playwright: Browser;
+}
+
+async function measureSize(browsers: Browsers, titles: number): Promise<Figures> {
   const service = await startService({ port: 0, seed: 'large', seedSize: { titles }, testControls: true });
   try {
     const session = await signedInWithPlan(service);
     return await withServedBuild(service, async (build) => {
       // A first load warms the service's database and the browser; it is not counted.
-      await homeLoad(browser, build.url, session);
+      await homeLoad(browsers.bare, build.url, session);
       const loads = [];
-      for (let run = 0; run < RUNS; run++) loads.push(await homeLoad(browser, build.url, session));
+      for (let run = 0; run < RUNS; run++) loads.push(await homeLoad(browsers.bare, build.url, session));
       const keystrokes = [];
       for (let run = 0; run < RUNS; run++)
-        keystrokes.push(...(await searchTyping(browser, build.url, session)));
+        keystrokes.push(...(await searchTyping(browsers.playwright, build.url, session)));
       return {
         firstPoster: median(loads.map((load) => load.firstPoster)),
         longTasksBefore: median(loads.map((load) => load.longTasksBefore)),
@@ -161,10 +189,12 @@ async function measureSize(browser: Browser, titles: number): Promise<Figures> {
 
 export async function runScaleBench(): Promise<TargetReport> {
   const report = new TargetReport();
-  const browser = await launchBrowser();
+  const playwright = await launchBrowser();
   try {
     const rows: [number, Figures][] = [];
-    for (const titles of SIZES) rows.push([titles, await measureSize(browser, titles)]);
+    await withBareBrowser(async (bare) => {
+      for (const titles of SIZES) rows.push([titles, await measureSize({ bare, playwright }, titles)]);
+    });
     console.log(`signed in with a plan, ${RUNS} runs per size, medians; load ${loadAverage()}`);
     console.log(
       '  titles   first poster   long tasks before (longest)   longest after   keystroke to paint (median / max)',
@@ -223,6 +253,6 @@ export async function runScaleBench(): Promise<TargetReport> {
     report.broken = !complete;
     return report;
   } finally {
-    await browser.close();
+    await playwright.close();
   }
 }
