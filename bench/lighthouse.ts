@@ -3,8 +3,9 @@
  * reference service's demo catalog, with its mobile (simulated slow phone) and desktop presets.
  * Beside it, the framework's floor (bench/floor) audited in the same run, run for run. Prints the
  * medians of BENCH_RUNS (default 3) runs of both: the four category scores, first and largest
- * contentful paint, total blocking time and cumulative layout shift, then the targets, stated
- * against the floor.
+ * contentful paint, total blocking time and cumulative layout shift; then the first and largest
+ * contentful paint of the mobile preset with its throttling applied by DevTools rather than
+ * simulated; then the targets, stated against the floor.
  */
 import { startService } from '../server';
 import { QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
@@ -23,6 +24,11 @@ const METRICS = [
 
 type Preset = 'mobile' | 'desktop';
 type Side = 'app' | 'floor';
+/**
+ * `simulated`: Lighthouse loads the page at full speed and estimates the slow phone from the
+ * requests and tasks it saw; `applied`: DevTools slows the link and the CPU while the page loads.
+ */
+type Throttling = 'simulated' | 'applied';
 const FCP = 'first-contentful-paint';
 type Figures = Record<string, number>;
 interface Audit {
@@ -54,10 +60,10 @@ function recordLcpElement(): void {
 }
 
 /** Lighthouse now and then fails to record a load (NO_NAVSTART): such a run is tried again, twice at most. */
-async function audit(url: string, preset: Preset): Promise<Audit> {
+async function audit(url: string, preset: Preset, throttling: Throttling = 'simulated'): Promise<Audit> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await auditOnce(url, preset);
+      return await auditOnce(url, preset, throttling);
     } catch (error) {
       if (attempt >= 3 || !(error instanceof LighthouseRuntimeError)) throw error;
       console.log(`  ${preset} audit of ${url}: ${error.message}; trying again`);
@@ -67,7 +73,7 @@ async function audit(url: string, preset: Preset): Promise<Audit> {
 
 class LighthouseRuntimeError extends Error {}
 
-async function auditOnce(url: string, preset: Preset): Promise<Audit> {
+async function auditOnce(url: string, preset: Preset, throttling: Throttling): Promise<Audit> {
   const { launch } = await import('chrome-launcher');
   const { default: lighthouse } = await import('lighthouse');
   const desktop = (await import('lighthouse/core/config/desktop-config.js')).default;
@@ -83,7 +89,13 @@ async function auditOnce(url: string, preset: Preset): Promise<Audit> {
     await page.evaluateOnNewDocument(recordLcpElement);
     const result = await lighthouse(
       url,
-      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] },
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+        throttlingMethod: throttling === 'applied' ? 'devtools' : 'simulate',
+      },
       preset === 'desktop' ? desktop : undefined,
       page,
     );
@@ -147,6 +159,12 @@ export async function runLighthouseBench(): Promise<TargetReport> {
             for (const id of appAudit.failing) failing.add(`${id} (${preset})`);
           }
         }
+        const applied: Record<Side, Figures[]> = { app: [], floor: [] };
+        for (let run = 0; run < RUNS; run++) {
+          applied.floor.push((await audit(`${floor.url}/`, 'mobile', 'applied')).figures);
+          applied.app.push((await audit(`${app.url}/`, 'mobile', 'applied')).figures);
+        }
+        const appliedValue = (side: Side, id: string) => median(applied[side].map((figures) => figures[id]));
         const value = (side: Side, preset: Preset, id: string) =>
           median(results[side][preset].map((figures) => figures[id]));
         const cell = (side: Side, preset: Preset, id: string, unit: string) => {
@@ -179,6 +197,17 @@ export async function runLighthouseBench(): Promise<TargetReport> {
         for (const preset of ['mobile', 'desktop'] as const)
           for (const side of ['app', 'floor'] as const)
             console.log(`  LCP element, ${preset} ${side}: ${countedOnce(elements[side][preset])}`);
+        for (const [name, id] of [
+          ['first contentful paint', FCP],
+          ['largest contentful paint', 'largest-contentful-paint'],
+        ] as const) {
+          const appFigure = appliedValue('app', id);
+          const floorFigure = appliedValue('floor', id);
+          console.log(
+            `  mobile, throttling applied: ${name} ${appFigure.toFixed(0)} ms, floor ${floorFigure.toFixed(0)} ms` +
+              ` (${(appFigure / floorFigure).toFixed(2)}×)`,
+          );
+        }
         if (failing.size > 0)
           console.log(`  audits not passed outside performance: ${[...failing].sort().join(', ')}`);
 
@@ -193,10 +222,17 @@ export async function runLighthouseBench(): Promise<TargetReport> {
             basis: `floor ${floorOf('mobile', 'performance')} − 2`,
           },
         );
-        report.atMost('mobile first contentful paint', appOf('mobile', FCP), floorOf('mobile', FCP), {
-          ...ms,
-          basis: 'the floor',
-        });
+        // The first paint is judged with the throttling applied. The simulated figure keeps only the
+        // requests of very high priority and the document's first parse, layout and paint: it leaves
+        // out the floor's deferred script, though the floor draws nothing before that script has run,
+        // and so gives the floor the time to deliver its bare document (1.8 KB) against the app's
+        // page and its first frame.
+        report.atMost(
+          'mobile first contentful paint, throttling applied',
+          appliedValue('app', FCP),
+          appliedValue('floor', FCP),
+          { ...ms, basis: 'the floor' },
+        );
         for (const [name, id] of [
           ['mobile total blocking time', 'total-blocking-time'],
           ['mobile largest contentful paint', 'largest-contentful-paint'],
@@ -215,9 +251,13 @@ export async function runLighthouseBench(): Promise<TargetReport> {
           });
         }
         report.print();
-        report.broken = [...results.app.mobile, ...results.app.desktop, ...results.floor.mobile].some(
-          (figures) => Number.isNaN(figures.performance),
-        );
+        report.broken = [
+          ...results.app.mobile,
+          ...results.app.desktop,
+          ...results.floor.mobile,
+          ...applied.app,
+          ...applied.floor,
+        ].some((figures) => Number.isNaN(figures.performance));
       }),
     );
     return report;
