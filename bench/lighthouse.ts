@@ -160,9 +160,16 @@ export async function runLighthouseBench(): Promise<TargetReport> {
           }
         }
         const applied: Record<Side, Figures[]> = { app: [], floor: [] };
+        const appliedElements: Record<Side, string[]> = { app: [], floor: [] };
         for (let run = 0; run < RUNS; run++) {
-          applied.floor.push((await audit(`${floor.url}/`, 'mobile', 'applied')).figures);
-          applied.app.push((await audit(`${app.url}/`, 'mobile', 'applied')).figures);
+          for (const [side, url] of [
+            ['floor', floor.url],
+            ['app', app.url],
+          ] as const) {
+            const { figures, lcpElement } = await audit(`${url}/`, 'mobile', 'applied');
+            applied[side].push(figures);
+            appliedElements[side].push(lcpElement);
+          }
         }
         const appliedValue = (side: Side, id: string) => median(applied[side].map((figures) => figures[id]));
         const value = (side: Side, preset: Preset, id: string) =>
@@ -208,6 +215,10 @@ export async function runLighthouseBench(): Promise<TargetReport> {
               ` (${(appFigure / floorFigure).toFixed(2)}×)`,
           );
         }
+        for (const side of ['app', 'floor'] as const)
+          console.log(
+            `  LCP element, mobile ${side}, throttling applied: ${countedOnce(appliedElements[side])}`,
+          );
         if (failing.size > 0)
           console.log(`  audits not passed outside performance: ${[...failing].sort().join(', ')}`);
 

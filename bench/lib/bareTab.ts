@@ -34,18 +34,19 @@ export function callSource<A>(run: (argument: A) => unknown, argument: A): strin
 // The TypeScript runner wraps named inner functions in a helper of its own, absent from the page.
 const RUNNER_HELPER = 'window.__name = window.__name || ((f) => f);';
 
+let tabs = 0;
+
 async function openTab(
   browser: Browser,
   url: string,
   { width, height, initScripts, timeoutMs }: Parameters<BareBrowser['open']>[1],
 ): Promise<BareTab> {
+  // A blank page of a name of its own, to find its target by.
+  const blank = `about:blank#bare-${++tabs}`;
   const root = await browser.target().createCDPSession();
-  const { targetId } = await root.send('Target.createTarget', { url: 'about:blank' });
+  const { targetId } = await root.send('Target.createTarget', { url: blank });
   await root.detach();
-  const target = await browser.waitForTarget(
-    (candidate) => (candidate as unknown as { _targetId: string })._targetId === targetId,
-    { timeout: 30_000 },
-  );
+  const target = await browser.waitForTarget((candidate) => candidate.url() === blank, { timeout: 30_000 });
   const session: CDPSession = await target.createCDPSession();
   await session.send('Page.enable');
   await session.send('Emulation.setDeviceMetricsOverride', {
